@@ -1,0 +1,17 @@
+// Request settings and device facts that every signed request carries.
+import { appSettings } from './app_settings';
+
+export class App {
+  static appKey: string = appSettings.appKey;
+  static appSecret: string = appSettings.appSecret;
+  static baseUrl: string = appSettings.baseUrl;
+  static codeUniqueId = '';
+  static versionName: string | undefined;
+  static versionCode: string | undefined;
+  static equipmentType: string | undefined;
+  static equipmentId: string | undefined;
+  static equipmentBrand: string | undefined;
+  static equipmentModel: string | undefined;
+  static equipmentDetailModel: string | undefined;
+  static equipmentVersion: string | undefined;
+}
