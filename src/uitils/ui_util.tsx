@@ -1,0 +1,199 @@
+// The app's style sheet and toolbox: named colours, sizes, the shared controls and small converters.
+import { ScreenAdapter } from './screen_adapter';
+
+/** Four-sided spacing in logical pixels (already scaled). */
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+
+function insets(vertical: number, horizontal: number): EdgeInsets {
+  return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };
+}
+
+const pad2 = (n: number): string => (n < 10 ? '0' + n : String(n));
+
+const entTypes: Readonly<Record<string, string>> = {
+  '20': '设立登记',
+  '30': '变更登记',
+  '40': '备案',
+  '50': '注销登记',
+  '81': '撤销',
+  '99': '其他',
+};
+
+const busiAgeings: Readonly<Record<string, string>> = {
+  '01': '法定代表人',
+  '02': '股东',
+  '03': '董事',
+  '04': '监事',
+  '05': '高级管理人员',
+  '06': '登记联络员',
+  '07': '发起人',
+  '08': '投资人',
+  '09': '农专成员',
+  '10': '设立人',
+  '11': '负责人',
+  '12': '出质人',
+  '13': '质权人',
+  '14': '执行事务合伙人(委派代表)',
+  '15': '合伙人',
+  '16': '经营者',
+  '17': '参加经营的家庭成员',
+  '18': '外国(地区)企业有权签字人',
+  '19': '首席代表',
+  '20': '代表',
+  '21': '委托代理人',
+  '22': '财务负责人',
+  '23': '法人或其它组织的代表人',
+  '24': '清算组负责人',
+  '25': '清算组成员',
+  '26': '被授权人联系人',
+};
+
+function lookup(table: Readonly<Record<string, string>>, code: string): string {
+  return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
+}
+
+export class UiUtil {
+  // Colours.
+  static readonly primaryColor = '#007aff';
+  static readonly colorBlack = '#333333';
+  static readonly colorDisabled = '#999999';
+  static readonly colorDust = '#b2b2b2';
+  static readonly colorSoot = '#bfbfbf';
+  static readonly colorDivider = '#e6e6e6';
+  static readonly colorMainBg = '#f5f5f5';
+  static readonly colorBackRound = '#f7f7f7';
+  static readonly colorWhite = '#ffffff';
+  static readonly colorRed = '#ec3c30';
+  static readonly colorGreen = '#68c182';
+  static readonly colorYellow = '#fa8d0c';
+  static readonly colorTextBlue = '#d8e7ff';
+
+  // Text sizes: the number in the name is half the design size. Read through the adapter
+  // each time so that a screen set up after this module loaded is honoured.
+  static get textSize11(): number {
+    return ScreenAdapter.sp(22);
+  }
+  static get textSize12(): number {
+    return ScreenAdapter.sp(24);
+  }
+  static get textSize13(): number {
+    return ScreenAdapter.sp(26);
+  }
+  static get textSize14(): number {
+    return ScreenAdapter.sp(28);
+  }
+  static get textSize15(): number {
+    return ScreenAdapter.sp(30);
+  }
+  static get textSize16(): number {
+    return ScreenAdapter.sp(32);
+  }
+  static get textSize17(): number {
+    return ScreenAdapter.sp(34);
+  }
+  static get textSize18(): number {
+    return ScreenAdapter.sp(36);
+  }
+
+  // Spacings, all height-scaled (left and right ones included).
+  static get btnMarginTop(): number {
+    return ScreenAdapter.h(60);
+  }
+  static get uiPadding50(): number {
+    return ScreenAdapter.h(50);
+  }
+  static get uiPadding40(): number {
+    return ScreenAdapter.h(40);
+  }
+  static get uiPaddingLR(): number {
+    return ScreenAdapter.h(32);
+  }
+  static get uiPaddingTB(): number {
+    return ScreenAdapter.h(30);
+  }
+  /** Standard page padding: `uiPaddingLR` left and right, `uiPadding50` top and bottom. */
+  static get uiPadding(): EdgeInsets {
+    return insets(UiUtil.uiPadding50, UiUtil.uiPaddingLR);
+  }
+  /** Button padding: `uiPaddingLR` left and right, `uiPadding40` top and bottom. */
+  static get uiPadding_button(): EdgeInsets {
+    return insets(UiUtil.uiPadding40, UiUtil.uiPaddingLR);
+  }
+
+  /** Insets as a padding style. */
+  static paddingOf(e: EdgeInsets): {
+    paddingTop: number;
+    paddingRight: number;
+    paddingBottom: number;
+    paddingLeft: number;
+  } {
+    return {
+      paddingTop: e.top,
+      paddingRight: e.right,
+      paddingBottom: e.bottom,
+      paddingLeft: e.left,
+    };
+  }
+
+  /** Insets as a margin style. */
+  static marginOf(e: EdgeInsets): {
+    marginTop: number;
+    marginRight: number;
+    marginBottom: number;
+    marginLeft: number;
+  } {
+    return { marginTop: e.top, marginRight: e.right, marginBottom: e.bottom, marginLeft: e.left };
+  }
+
+  /** Same inset on every side. */
+  static all(value: number): EdgeInsets {
+    return insets(value, value);
+  }
+
+  /** One console line. */
+  static logI(message: unknown): void {
+    console.log(typeof message === 'string' ? message : String(message));
+  }
+
+  /** Masks an identity number after its first 3 characters, 12 "*"; 13 characters or fewer give "". */
+  static getCardCodeStyleStr(idCard: string | null | undefined): string {
+    if (!idCard || idCard.length <= 13) return '';
+    return idCard.substring(0, 3) + '************' + idCard.substring(15);
+  }
+
+  /**
+   * Milliseconds since 1970 (as text) to local "yyyy-MM-dd HH:mm:ss".
+   * Records come from the server: anything that is not a whole number gives "" instead of a crash.
+   */
+  static toTime(millis: string | null | undefined): string {
+    const text = (millis ?? '').trim();
+    if (!/^-?\d+$/.test(text)) return '';
+    const date = new Date(Number(text));
+    if (Number.isNaN(date.getTime())) return '';
+    const year = date.getFullYear();
+    if (year < 0 || year > 9999) return '';
+    return (
+      String(year).padStart(4, '0') +
+      '-' +
+      pad2(date.getMonth() + 1) +
+      '-' +
+      pad2(date.getDate()) +
+      ' ' +
+      pad2(date.getHours()) +
+      ':' +
+      pad2(date.getMinutes()) +
+      ':' +
+      pad2(date.getSeconds())
+    );
+  }
+
+  /** Business kind code to its label; unknown codes give "". */
+  static entTypeToData(code: string | null | undefined): string {
+    return lookup(entTypes, code ?? '');
+  }
+
+  /** Signer role code to its label; unknown codes give "". */
+  static busiAgeingToData(code: string | null | undefined): string {
+    return lookup(busiAgeings, code ?? '');
+  }
+}
