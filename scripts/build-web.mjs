@@ -1,8 +1,16 @@
-// Builds the web version of the app into dist/ (offline: no Expo service is reachable).
+// Builds the web version of the app (offline: no Expo service is reachable).
+// Usage: node scripts/build-web.mjs [output-dir]   (default dist). Settings come from the
+// environment at build time (MHQ_BASE_URL, MHQ_TRUSTED_HOSTS, ...), see app.config.ts.
 import { spawnSync } from 'node:child_process';
 
-const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist', '--clear'], {
-  stdio: 'inherit',
-  env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-});
+const outDir = process.argv[2] ?? 'dist';
+
+const result = spawnSync(
+  'npx',
+  ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  },
+);
 process.exit(result.status ?? 1);
