@@ -1,6 +1,8 @@
 /** One setup file mocks what only a phone can run; everything else is real. */
 module.exports = {
   preset: 'jest-expo',
+  // Several test runs may share this machine; keep each one light.
+  maxWorkers: process.env.CI ? '50%' : 3,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.bench/'],
   transformIgnorePatterns: [

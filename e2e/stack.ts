@@ -1,0 +1,90 @@
+// Builds the web app against a local stand-in back end and starts that stand-in in test mode,
+// so every browser test begins from a known, seeded state. Loopback only.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export type Stack = {
+  baseUrl: string;
+  reset(): Promise<void>;
+  stop(): Promise<void>;
+};
+
+const root = resolve(__dirname, '..');
+
+export function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const probe = createServer();
+    probe.once('error', fail);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => done(port));
+    });
+  });
+}
+
+function buildWeb(outDir: string, baseUrl: string, host: string): void {
+  const result = spawnSync('node', ['scripts/build-web.mjs', outDir], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host },
+  });
+  if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
+}
+
+async function waitForServer(url: string, child: ChildProcess): Promise<void> {
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
+    try {
+      const answer = await fetch(url);
+      if (answer.status < 500) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`stand-in did not answer at ${url}`);
+}
+
+export async function startStack(): Promise<Stack> {
+  const port = await freePort();
+  const host = `127.0.0.1:${port}`;
+  const baseUrl = `http://${host}`;
+  const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
+  const webDir = join(work, 'web');
+  buildWeb(webDir, baseUrl, host);
+
+  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      MHQ_PORT: String(port),
+      MHQ_HOST: '127.0.0.1',
+      MHQ_DATA_DIR: join(work, 'data'),
+      MHQ_STATIC_DIR: webDir,
+      MHQ_TEST_MODE: '1',
+    },
+  });
+  await waitForServer(`${baseUrl}/desk`, child);
+
+  return {
+    baseUrl,
+    async reset() {
+      const answer = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
+      if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        const exited = new Promise((r) => child.once('exit', r));
+        child.kill('SIGTERM');
+        await exited;
+      }
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
