@@ -1,0 +1,126 @@
+// One layer above every page that holds the open dialogs, newest on top. Dialogs are not routes:
+// a request that finishes after its screen was left closes its own dialog and nothing else.
+import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+export type DialogPosition = 'center' | 'bottom';
+
+export type DialogOptions = {
+  /** Bottom sheets close with no answer on a background tap or the back key; centred dialogs ignore both. */
+  dismissible: boolean;
+  position: DialogPosition;
+};
+
+export type DialogHandle<T> = {
+  result: Promise<T | undefined>;
+  close: (value?: T) => void;
+};
+
+type Entry = {
+  id: number;
+  options: DialogOptions;
+  render: () => ReactNode;
+  close: (value?: unknown) => void;
+};
+
+let entries: readonly Entry[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function publish(next: readonly Entry[]): void {
+  entries = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+function snapshot(): readonly Entry[] {
+  return entries;
+}
+
+export function openDialog<T>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions,
+): DialogHandle<T> {
+  const id = nextId++;
+  let settle: (value: T | undefined) => void = () => undefined;
+  const result = new Promise<T | undefined>((resolve) => {
+    settle = resolve;
+  });
+  let open = true;
+  const close = (value?: T): void => {
+    if (!open) return;
+    open = false;
+    publish(entries.filter((e) => e.id !== id));
+    settle(value);
+  };
+  publish([
+    ...entries,
+    { id, options, render: () => render(close), close: close as (value?: unknown) => void },
+  ]);
+  return { result, close };
+}
+
+/** How many dialogs are up; the back key and the tests look at it. */
+export function openDialogCount(): number {
+  return entries.length;
+}
+
+/** Closes every dialog with no answer (a new main screen, the tests). */
+export function closeAllDialogs(): void {
+  [...entries].reverse().forEach((e) => e.close(undefined));
+}
+
+function onBackPress(): boolean {
+  const top = entries[entries.length - 1];
+  if (!top) return false;
+  if (top.options.dismissible) top.close(undefined);
+  return true;
+}
+
+export function DialogHost() {
+  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const anyOpen = open.length > 0;
+
+  useEffect(() => {
+    if (!anyOpen) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+    return () => sub.remove();
+  }, [anyOpen]);
+
+  return (
+    <>
+      {open.map((entry) => (
+        <View
+          key={entry.id}
+          style={[
+            styles.layer,
+            entry.options.position === 'bottom' ? styles.bottom : styles.center,
+          ]}
+          testID="dialog.layer"
+        >
+          <Pressable
+            style={styles.backdrop}
+            accessibilityRole="none"
+            accessibilityLabel="对话框背景"
+            testID="dialog.backdrop"
+            onPress={() => {
+              if (entry.options.dismissible) entry.close(undefined);
+            }}
+          />
+          {entry.render()}
+        </View>
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  bottom: { justifyContent: 'flex-end' },
+  backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Text } from 'react-native';
+
+import { closeAllDialogs, DialogHost, openDialog } from './dialog_host';
+import { DialogLoadingUtil } from './dialog_loading_util';
+
+type BackListener = () => boolean | null | undefined;
+
+function captureBackKey(): () => boolean {
+  const listeners: BackListener[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+    listeners.push(listener);
+    return {
+      remove: () => {
+        listeners.splice(listeners.indexOf(listener), 1);
+      },
+    };
+  });
+  // The newest listener sees the key first, as on Android.
+  return () => [...listeners].reverse().some((l) => l() === true);
+}
+
+afterEach(() => {
+  act(() => {
+    DialogLoadingUtil.instance.dialogDismiss();
+    closeAllDialogs();
+  });
+  jest.restoreAllMocks();
+});
+
+describe('loading dialog', () => {
+  it('shows one dialog for two requests, and the first dismiss closes it', () => {
+    render(<DialogHost />);
+    act(() => {
+      DialogLoadingUtil.instance.dialogShow();
+      DialogLoadingUtil.instance.dialogShow();
+    });
+    expect(screen.getAllByTestId('loading.dialog')).toHaveLength(1);
+    act(() => DialogLoadingUtil.instance.dialogDismiss());
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    expect(DialogLoadingUtil.instance.showing).toBe(false);
+  });
+
+  it('closes nothing when dismissed without a show', () => {
+    render(<DialogHost />);
+    act(() => {
+      openDialog(() => <Text>页面对话框</Text>, { dismissible: false, position: 'center' });
+    });
+    act(() => DialogLoadingUtil.instance.dialogDismiss());
+    expect(screen.getByText('页面对话框')).toBeTruthy();
+  });
+
+  it('closes only itself when another dialog opened above it', () => {
+    render(<DialogHost />);
+    act(() => DialogLoadingUtil.instance.dialogShow());
+    act(() => {
+      openDialog(() => <Text>更新提示</Text>, { dismissible: false, position: 'center' });
+    });
+    act(() => DialogLoadingUtil.instance.dialogDismiss());
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    expect(screen.getByText('更新提示')).toBeTruthy();
+  });
+
+  it('refuses the back key and a background tap while it is up', () => {
+    const pressBack = captureBackKey();
+    render(<DialogHost />);
+    act(() => DialogLoadingUtil.instance.dialogShow());
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    act(() => {
+      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    });
+    expect(screen.getByTestId('loading.dialog')).toBeTruthy();
+  });
+});
+
+describe('dialog layer', () => {
+  it('closes a bottom sheet with no answer on the back key or a background tap', async () => {
+    const pressBack = captureBackKey();
+    render(<DialogHost />);
+    let first: Promise<string | undefined> = Promise.resolve('unset');
+    let second: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      first = openDialog<string>(() => <Text>甲</Text>, {
+        dismissible: true,
+        position: 'bottom',
+      }).result;
+    });
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.queryByText('甲')).toBeNull();
+    await expect(first).resolves.toBeUndefined();
+    act(() => {
+      second = openDialog<string>(() => <Text>乙</Text>, {
+        dismissible: true,
+        position: 'bottom',
+      }).result;
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    });
+    await expect(second).resolves.toBeUndefined();
+    expect(screen.queryByText('乙')).toBeNull();
+  });
+
+  it('answers the value the dialog closes with, once', async () => {
+    render(<DialogHost />);
+    let handle = openDialog<string>(() => null, { dismissible: false, position: 'center' });
+    act(() => {
+      handle = openDialog<string>(
+        (close) => (
+          <Text testID="pick" onPress={() => close('相册')}>
+            相册
+          </Text>
+        ),
+        { dismissible: false, position: 'center' },
+      );
+    });
+    act(() => {
+      fireEvent.press(screen.getByTestId('pick'));
+      handle.close('拍照');
+    });
+    await expect(handle.result).resolves.toBe('相册');
+  });
+
+  it('lets the back key through when no dialog is up', () => {
+    const pressBack = captureBackKey();
+    render(<DialogHost />);
+    expect(pressBack()).toBe(false);
+  });
+});
