@@ -1,0 +1,97 @@
+/** @jest-environment node */
+import { BaseUtil } from '../src/uitils/base_util';
+import { checkSignature, Refusals, type SignSettings } from './signature_check';
+
+const KEY = '0123456789abcdef';
+const SECRET = 'fedcba9876543210';
+const NOW_MS = 1_767_000_000_000;
+
+const settings: SignSettings = {
+  apps: new Map([[KEY, SECRET]]),
+  windowMs: 300_000,
+  nowMs: () => NOW_MS,
+};
+
+/** Builds a body the way the app does: signed keys, signature, then unsigned keys. */
+function signedBody(
+  signed: Record<string, string | null>,
+  unsigned: Record<string, string> = {},
+  secret = SECRET,
+): Record<string, string> {
+  const map: Record<string, string | null> = {
+    appKey: KEY,
+    timestamp: BaseUtil.timestampMicros(NOW_MS),
+    nonce: '0000111122223333',
+    ...signed,
+  };
+  const signature = BaseUtil.getSignature(map, secret);
+  const sent: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) sent[k] = v ?? '';
+  return { ...sent, signature, ...unsigned };
+}
+
+test('a body signed as the app signs it passes, unsigned keys aside', () => {
+  const body = signedBody({ qcid: 'Q1', code: '' }, { bestImage: 'abc' });
+  const outcome = checkSignature(body, ['bestImage'], settings);
+  expect(outcome).toEqual({
+    ok: true,
+    request: { appKey: KEY, nonce: '0000111122223333', timestampMicros: NOW_MS * 1000 },
+  });
+});
+
+test('an absent value signed as missing and sent as "" still passes', () => {
+  const body = signedBody({ equipmentId: null, code: '', qcid: 'Q1' });
+  expect(checkSignature(body, [], settings).ok).toBe(true);
+});
+
+test('changing an unsigned key does not matter, a signed one does', () => {
+  const body = signedBody({ qcid: 'Q1' }, { bestImage: 'abc' });
+  expect(checkSignature({ ...body, bestImage: 'xyz' }, ['bestImage'], settings).ok).toBe(true);
+  expect(checkSignature({ ...body, qcid: 'Q2' }, ['bestImage'], settings)).toEqual({
+    ok: false,
+    refusal: Refusals.badSignature,
+  });
+  // A key the app never sends is covered too, so it cannot be slipped in.
+  expect(checkSignature({ ...body, extra: '1' }, ['bestImage'], settings)).toEqual({
+    ok: false,
+    refusal: Refusals.badSignature,
+  });
+});
+
+const good = signedBody({ qcid: 'Q1' });
+test.each([
+  ['missing appKey', { ...good, appKey: '' }, 40002],
+  ['missing signature', (({ signature: _s, ...rest }) => rest)(good), 40002],
+  ['unknown appKey', { ...good, appKey: 'ffffffffffffffff' }, Refusals.unknownAppKey.code],
+  ['timestamp in ms', { ...good, timestamp: String(NOW_MS) }, Refusals.timestampMillis.code],
+  ['timestamp in s', { ...good, timestamp: String(NOW_MS / 1000) }, Refusals.timestampSeconds.code],
+  ['timestamp not digits', { ...good, timestamp: '17670000000000x0' }, 40006],
+  ['nonce of 15 digits', { ...good, nonce: '000011112222333' }, Refusals.nonceMalformed.code],
+  ['signature upper case', { ...good, signature: good.signature.toUpperCase() }, 40008],
+  ['signed with another secret', signedBody({ qcid: 'Q1' }, {}, 'x'.repeat(16)), 40010],
+])('%s is refused with its own code', (_name, body, code) => {
+  const outcome = checkSignature(body as Record<string, string>, [], settings);
+  expect(outcome.ok).toBe(false);
+  if (!outcome.ok) {
+    expect(outcome.refusal.code).toBe(code);
+    expect(outcome.refusal.msg).toMatch(/[\u4e00-\u9fff]/);
+  }
+});
+
+test.each([
+  ['just inside the window, past', -300_000, true],
+  ['just outside the window, past', -300_001, false],
+  ['just inside the window, future', 300_000, true],
+  ['far future', 3_600_000, false],
+])('timestamp %s', (_name, offsetMs, accepted) => {
+  const body = signedBody({ timestamp: BaseUtil.timestampMicros(NOW_MS + offsetMs) });
+  const outcome = checkSignature(body, [], settings);
+  expect(outcome.ok).toBe(accepted);
+  if (!outcome.ok) expect(outcome.refusal).toBe(Refusals.expired);
+});
+
+test('the window is checked before the signature', () => {
+  const stale = signedBody({ timestamp: BaseUtil.timestampMicros(NOW_MS - 600_000) });
+  const outcome = checkSignature({ ...stale, signature: 'a'.repeat(32) }, [], settings);
+  expect(outcome).toEqual({ ok: false, refusal: Refusals.expired });
+});
