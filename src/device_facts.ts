@@ -1,0 +1,78 @@
+// Device and app facts that every signed request carries. Read only after the privacy consent:
+// nothing here may run, and no identifier may be created, before the user agreed.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Application from 'expo-application';
+import Constants from 'expo-constants';
+import * as Device from 'expo-device';
+import { Platform } from 'react-native';
+
+import { BaseUtil } from './uitils/base_util';
+
+export type DeviceFacts = {
+  versionName?: string;
+  versionCode?: string;
+  equipmentType?: string;
+  equipmentId?: string;
+  equipmentBrand?: string;
+  equipmentModel?: string;
+  equipmentDetailModel?: string;
+  equipmentVersion?: string;
+};
+
+/** Key of the random identifier a browser keeps in place of a hardware one. */
+export const webEquipmentIdKey = 'webEquipmentId';
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string' && value !== '') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCode'> {
+  const config = Constants.expoConfig;
+  return {
+    versionName: text(Application.nativeApplicationVersion) ?? text(config?.version),
+    versionCode:
+      text(Application.nativeBuildVersion) ??
+      text(config?.android?.versionCode) ??
+      text(config?.ios?.buildNumber),
+  };
+}
+
+async function webEquipmentId(): Promise<string> {
+  const stored = await AsyncStorage.getItem(webEquipmentIdKey);
+  if (stored) return stored;
+  const id = `web-${BaseUtil.getRandomNum()}${BaseUtil.getRandomNum()}`;
+  await AsyncStorage.setItem(webEquipmentIdKey, id);
+  return id;
+}
+
+/** Reads the facts of this device; answers what it could read before any failure. */
+export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): Promise<void> {
+  onPartial({ ...readPackageInfo(), equipmentType: Platform.OS });
+  if (Platform.OS === 'android') {
+    onPartial({
+      equipmentBrand: text(Device.brand),
+      equipmentModel: text(Device.modelName),
+      equipmentDetailModel: text(Device.designName),
+      equipmentVersion: text(Device.osVersion),
+    });
+    onPartial({ equipmentId: text(Application.getAndroidId()) });
+  } else if (Platform.OS === 'ios') {
+    onPartial({
+      equipmentBrand: 'Apple',
+      equipmentModel: text(Device.modelName),
+      equipmentDetailModel: text(Device.modelId),
+      equipmentVersion: text(Device.osVersion),
+    });
+    onPartial({ equipmentId: text(await Application.getIosIdForVendorAsync()) });
+  } else {
+    onPartial({
+      equipmentBrand: text(Device.brand) ?? text(Device.osName) ?? 'web',
+      equipmentModel: text(Device.modelName) ?? 'browser',
+      equipmentDetailModel: text(Device.osName) ?? 'web',
+      equipmentVersion: text(Device.osVersion) ?? '',
+    });
+    onPartial({ equipmentId: await webEquipmentId() });
+  }
+}
