@@ -1,0 +1,78 @@
+// Renders the vector sources in assets-src/icons to the PNGs the app packages (src/images),
+// at 1x, 2x and 3x so that every screen density gets sharp pictures.
+// Usage: node scripts/make-images.mjs
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
+
+const srcDir = 'assets-src/icons';
+const outDir = 'src/images';
+
+// Size at 1x in logical pixels, chosen from how large each picture is shown on a phone.
+const sizes = {
+  'icon-home': [40, 40],
+  'icon-help': [40, 40],
+  icon_scan: [30, 30],
+  'icon-sacn': [48, 48],
+  'icon-manual': [48, 48],
+  'icon-opinion': [48, 48],
+  'icon-signer': [54, 54],
+  'icon-sign': [54, 54],
+  'icon-singer-person': [44, 44],
+  'icon-right': [20, 20],
+  icon_cancel: [20, 20],
+  'icon-history': [24, 24],
+  icon_agreement: [20, 20],
+  icon_agreement_ff: [20, 20],
+  icon_camera: [26, 26],
+  icon_micro: [26, 26],
+  icon_file: [26, 26],
+  'icon-add': [80, 80],
+  'icon-upload': [80, 80],
+  'icon-finish': [100, 100],
+  'icon-error': [100, 100],
+  'icon-video': [360, 360],
+  'img-blank': [160, 120],
+  'icon-bg': [375, 260],
+  'icon-picture': [345, 100],
+  'help-banner': [375, 150],
+};
+
+const scales = [1, 2, 3];
+
+function render(svg, width) {
+  const resvg = new Resvg(svg, {
+    fitTo: { mode: 'width', value: width },
+    background: 'rgba(0,0,0,0)',
+  });
+  return resvg.render();
+}
+
+const names = readdirSync(srcDir)
+  .filter((f) => f.endsWith('.svg'))
+  .map((f) => basename(f, '.svg'))
+  .sort();
+const missing = names.filter((n) => !(n in sizes));
+const orphans = Object.keys(sizes).filter((n) => !names.includes(n));
+if (missing.length || orphans.length) {
+  console.error(`size table out of step: no size for [${missing}], no source for [${orphans}]`);
+  process.exit(1);
+}
+
+for (const name of names) {
+  const svg = readFileSync(join(srcDir, `${name}.svg`));
+  const [w, h] = sizes[name];
+  for (const scale of scales) {
+    const image = render(svg, w * scale);
+    if (image.width !== w * scale || image.height !== h * scale) {
+      console.error(
+        `${name}: drawn ${image.width}x${image.height}, expected ${w * scale}x${h * scale}`,
+      );
+      process.exit(1);
+    }
+    const suffix = scale === 1 ? '' : `@${scale}x`;
+    writeFileSync(join(outDir, `${name}${suffix}.png`), image.asPng());
+  }
+}
+console.log(`${names.length} pictures x ${scales.length} scales -> ${outDir}`);
