@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import React from 'react';
 import { Path } from 'react-native-svg';
 
 import { LinePainter, linePainterBox, linePainterGeometry, pointOnCircle } from './line_painter';
@@ -61,8 +60,12 @@ it('strokes line and arc in the divider colour, then fills the white half-disc o
   const screen = render(<LinePainter radius={40} width={360} />);
   const paths = screen.UNSAFE_root.findAllByType(Path);
   const g = linePainterGeometry(360, 40);
-  expect(paths.map((p) => p.props.d)).toEqual([g.linePath, g.arcPath, g.fillPath]);
-  expect(paths.map((p) => p.props.stroke)).toEqual([
+  expect(paths.map((p: { props: { d: string } }) => p.props.d)).toEqual([
+    g.linePath,
+    g.arcPath,
+    g.fillPath,
+  ]);
+  expect(paths.map((p: { props: { stroke: string } }) => p.props.stroke)).toEqual([
     UiUtil.colorDivider,
     UiUtil.colorDivider,
     'none',

@@ -1,5 +1,4 @@
 import { render } from '@testing-library/react-native';
-import React from 'react';
 import { Line } from 'react-native-svg';
 
 import { WDUnderlineIndicatorView, WDUnderlineTabIndicator } from './underlineTabIndicator';
