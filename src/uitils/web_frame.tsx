@@ -1,0 +1,60 @@
+// A web page inside the app on phones. Locked down: only the allowed origins load, no file
+// access, no extra windows, debugging only in development builds.
+import { useCallback, useMemo } from 'react';
+import { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { frameOrigins, type WebFrameProps } from './web_frame_types';
+import { isOnOrigins } from './web_origin';
+
+export type { WebFrameProps, WebFrameSource } from './web_frame_types';
+
+// Frames a page embeds itself (about:blank, about:srcdoc) carry no address of their own.
+const isBlank = (url: string): boolean => /^about:/i.test(url);
+
+export function WebFrame(props: WebFrameProps) {
+  const { source, allowedOrigins, onMessage, onLoadEnd, style, testID } = props;
+  const origins = useMemo(() => frameOrigins(source, allowedOrigins), [source, allowedOrigins]);
+
+  const shouldStart = useCallback(
+    (request: ShouldStartLoadRequest): boolean =>
+      isBlank(request.url) || isOnOrigins(request.url, origins),
+    [origins],
+  );
+
+  const handleMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const { url, data } = event.nativeEvent;
+      if (!onMessage || typeof data !== 'string' || !isOnOrigins(url, origins)) return;
+      onMessage(data);
+    },
+    [onMessage, origins],
+  );
+
+  const webSource = 'uri' in source ? { uri: source.uri } : { html: source.html };
+  return (
+    <WebView
+      testID={testID}
+      style={style}
+      source={webSource}
+      originWhitelist={origins.length > 0 ? origins : ['about:*']}
+      onShouldStartLoadWithRequest={shouldStart}
+      onMessage={handleMessage}
+      onLoadEnd={onLoadEnd}
+      javaScriptEnabled={'uri' in source}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      setSupportMultipleWindows={false}
+      javaScriptCanOpenWindowsAutomatically={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
+      allowsInlineMediaPlayback
+      mediaPlaybackRequiresUserAction={false}
+      mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
+    />
+  );
+}
