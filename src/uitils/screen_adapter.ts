@@ -1,5 +1,5 @@
 // Design units: sizes are given for a 750 x 1624 design screen and scaled to the real one.
-import { Dimensions } from 'react-native';
+import { Dimensions, Platform } from 'react-native';
 
 export const designWidth = 750;
 export const designHeight = 1624;
@@ -14,7 +14,13 @@ export class ScreenAdapter {
 
   private static readWindow(): ScreenMetrics {
     const { width, height } = Dimensions.get('window');
-    return { width: width || designWidth, height: height || designHeight, textScale: 1 };
+    // A browser window may be any width; the app keeps a phone-sized column in it.
+    const column = columnSize(width, height, Platform.OS === 'web');
+    return {
+      width: column.width || designWidth,
+      height: column.height || designHeight,
+      textScale: 1,
+    };
   }
 
   /** Sets the screen the app is laid out on (the phone column on the web). */
