@@ -1,0 +1,84 @@
+// A real HTTP server on 127.0.0.1 for the network tests; it keeps what it received so a test can
+// check the wire form, and closes even connections it never answered.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import NodeXMLHttpRequest from 'xhr2';
+
+export type Received = {
+  method: string;
+  path: string;
+  headers: IncomingMessage['headers'];
+  body: string;
+};
+
+export type Handler = (req: IncomingMessage, res: ServerResponse, body: string) => void;
+
+export type LocalServer = {
+  url: string;
+  received: Received[];
+  close: () => Promise<void>;
+};
+
+/** Starts a server; `handler` runs once the whole body has arrived unless `readBody` is false. */
+export async function startLocalServer(handler: Handler, readBody = true): Promise<LocalServer> {
+  const received: Received[] = [];
+  const sockets = new Set<Socket>();
+  const server: Server = createServer((req, res) => {
+    if (!readBody) {
+      handler(req, res, '');
+      return;
+    }
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString('utf8');
+      received.push({ method: req.method ?? '', path: req.url ?? '', headers: req.headers, body });
+      handler(req, res, body);
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Answers every request with one JSON text. */
+export function answerJson(text: string, status = 200): Handler {
+  return (_req, res) => {
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(text);
+  };
+}
+
+/** A loopback port with nothing listening on it. */
+export async function closedPort(): Promise<string> {
+  const server = await startLocalServer(() => undefined);
+  await server.close();
+  return server.url;
+}
+
+export const nodeXhr = (): XMLHttpRequest => new NodeXMLHttpRequest();
+
+/** Parses a form body into its pairs, in order. */
+export function formPairs(body: string): [string, string][] {
+  if (body === '') return [];
+  return body.split('&').map((pair) => {
+    const [key, value = ''] = pair.split('=');
+    return [
+      decodeURIComponent(key.replace(/\+/g, ' ')),
+      decodeURIComponent(value.replace(/\+/g, ' ')),
+    ];
+  });
+}

@@ -1,0 +1,280 @@
+/** @jest-environment node */
+import {
+  answerJson,
+  closedPort,
+  formPairs,
+  type Handler,
+  type LocalServer,
+  nodeXhr,
+  startLocalServer,
+} from './local_test_server';
+import { DecodeError, type JsonMap } from './model/json_reader';
+import { type ConnectOptions, NetworkClient } from './network_client';
+import { type Phase, timeoutFor } from './xhr_exchange';
+
+let lines: string[];
+const log = (line: string) => lines.push(line);
+const fast: ConnectOptions = {
+  connectTimeout: 300,
+  sendTimeout: 300,
+  receiveTimeout: 300,
+  xhrFactory: nodeXhr,
+  log,
+};
+
+let server: LocalServer | undefined;
+beforeEach(() => {
+  lines = [];
+});
+afterEach(async () => {
+  await server?.close();
+  server = undefined;
+});
+
+test('the default time-outs are 20000 ms each', () => {
+  expect(NetworkClient.options).toMatchObject({
+    connectTimeout: 20000,
+    sendTimeout: 20000,
+    receiveTimeout: 20000,
+  });
+});
+
+describe('wire form', () => {
+  test('posts the parameters form-encoded in map order, absent values empty', async () => {
+    server = await startLocalServer(answerJson('{"code":200,"msg":"成功"}'));
+    const answer = await NetworkClient.connect(
+      server.url + '/mhq/x',
+      { appKey: 'k', userName: '张 三', note: 'a+b&c=d/e', empty: null, gone: undefined },
+      fast,
+    );
+    expect(answer).toEqual({ code: 200, msg: '成功' });
+    const [request] = server.received;
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/mhq/x');
+    expect(request.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    expect(formPairs(request.body)).toEqual([
+      ['appKey', 'k'],
+      ['userName', '张 三'],
+      ['note', 'a+b&c=d/e'],
+      ['empty', ''],
+      ['gone', ''],
+    ]);
+  });
+
+  test('overlapping requests each get their own answer', async () => {
+    server = await startLocalServer((_req, res, body) => {
+      const n = new URLSearchParams(body).get('n');
+      setTimeout(() => res.end(`{"code":200,"n":"${n}"}`), n === '1' ? 80 : 0);
+    });
+    const [a, b] = await Promise.all([
+      NetworkClient.connect(server.url, { n: '1' }, fast),
+      NetworkClient.connect(server.url, { n: '2' }, fast),
+    ]);
+    expect([a.n, b.n]).toEqual(['1', '2']);
+  });
+});
+
+describe('log', () => {
+  test('request lines: two blank lines, heading, address, one masked line per parameter', () => {
+    NetworkClient.logRequest(
+      'http://127.0.0.1:1/p',
+      {
+        appKey: 'abc',
+        userPhone: '13812345678',
+        userIdCard: '110101199001011234',
+        bankCard: '6222020200112233445',
+        code: '123456',
+        bestImage: 'QUJD',
+        bestImage_1: 'QUJD',
+        image2: 'QUJD',
+        userName: '张三',
+        missing: null,
+      },
+      log,
+    );
+    expect(lines).toEqual([
+      ' ',
+      ' ',
+      '发起请求：',
+      'http://127.0.0.1:1/p',
+      'appKey = abc',
+      'userPhone = 138****5678',
+      'userIdCard = 110***********1234',
+      'bankCard = 622************3445',
+      'code = ******',
+      'bestImage = 略',
+      'bestImage_1 = 略',
+      'image2 = 略',
+      'userName = 张三',
+      'missing = ',
+    ]);
+  });
+
+  test('response lines: nested maps and lists, bare non-texts, 100/101 boundary, masking', () => {
+    const answer: JsonMap = {
+      code: 200,
+      msg: 'a'.repeat(100),
+      long: 'b'.repeat(101),
+      data: {
+        ok: true,
+        none: null,
+        phone: '13812345678',
+        imagePath: 'upload/a.png',
+        code: '1',
+        list: ['x', 1, { userIdCard: '110101199001011234' }, ['y']],
+      },
+    };
+    NetworkClient.logResponse(answer, log);
+    const s = NetworkClient._spacePlus;
+    expect(lines).toEqual([
+      '请求结果：',
+      '{',
+      `${s}"code": 200,`,
+      `${s}"msg": "${'a'.repeat(100)}",`,
+      `${s}"long": 略`,
+      `${s}"data": {`,
+      `${s}${s}"ok": true,`,
+      `${s}${s}"none": null,`,
+      `${s}${s}"phone": "138****5678",`,
+      `${s}${s}"imagePath": "upload/a.png",`,
+      `${s}${s}"code": "1",`,
+      `${s}${s}"list": [`,
+      `${s}${s}${s}"x",`,
+      `${s}${s}${s}1,`,
+      `${s}${s}${s}{`,
+      `${s}${s}${s}${s}"userIdCard": "110***********1234",`,
+      `${s}${s}${s}},`,
+      `${s}${s}${s}[`,
+      `${s}${s}${s}${s}"y",`,
+      `${s}${s}${s}],`,
+      `${s}${s}],`,
+      `${s}},`,
+      '}',
+      ' ',
+      ' ',
+    ]);
+  });
+
+  test.each<[string, string, boolean, string]>([
+    ['userPhone', '13812345678', true, '138****5678'],
+    ['phone', '13812345678', false, '138****5678'],
+    ['userIdCard', '11010119900101123X', false, '110***********123X'],
+    ['bankCard', '62220202', true, '622*0202'],
+    ['phone', '1234567', true, '*******'],
+    ['phone', '', true, ''],
+    ['code', '654321', true, '******'],
+    ['code', '200', false, '200'],
+    ['bestImage_2', 'QUJD', true, '略'],
+    ['image', 'QUJD', false, '略'],
+    ['imagePath', 'a/b.png', false, 'a/b.png'],
+    ['userName', '张三', true, '张三'],
+  ])('%s = %j (request %s) is logged as %j', (key, value, inRequest, expected) => {
+    expect(NetworkClient.maskForLog(key, value, inRequest)).toBe(expected);
+  });
+
+  test('a logged request never shows a masked value in clear anywhere in the log', async () => {
+    server = await startLocalServer(answerJson('{"code":200,"data":{"userPhone":"13812345678"}}'));
+    await NetworkClient.connect(server.url, { userPhone: '13812345678', code: '987654' }, fast);
+    const all = lines.join('\n');
+    expect(all).not.toContain('13812345678');
+    expect(all).not.toContain('987654');
+  });
+});
+
+describe('transport failures answer code 400 with the kind of failure', () => {
+  const stallAfterHeaders: Handler = (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"code":');
+  };
+  const dropMidBody: Handler = (_req, res) => {
+    res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+    res.write('{"code":', () => setTimeout(() => res.socket?.destroy(), 20));
+  };
+  const neverAnswer: Handler = () => undefined;
+
+  test.each<[string, string, Handler | 'closed']>([
+    ['a server that accepts and never answers', '连接超时', neverAnswer],
+    ['a server that stalls mid-body', '接收超时', stallAfterHeaders],
+    ['a server that drops the connection mid-body', '网络或服务异常', dropMidBody],
+    ['a server error status', '网络或服务异常', answerJson('{"code":500}', 500)],
+    ['a closed port', '网络或服务异常', 'closed'],
+  ])('%s: %s', async (_name, msg, handler) => {
+    let url: string;
+    if (handler === 'closed') {
+      url = await closedPort();
+    } else {
+      server = await startLocalServer(handler);
+      url = server.url;
+    }
+    const started = Date.now();
+    const answer = await NetworkClient.connect(url, { appKey: 'k' }, fast);
+    expect(answer).toEqual({ code: 400, msg, rtnErr: expect.stringContaining('TransportError') });
+    expect(Date.now() - started).toBeLessThan(3000);
+    // The raw error is kept in the log after the response lines.
+    expect(lines).toContain('exception：' + answer.rtnErr);
+    expect(lines.some((l) => l.startsWith('jsonStr：'))).toBe(true);
+  });
+
+  test('time-outs wait their full time before giving up', async () => {
+    server = await startLocalServer(neverAnswer);
+    const started = Date.now();
+    const answer = await NetworkClient.connect(server.url, {}, { ...fast, connectTimeout: 400 });
+    expect(answer.msg).toBe('连接超时');
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+  });
+
+  test('a body that keeps trickling in is not cut off by the receive time-out', async () => {
+    server = await startLocalServer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      const parts = ['{"code":', '200', ',"msg":', '"ok"', '}'];
+      const next = () => {
+        const part = parts.shift();
+        if (part === undefined) res.end();
+        else res.write(part, () => setTimeout(next, 150));
+      };
+      next();
+    });
+    const answer = await NetworkClient.connect(server.url, {}, fast);
+    expect(answer).toEqual({ code: 200, msg: 'ok' });
+  });
+
+  test.each([['before sending'], ['while waiting']])(
+    'a request cancelled %s answers 主动取消',
+    async (when) => {
+      server = await startLocalServer(neverAnswer);
+      const controller = new AbortController();
+      if (when === 'before sending') controller.abort();
+      else setTimeout(() => controller.abort(), 50);
+      const answer = await NetworkClient.connect(
+        server.url,
+        {},
+        { ...fast, signal: controller.signal },
+      );
+      expect(answer).toMatchObject({ code: 400, msg: '主动取消' });
+    },
+  );
+
+  test('the body received before an error status is logged', async () => {
+    server = await startLocalServer(answerJson('bad gateway', 502));
+    await NetworkClient.connect(server.url, {}, fast);
+    expect(lines).toContain('jsonStr：bad gateway');
+  });
+});
+
+test.each<[Phase, string]>([
+  ['connecting', '连接超时'],
+  ['sending', '发送超时'],
+  ['waiting', '连接超时'],
+  ['receiving', '接收超时'],
+])('a timer firing while %s reports %s', (phase, msg) => {
+  const { ms, kind } = timeoutFor(phase, { connectTimeout: 1, sendTimeout: 2, receiveTimeout: 3 });
+  expect(NetworkClient.transportMessage(kind)).toBe(msg);
+  expect(ms).toBe({ connecting: 1, sending: 2, waiting: 1, receiving: 3 }[phase]);
+});
+
+describe('answers that are not a JSON object reject', () => {
+  test.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['']])('%j', async (body) => {
+    server = await startLocalServer(answerJson(body));
+    await expect(NetworkClient.connect(server.url, {}, fast)).rejects.toBeInstanceOf(DecodeError);
+  });
+});

@@ -1,0 +1,197 @@
+// The one place that owns the wire: form-encoded POST, time-outs, the transport-error table and
+// the request/response log. Screens never see an exception from here for a transport failure.
+import type { ParamMap } from '../uitils/base_util';
+import { DecodeError, isJsonMap, type JsonMap, type JsonValue } from './model/json_reader';
+import {
+  exchange,
+  type Timeouts,
+  TransportError,
+  type TransportKind,
+  type XhrFactory,
+} from './xhr_exchange';
+
+export type ClientOptions = Timeouts & {
+  xhrFactory: XhrFactory;
+  /** Where log lines go; one call per line. */
+  log: (line: string) => void;
+};
+
+export type ConnectOptions = Partial<ClientOptions> & { signal?: AbortSignal };
+
+const transportMessages: Readonly<Record<TransportKind, string>> = {
+  connectTimeout: '连接超时',
+  receiveTimeout: '接收超时',
+  sendTimeout: '发送超时',
+  cancel: '主动取消',
+  other: '网络或服务异常',
+};
+
+/** Texts this long or longer are left out of the response log. */
+const longText = 101;
+const omitted = '略';
+
+/** Identity, phone and card numbers: at most the first 3 and last 4 characters stay readable. */
+const maskedNumbers = new Set(['userIdCard', 'userPhone', 'phone', 'bankCard']);
+/** Base64 pictures: never printed. */
+const imageKey = /^(bestImage|image)(_?\d+)?$/;
+
+function maskNumber(value: string): string {
+  if (value.length <= 7) return '*'.repeat(value.length);
+  return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
+}
+
+export class NetworkClient {
+  static readonly _spacePlus = '    ';
+
+  /** Settings for every request; tests shorten the time-outs and bring their own transport. */
+  static options: ClientOptions = {
+    connectTimeout: 20000,
+    sendTimeout: 20000,
+    receiveTimeout: 20000,
+    xhrFactory: () => new XMLHttpRequest(),
+    log: (line) => console.log(line),
+  };
+
+  static transportMessage(kind: TransportKind): string {
+    return transportMessages[kind];
+  }
+
+  /**
+   * The log form of one value. `inRequest` tells the parameter `code` (the SMS code) from the
+   * answer's result `code`.
+   */
+  static maskForLog(key: string | undefined, value: string, inRequest: boolean): string {
+    if (key !== undefined) {
+      if (imageKey.test(key)) return omitted;
+      if (maskedNumbers.has(key)) return maskNumber(value);
+      if (inRequest && key === 'code') return '******';
+    }
+    return value;
+  }
+
+  /** The form body; absent values are sent empty. */
+  static formEncode(params: ParamMap): string {
+    return Object.entries(params)
+      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value ?? ''))
+      .join('&');
+  }
+
+  static logRequest(url: string, params: ParamMap, log = NetworkClient.options.log): void {
+    log(' ');
+    log(' ');
+    log('发起请求：');
+    log(url);
+    for (const [key, value] of Object.entries(params)) {
+      log(key + ' = ' + NetworkClient.maskForLog(key, value ?? '', true));
+    }
+  }
+
+  static logResponse(map: JsonMap, log = NetworkClient.options.log): void {
+    log('请求结果：');
+    log('{');
+    NetworkClient.logEntries(map, NetworkClient._spacePlus, log);
+    log('}');
+    log(' ');
+    log(' ');
+  }
+
+  private static logEntries(map: JsonMap, indent: string, log: (line: string) => void): void {
+    for (const [key, value] of Object.entries(map)) {
+      NetworkClient.logValue(`"${key}": `, key, value, indent, log);
+    }
+  }
+
+  private static logValue(
+    prefix: string,
+    key: string | undefined,
+    value: JsonValue,
+    indent: string,
+    log: (line: string) => void,
+  ): void {
+    if (typeof value === 'string') {
+      const shown =
+        value.length >= longText ? omitted : NetworkClient.maskForLog(key, value, false);
+      log(indent + prefix + (shown === omitted ? omitted : `"${shown}",`));
+    } else if (Array.isArray(value)) {
+      log(indent + prefix + '[');
+      // List elements inherit the key, so a list of phone numbers is masked as well.
+      for (const element of value) {
+        NetworkClient.logValue('', key, element, indent + NetworkClient._spacePlus, log);
+      }
+      log(indent + '],');
+    } else if (value !== null && typeof value === 'object') {
+      log(indent + prefix + '{');
+      NetworkClient.logEntries(value, indent + NetworkClient._spacePlus, log);
+      log(indent + '},');
+    } else {
+      const text = String(value);
+      const shown = key !== undefined && maskedNumbers.has(key) ? maskNumber(text) : text;
+      log(indent + prefix + shown + ',');
+    }
+  }
+
+  /**
+   * POSTs the form and answers the decoded JSON object. A transport failure answers
+   * `{ code: 400, msg, rtnErr }`; an answer that is not a JSON object rejects with DecodeError.
+   */
+  static async connect(
+    url: string,
+    params: ParamMap,
+    options: ConnectOptions = {},
+  ): Promise<JsonMap> {
+    const o: ClientOptions = { ...NetworkClient.options, ...options };
+    NetworkClient.logRequest(url, params, o.log);
+    let text: string;
+    try {
+      ({ text } = await exchange({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: NetworkClient.formEncode(params),
+        xhrFactory: o.xhrFactory,
+        connectTimeout: o.connectTimeout,
+        sendTimeout: o.sendTimeout,
+        receiveTimeout: o.receiveTimeout,
+        signal: options.signal,
+      }));
+    } catch (error) {
+      if (error instanceof TransportError) return NetworkClient.transportFailure(error, o.log);
+      throw error;
+    }
+    return NetworkClient.decodeAnswer(text, o.log);
+  }
+
+  /** Decodes and logs an answer text; anything but a JSON object rejects. */
+  static decodeAnswer(text: string, log = NetworkClient.options.log): JsonMap {
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      throw new DecodeError('answer is not JSON');
+    }
+    if (!isJsonMap(decoded)) throw new DecodeError('answer is not a JSON object');
+    NetworkClient.logResponse(decoded, log);
+    return decoded;
+  }
+
+  /** The answer map of a transport failure, logged with the raw error and what had arrived. */
+  static transportFailure(error: TransportError, log = NetworkClient.options.log): JsonMap {
+    const map: JsonMap = {
+      code: 400,
+      msg: transportMessages[error.kind],
+      rtnErr: error.toString(),
+    };
+    NetworkClient.logResponse(map, log);
+    log(' ');
+    // The raw body is unmasked, so a long one is left out like any long text.
+    const received = error.received;
+    log(
+      'jsonStr：' +
+        (received === undefined ? '' : received.length >= longText ? omitted : received),
+    );
+    log(' ');
+    log('exception：' + error.toString());
+    log(' ');
+    return map;
+  }
+}

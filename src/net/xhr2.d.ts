@@ -1,0 +1,5 @@
+// Node implementation of XMLHttpRequest used by the tests against a local server.
+declare module 'xhr2' {
+  const NodeXMLHttpRequest: { new (): XMLHttpRequest };
+  export default NodeXMLHttpRequest;
+}
