@@ -1,4 +1,11 @@
 // The app's style sheet and toolbox: named colours, sizes, the shared controls and small converters.
+import { NavigationContext } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import React, { useContext } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import Svg, { Path } from 'react-native-svg';
+
 import { ScreenAdapter } from './screen_adapter';
 
 /** Four-sided spacing in logical pixels (already scaled). */
@@ -50,6 +57,138 @@ const busiAgeings: Readonly<Record<string, string>> = {
 
 function lookup(table: Readonly<Record<string, string>>, code: string): string {
   return Object.prototype.hasOwnProperty.call(table, code) ? table[code] : '';
+}
+
+/** Optional named values of the standard buttons; `testID` is required so tests and readers find it. */
+export type ButtonOptions = {
+  testID: string;
+  margin?: EdgeInsets;
+  padding?: EdgeInsets;
+  /** Defaults to the visible text. */
+  accessibilityLabel?: string;
+  disabled?: boolean;
+};
+
+export type AppBarOptions = {
+  /** Buttons shown at the right end. */
+  actions?: React.ReactNode;
+  /** Any value hides the back arrow. */
+  autom?: boolean;
+  /** Replaces the default back action (leave the current screen). */
+  onBack?: () => void;
+  /** Prefix of the bar's test ids; the back arrow is `<testID>.back`. */
+  testID?: string;
+};
+
+type ButtonLook = 'primary' | 'primaryText' | 'grayText';
+
+function StandardButton({
+  look,
+  text,
+  onPress,
+  options,
+}: {
+  look: ButtonLook;
+  text: string;
+  onPress: () => void;
+  options: ButtonOptions;
+}): React.ReactElement {
+  const padding = options.padding ?? UiUtil.all(ScreenAdapter.h(30));
+  const margin =
+    options.margin ??
+    (look === 'primary' ? { top: UiUtil.btnMarginTop, right: 0, bottom: 0, left: 0 } : undefined);
+  return (
+    <View
+      testID={`${options.testID}.frame`}
+      style={[look === 'primaryText' ? null : styles.fullWidth, margin && UiUtil.marginOf(margin)]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={options.accessibilityLabel ?? text}
+        accessibilityState={{ disabled: options.disabled === true }}
+        disabled={options.disabled}
+        testID={options.testID}
+        onPress={onPress}
+        style={({ pressed }) => [
+          UiUtil.paddingOf(padding),
+          look === 'primary' && styles.primaryBox,
+          pressed && styles.pressed,
+        ]}
+      >
+        <Text
+          style={[
+            styles.buttonText,
+            { fontSize: UiUtil.textSize14 },
+            look === 'primary' && styles.primaryText,
+            look === 'primaryText' && styles.primaryTextOnly,
+            look === 'grayText' && styles.grayText,
+          ]}
+        >
+          {text}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function BackArrow(): React.ReactElement {
+  return (
+    <Svg width={24} height={24} viewBox="0 0 24 24">
+      <Path
+        d="M20 12H5M11.5 5.5L5 12l6.5 6.5"
+        stroke="#000000"
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+
+function AppBar({ title, options }: { title: string; options: AppBarOptions }): React.ReactElement {
+  const navigation = useContext(NavigationContext);
+  const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
+  const id = options.testID ?? 'appbar';
+  const showBack = options.autom === undefined;
+  const goBack = (): void => {
+    if (options.onBack) options.onBack();
+    else if (navigation?.canGoBack()) navigation.goBack();
+  };
+  return (
+    <View testID={id} style={[styles.appBar, { paddingTop: insets.top }]}>
+      <StatusBar style="dark" />
+      <View style={styles.appBarRow}>
+        <View pointerEvents="none" style={styles.appBarTitleBox}>
+          <Text
+            accessibilityRole="header"
+            numberOfLines={1}
+            style={[
+              styles.appBarTitle,
+              { fontSize: UiUtil.textSize18, padding: ScreenAdapter.h(5) },
+            ]}
+          >
+            {title}
+          </Text>
+        </View>
+        {showBack ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="返回"
+            testID={`${id}.back`}
+            onPress={goBack}
+            hitSlop={8}
+            style={styles.appBarLeading}
+          >
+            <BackArrow />
+          </Pressable>
+        ) : null}
+        <View style={styles.appBarActions}>{options.actions}</View>
+      </View>
+    </View>
+  );
 }
 
 export class UiUtil {
@@ -150,6 +289,38 @@ export class UiUtil {
     return insets(value, value);
   }
 
+  /** Full-width filled button; margin defaults to `btnMarginTop` above only. */
+  static getPrimaryButton(
+    text: string,
+    onPress: () => void,
+    options: ButtonOptions,
+  ): React.ReactElement {
+    return <StandardButton look="primary" text={text} onPress={onPress} options={options} />;
+  }
+
+  /** Text-only button in the primary colour; the whole padded area is tappable. */
+  static getPrimaryTextButton(
+    text: string,
+    onPress: () => void,
+    options: ButtonOptions,
+  ): React.ReactElement {
+    return <StandardButton look="primaryText" text={text} onPress={onPress} options={options} />;
+  }
+
+  /** Full-width grey text button. */
+  static getGrayTextButton(
+    text: string,
+    onPress: () => void,
+    options: ButtonOptions,
+  ): React.ReactElement {
+    return <StandardButton look="grayText" text={text} onPress={onPress} options={options} />;
+  }
+
+  /** White app bar with a centred title; a back arrow unless `autom` is given. */
+  static getAppBar(title: string, options: AppBarOptions = {}): React.ReactElement {
+    return <AppBar title={title} options={options} />;
+  }
+
   /** One console line. */
   static logI(message: unknown): void {
     console.log(typeof message === 'string' ? message : String(message));
@@ -197,3 +368,36 @@ export class UiUtil {
     return lookup(busiAgeings, code ?? '');
   }
 }
+
+const styles = StyleSheet.create({
+  fullWidth: { alignSelf: 'stretch' },
+  pressed: { opacity: 0.7 },
+  primaryBox: { backgroundColor: UiUtil.primaryColor, borderRadius: 8 },
+  buttonText: { textAlign: 'center' },
+  primaryText: { color: UiUtil.colorWhite, fontWeight: '300' },
+  primaryTextOnly: { color: UiUtil.primaryColor },
+  grayText: { color: UiUtil.colorDisabled },
+  appBar: {
+    backgroundColor: UiUtil.colorWhite,
+    elevation: 1,
+    shadowColor: '#000000',
+    shadowOpacity: 0.12,
+    shadowRadius: 1,
+    shadowOffset: { width: 0, height: 1 },
+    zIndex: 1,
+  },
+  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBarTitleBox: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 56,
+  },
+  appBarTitle: { color: UiUtil.colorBlack },
+  appBarLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  appBarActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
+});
