@@ -1,8 +1,8 @@
 // The packaged pictures and documents, by the names the screens use ('images/...').
 import type { ImageSourcePropType } from 'react-native';
 
-/** What the bundler hands back for a packaged file (an asset registry id). */
-export type AssetModule = number;
+/** What the bundler hands back for a packaged document: an asset id on phones, a URL on the web. */
+export type AssetModule = number | string;
 
 function picture(module: ImageSourcePropType): ImageSourcePropType {
   return module;
