@@ -1,0 +1,431 @@
+// Builds the stand-in of the registration back end: signed API, desk, face and recording pages,
+// images, the manual and (optionally) the web app, all over one SQLite file.
+import formbody from '@fastify/formbody';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { randomBytes } from 'node:crypto';
+import {
+  createReadStream,
+  createWriteStream,
+  existsSync,
+  readFileSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+
+import { Refuse, type Answer } from './answers';
+import {
+  DEFAULT_LIMITS,
+  ENDPOINTS,
+  removeWritten,
+  type Ctx,
+  type Endpoint,
+  type Limits,
+  type UploadedFile,
+} from './api';
+import { dataPaths, isEmpty, openDb, wipe, type CaseRow, type Db, type Paths } from './db';
+import { contentType, resolveInside } from './files';
+import { deskPage, facePage, messagePage, recordPage, type SmsView } from './pages';
+import { flattenBody } from './request_body';
+import { manualFile, PEOPLE, seed, seedPicture, timeText, type SeedOptions } from './seed';
+import { checkSignature, Refusals, type Refusal } from './signature_check';
+
+export type ServerOptions = {
+  dataDir: string;
+  /** built web app served at / and /app */
+  staticDir?: string;
+  appKey: string;
+  appSecret: string;
+  /** largest clock distance accepted, default 300 s */
+  windowMs?: number;
+  nowMs?: () => number;
+  limits?: Partial<Limits>;
+  /** offers POST /__test__/reset */
+  testMode?: boolean;
+  /** wipe and seed at start */
+  reset?: boolean;
+  smsTtlMs?: number;
+  /** fixed public address; otherwise the address the request came in on */
+  publicBaseUrl?: string;
+  log?: (line: string) => void;
+};
+
+const API_ERROR = { code: 50000, msg: '服务器内部错误，请稍后再试' };
+
+function defaultLog(line: string): void {
+  console.log(`${new Date().toISOString()} ${line}`);
+}
+
+function refusalAnswer(r: Refusal): Answer {
+  return { code: r.code, msg: r.msg };
+}
+
+function resetFiles(paths: Paths): void {
+  for (const dir of [paths.uploadsDir, paths.imagesDir, join(paths.dataDir, 'manual')]) {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const nowMs = options.nowMs ?? (() => Date.now());
+  const windowMs = options.windowMs ?? 300_000;
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const smsTtlMs = options.smsTtlMs ?? 300_000;
+  const log = options.log ?? defaultLog;
+  const paths = dataPaths(resolve(options.dataDir));
+  const picture = await seedPicture();
+  let db: Db = openDb(paths);
+
+  function reseed(extra: Partial<SeedOptions> = {}): void {
+    wipe(db);
+    db.close();
+    resetFiles(paths);
+    db = openDb(paths);
+    db.transaction(() => seed(db, paths, { ...extra, nowMs: nowMs() }, picture))();
+  }
+  if (options.reset || isEmpty(db)) reseed();
+
+  const signSettings = {
+    apps: new Map([[options.appKey, options.appSecret]]),
+    windowMs,
+    nowMs,
+  };
+  let lastPrune = 0;
+
+  const app = Fastify({ logger: false, bodyLimit: limits.bodyBytes, trustProxy: false });
+  await app.register(formbody, { bodyLimit: limits.bodyBytes });
+  await app.register(multipart, {
+    limits: {
+      fileSize: limits.videoBytes,
+      files: 1,
+      fields: 40,
+      fieldSize: limits.bodyBytes,
+      parts: 50,
+    },
+  });
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  const baseOf = (request: FastifyRequest): string =>
+    options.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+
+  app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) log(`错误 ${request.method} ${request.url.split('?')[0]}: ${String(error)}`);
+    const answer =
+      error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+        ? {
+            code: 41300,
+            msg: `请求内容超过大小限制（${Math.round(limits.bodyBytes / 1048576)} MB）`,
+          }
+        : status < 500
+          ? refusalAnswer(Refusals.malformedBody)
+          : API_ERROR;
+    void reply.status(request.url.startsWith('/mhq/api/') ? 200 : status).send(answer);
+  });
+
+  /** Signature, nonce and the endpoint's work in one transaction. */
+  function runSigned(
+    endpoint: Endpoint,
+    body: Record<string, string>,
+    request: FastifyRequest,
+    video?: UploadedFile,
+  ): Answer {
+    const checked = checkSignature(body, endpoint.unsigned, signSettings);
+    if (!checked.ok) return refusalAnswer(checked.refusal);
+    const now = nowMs();
+    const ctx: Ctx = {
+      db,
+      body,
+      nowMs: now,
+      base: baseOf(request),
+      paths,
+      limits,
+      smsTtlMs,
+      log,
+      written: [],
+      video,
+    };
+    try {
+      return db.transaction(() => {
+        if (now - lastPrune > 60_000) {
+          db.prepare('DELETE FROM nonces WHERE seen_at < ?').run(now - 2 * windowMs);
+          lastPrune = now;
+        }
+        const seen = db
+          .prepare(
+            'INSERT INTO nonces (app_key, nonce, seen_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          )
+          .run(checked.request.appKey, checked.request.nonce, now);
+        if (seen.changes === 0)
+          throw new Refuse(Refusals.nonceReused.code, Refusals.nonceReused.msg);
+        return endpoint.handle(ctx);
+      })();
+    } catch (e) {
+      removeWritten(ctx.written);
+      if (e instanceof Refuse) return { code: e.code, msg: e.msg };
+      throw e;
+    }
+  }
+
+  function logAnswer(request: FastifyRequest, answer: Answer, started: number): void {
+    log(
+      `${request.method} ${request.url.split('?')[0]} -> ${answer.code} ${answer.msg} (${Date.now() - started} ms)`,
+    );
+  }
+
+  async function readMultipart(
+    request: FastifyRequest,
+  ): Promise<{ body: unknown; video?: UploadedFile; refusal?: Refusal }> {
+    const fields = Object.create(null) as Record<string, string | string[]>;
+    let video: UploadedFile | undefined;
+    let refusal: Refusal | undefined;
+    try {
+      for await (const part of request.parts()) {
+        if (part.type === 'file') {
+          if (part.fieldname !== 'videoFile' || video) {
+            part.file.resume();
+            refusal = refusal ?? { code: 40013, msg: `不支持的文件字段：${part.fieldname}` };
+            continue;
+          }
+          const file = join(paths.uploadsDir, `${randomBytes(16).toString('hex')}.mp4`);
+          await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+          video = { path: file, size: statSync(file).size };
+          if (part.file.truncated) {
+            refusal = {
+              code: 41300,
+              msg: `视频文件超过大小限制（${Math.round(limits.videoBytes / 1048576)} MB）`,
+            };
+          }
+        } else {
+          const value = typeof part.value === 'string' ? part.value : '';
+          if (part.valueTruncated) refusal = refusal ?? Refusals.malformedBody;
+          const prior = fields[part.fieldname];
+          fields[part.fieldname] =
+            prior === undefined ? value : ([] as string[]).concat(prior, value);
+        }
+      }
+    } catch {
+      refusal = refusal ?? Refusals.malformedBody;
+    }
+    return { body: fields, video, refusal };
+  }
+
+  for (const endpoint of ENDPOINTS) {
+    app.post(endpoint.path, async (request, reply) => {
+      const started = Date.now();
+      let answer: Answer;
+      if (endpoint.multipart) {
+        if (!request.isMultipart()) {
+          answer = refusalAnswer(Refusals.malformedBody);
+        } else {
+          const { body, video, refusal } = await readMultipart(request);
+          const flat = flattenBody(body);
+          if (refusal) answer = refusalAnswer(refusal);
+          else if (!flat.ok) answer = refusalAnswer(flat.refusal);
+          else answer = runSigned(endpoint, flat.body, request, video);
+          if (video && answer.code !== 200) removeWritten([video.path]);
+        }
+      } else {
+        const flat = flattenBody(request.body);
+        answer = flat.ok ? runSigned(endpoint, flat.body, request) : refusalAnswer(flat.refusal);
+      }
+      logAnswer(request, answer, started);
+      return reply.send(answer);
+    });
+  }
+
+  // ---- plain resources ----
+
+  app.get('/mhq/api/qrcode/ImgServer', async (request, reply) => {
+    const path = (request.query as Record<string, unknown>).path;
+    const file =
+      typeof path === 'string' && /\.(png|jpe?g)$/i.test(path)
+        ? resolveInside(paths.imagesDir, path)
+        : null;
+    if (!file) return reply.status(404).send({ code: 40400, msg: '图片不存在' });
+    return reply.type(contentType(file)).send(createReadStream(file));
+  });
+
+  app.get('/mhq/api/appVersion/downCzsc', async (_request, reply) => {
+    const file = manualFile(paths);
+    if (!existsSync(file)) return reply.status(404).send({ code: 40400, msg: '操作手册暂未上传' });
+    return reply.type('application/pdf').send(createReadStream(file));
+  });
+
+  app.get('/mhq/static/doc/UserAgreementPrivacyStatement.html', async (_request, reply) => {
+    const file = resolve(__dirname, '..', 'src', 'images', 'privacy.html');
+    const html = existsSync(file)
+      ? readFileSync(file, 'utf8')
+      : messagePage('墨衡签用户隐私协议', '隐私协议正文见应用内“墨衡签用户隐私协议”。');
+    return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  // ---- liveness and recording pages ----
+
+  type SessionRow = { auth_id: string; kind: string; qcid: string; status: string };
+  const session = (authId: unknown): SessionRow | undefined =>
+    typeof authId === 'string'
+      ? (db.prepare('SELECT * FROM face_sessions WHERE auth_id = ?').get(authId) as
+          SessionRow | undefined)
+      : undefined;
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
+
+  app.get('/mhq/h5/face', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    if (!s || (s.kind !== 'gather' && s.kind !== 'search')) {
+      return html(reply, 404, messagePage('人脸活体检测', '检测地址无效或已过期，请返回重试。'));
+    }
+    const people = PEOPLE.map((p) => ({ idCard: p.idCard, name: p.name }));
+    return html(reply, 200, facePage(s.auth_id, s.kind === 'search', people));
+  });
+
+  app.post('/mhq/h5/face/finish', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const s = session(body.authId);
+    if (!s || (s.kind !== 'gather' && s.kind !== 'search') || s.status !== 'pending') {
+      return reply.send({ code: 20020, msg: '检测会话无效，请返回重试' });
+    }
+    const passed = body.passed === true;
+    let idCard = '';
+    if (s.kind === 'search' && passed) {
+      idCard = typeof body.userIdCard === 'string' ? body.userIdCard : '';
+      if (!PEOPLE.some((p) => p.idCard === idCard))
+        return reply.send({ code: 20000, msg: '请选择人员' });
+    }
+    db.prepare('UPDATE face_sessions SET status = ?, user_id_card = ? WHERE auth_id = ?').run(
+      passed ? 'passed' : 'failed',
+      idCard,
+      s.auth_id,
+    );
+    log(`活体检测 ${s.kind} ${s.qcid || '-'}: ${passed ? '通过' : '未通过'}`);
+    return reply.send({ code: 200, msg: passed ? '检测完成' : '活体检测未通过' });
+  });
+
+  app.get('/mhq/h5/record', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    const row =
+      s?.kind === 'record'
+        ? (db.prepare('SELECT * FROM cases WHERE qcid = ?').get(s.qcid) as CaseRow | undefined)
+        : undefined;
+    if (!s || !row)
+      return html(reply, 404, messagePage('录音录像认证', '录制地址无效或已过期，请返回重试。'));
+    const content = `本人${row.user_name}，自愿${row.dwmc ? `为${row.dwmc}` : ''}办理本次登记业务，所提交材料真实有效。`;
+    return html(reply, 200, recordPage(s.auth_id, content));
+  });
+
+  app.post('/mhq/h5/record/finish', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const s = session(body.authId);
+    if (!s || s.kind !== 'record')
+      return reply.send({ code: 20020, msg: '录制会话无效，请返回重试' });
+    db.transaction(() => {
+      db.prepare("UPDATE face_sessions SET status = 'passed' WHERE auth_id = ?").run(s.auth_id);
+      db.prepare(
+        "UPDATE cases SET state = 'authenticated', state_note = '录音录像认证完成', updated_at = ? WHERE qcid = ? AND state != 'signed'",
+      ).run(nowMs(), s.qcid);
+    })();
+    log(`录音录像完成 ${s.qcid}`);
+    return reply.send({
+      code: 200,
+      msg: '录制完成',
+      data: { resultUrl: `${baseOf(request)}/mhq/h5/record/result?authId=${s.auth_id}` },
+    });
+  });
+
+  app.get('/mhq/h5/record/result', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    if (!s || s.kind !== 'record') return reply.send({ resultCode: 20020, msg: '录制记录不存在' });
+    if (s.status !== 'passed') return reply.send({ resultCode: 20021, msg: '尚未完成录音录像' });
+    return reply.send({ resultCode: 200, msg: '录音录像认证完成' });
+  });
+
+  // ---- the desk ----
+
+  function deskState(): { cases: CaseRow[]; sms: SmsView[] } {
+    const cases = db.prepare('SELECT * FROM cases ORDER BY sort, qcid').all() as CaseRow[];
+    const rows = db
+      .prepare(
+        `SELECT phone, qcid, code, created_at FROM sms_codes s WHERE created_at = (
+          SELECT MAX(created_at) FROM sms_codes t WHERE t.phone = s.phone) ORDER BY created_at DESC LIMIT 20`,
+      )
+      .all() as { phone: string; qcid: string; code: string; created_at: number }[];
+    return {
+      cases,
+      sms: rows.map((r) => ({
+        phone: r.phone,
+        qcid: r.qcid,
+        code: r.code,
+        time: timeText(r.created_at),
+      })),
+    };
+  }
+
+  app.get('/desk', async (request, reply) => {
+    const { cases, sms } = deskState();
+    return html(reply, 200, await deskPage(baseOf(request), cases, sms));
+  });
+
+  app.get('/desk/state.json', async (_request, reply) => {
+    const { cases, sms } = deskState();
+    return reply.header('cache-control', 'no-store').send({
+      cases: cases.map((c) => ({ qcid: c.qcid, state: c.state, note: c.state_note })),
+      sms,
+    });
+  });
+
+  if (options.testMode) {
+    app.post('/__test__/reset', async (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const extra: Partial<SeedOptions> = {};
+      if (typeof body.equipmentId === 'string' && body.equipmentId !== '')
+        extra.equipmentId = body.equipmentId;
+      if (typeof body.videoType === 'string') extra.videoType = body.videoType;
+      if (typeof body.maCode === 'string') extra.maCode = body.maCode;
+      if (typeof body.versionType === 'number') extra.versionType = body.versionType;
+      reseed(extra);
+      log('测试数据已重置');
+      return reply.send({ code: 200, msg: '已重置' });
+    });
+  }
+
+  // ---- the web app ----
+
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (request.method === 'POST' && path.startsWith('/mhq/api/')) {
+      return reply.send({ code: 40400, msg: '接口不存在' });
+    }
+    if (
+      !staticRoot ||
+      (request.method !== 'GET' && request.method !== 'HEAD') ||
+      path.startsWith('/mhq/')
+    ) {
+      return reply.status(404).send({ code: 40400, msg: '页面不存在' });
+    }
+    let relative: string;
+    try {
+      relative = decodeURIComponent(path)
+        .replace(/^\/app(?=\/|$)/, '')
+        .replace(/^\/+/, '');
+    } catch {
+      return reply.status(400).send({ code: 40001, msg: '请求格式错误' });
+    }
+    const file =
+      (relative && resolveInside(staticRoot, relative)) || resolveInside(staticRoot, 'index.html');
+    if (!file) return reply.status(404).send({ code: 40400, msg: '页面不存在' });
+    return reply.type(contentType(file)).send(createReadStream(file));
+  });
+
+  log(`数据目录 ${paths.dataDir}${options.testMode ? '（测试模式）' : ''}`);
+  return app;
+}

@@ -1,0 +1,51 @@
+// Resolving outside paths into our own folders without letting them climb out.
+import { existsSync, realpathSync, statSync } from 'node:fs';
+import { extname, join, sep } from 'node:path';
+
+export const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.map': 'application/json',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.wasm': 'application/wasm',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function contentType(file: string): string {
+  return CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The regular file `relative` names inside `root`, or null. Refuses absolute paths, backslashes,
+ * NUL, "." and ".." segments, and links that lead outside `root`.
+ */
+export function resolveInside(root: string, relative: string): string | null {
+  if (relative === '' || relative.includes('\0') || relative.includes('\\')) return null;
+  if (relative.startsWith('/')) return null;
+  const segments = relative.split('/');
+  if (segments.some((s) => s === '' || s === '.' || s === '..')) return null;
+  const candidate = join(root, ...segments);
+  if (!existsSync(candidate)) return null;
+  let real: string;
+  let realRoot: string;
+  try {
+    real = realpathSync(candidate);
+    realRoot = realpathSync(root);
+  } catch {
+    return null;
+  }
+  if (!real.startsWith(realRoot + sep)) return null;
+  return statSync(real).isFile() ? real : null;
+}

@@ -1,0 +1,44 @@
+// Starts the stand-in: `node --import tsx server/main.ts [--reset]`.
+import type { ConfigContext } from 'expo/config';
+import { resolve } from 'node:path';
+
+import appConfig, { type AppExtra } from '../app.config';
+import { buildServer } from './build_server';
+
+// The same settings (and environment overrides) the app is built with.
+const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
+
+async function main(): Promise<void> {
+  const port = Number(process.env.MHQ_PORT ?? 8080);
+  const host = process.env.MHQ_HOST ?? '127.0.0.1';
+  const app = await buildServer({
+    dataDir: resolve(process.env.MHQ_DATA_DIR ?? resolve(__dirname, 'data')),
+    staticDir: process.env.MHQ_STATIC_DIR || undefined,
+    appKey: extra.appKey,
+    appSecret: extra.appSecret,
+    testMode: process.env.MHQ_TEST_MODE === '1',
+    reset: process.argv.includes('--reset'),
+  });
+  await app.listen({ port, host });
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  if (process.env.MHQ_STATIC_DIR) console.log(`墨衡签 web app: ${base}/`);
+  console.log(`登记系统（扫码台）: ${base}/desk`);
+
+  let closing = false;
+  const stop = (signal: string) => {
+    if (closing) return;
+    closing = true;
+    console.log(`${signal}: 正在停止`);
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', () => stop('SIGINT'));
+  process.on('SIGTERM', () => stop('SIGTERM'));
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

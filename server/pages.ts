@@ -1,0 +1,194 @@
+// HTML of the desk (the registration system's side) and of the face and recording pages that
+// the app opens in its web view. Every dynamic text goes through `esc`.
+import QRCode from 'qrcode';
+
+import { maskIdCard } from './answers';
+import type { CaseRow, CaseState } from './db';
+
+export function esc(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** JSON for a <script> block: nothing in it can close the tag. */
+function scriptJson(value: unknown): string {
+  return JSON.stringify(value).replace(/</g, '\\u003c');
+}
+
+export const STATE_LABELS: Record<CaseState, string> = {
+  waiting: '待签名',
+  authenticated: '已认证',
+  signed: '已签名',
+  failed: '失败',
+};
+
+export function caseQrText(
+  base: string,
+  row: Pick<CaseRow, 'qcid' | 'unique_id' | 'flag'>,
+): string {
+  return `${base}/mhq/api/qrcode/getSan?qcid=${row.qcid}&uniqueId=${row.unique_id}&flag=${row.flag}`;
+}
+
+const STYLE = `
+body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;margin:0;background:#f3f6fb;color:#222}
+header{background:#3e83f9;color:#fff;padding:14px 24px;font-size:20px}
+main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-start}
+.cases{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:16px;flex:3;min-width:300px}
+.card{background:#fff;border-radius:8px;padding:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
+.card h3{margin:0 0 6px;font-size:15px}.muted{color:#888;font-size:12px;word-break:break-all}
+.qr svg{width:180px;height:180px}
+.state{display:inline-block;padding:2px 10px;border-radius:10px;font-size:13px;background:#eee}
+.state[data-state=authenticated]{background:#fff3cd}.state[data-state=signed]{background:#d4edda}
+.state[data-state=failed]{background:#f8d7da}
+aside{flex:1;min-width:220px}table{border-collapse:collapse;width:100%;font-size:13px}
+td{border-bottom:1px solid #eee;padding:4px}
+button{font-size:16px;padding:12px 20px;border:0;border-radius:8px;margin:6px 0;width:100%}
+.primary{background:#3e83f9;color:#fff}.secondary{background:#e8f0fe;color:#3e83f9}
+.page{padding:24px;max-width:480px;margin:0 auto}
+`;
+
+function page(title: string, body: string, script = ''): string {
+  return (
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">` +
+    `<meta name="viewport" content="width=device-width,initial-scale=1">` +
+    `<title>${esc(title)}</title><style>${STYLE}</style></head><body>${body}` +
+    (script ? `<script>${script}</script>` : '') +
+    `</body></html>`
+  );
+}
+
+export type SmsView = { phone: string; qcid: string; code: string; time: string };
+
+export async function deskPage(base: string, cases: CaseRow[], sms: SmsView[]): Promise<string> {
+  const cards: string[] = [];
+  for (const c of cases) {
+    const qrText = caseQrText(base, c);
+    const svg = await QRCode.toString(qrText, {
+      type: 'svg',
+      margin: 1,
+      errorCorrectionLevel: 'M',
+    });
+    const id = esc(c.qcid);
+    cards.push(
+      `<div class="card" data-testid="desk.case.${id}" data-qr="${esc(qrText)}">` +
+        `<h3>${esc(c.dwmc || '（无单位名称）')}</h3>` +
+        `<div class="muted">${esc(c.qcid)} · ${esc(c.flag === 'mhq_test' ? '市监签名' : '墨衡签签名')}` +
+        ` · 业务事项类型 ${esc(c.blsx_type)}</div>` +
+        `<div>签名人：${esc(c.user_name)}${c.sqrlx ? `（${esc(c.sqrlx)}）` : ''}</div>` +
+        `<div class="qr" data-testid="desk.case.${id}.qr">${svg}</div>` +
+        `<div class="muted" data-testid="desk.case.${id}.url">${esc(qrText)}</div>` +
+        `<div>状态：<span class="state" data-testid="desk.case.${id}.state" data-state="${c.state}">` +
+        `${STATE_LABELS[c.state]}</span> <span class="muted" data-testid="desk.case.${id}.note">` +
+        `${esc(c.state_note)}</span></div></div>`,
+    );
+  }
+  const body =
+    `<header>全程电子化登记系统 · 扫码签名（演示）</header><main>` +
+    `<section class="cases" data-testid="desk.cases">${cards.join('')}</section>` +
+    `<aside class="card"><h3>短信验证码</h3><p class="muted">演示环境不发送短信，验证码显示在这里。</p>` +
+    `<table data-testid="desk.sms"><tbody id="sms">${smsRows(sms)}</tbody></table></aside></main>`;
+  const script = `
+const labels = ${scriptJson(STATE_LABELS)};
+function esc(t){return String(t).replace(/[&<>"']/g,c=>({'&':'&amp;','<':'&lt;','>':'&gt;','"':'&quot;',"'":'&#39;'}[c]));}
+async function refresh(){
+  try{
+    const r = await fetch('/desk/state.json',{cache:'no-store'});
+    const s = await r.json();
+    for (const c of s.cases){
+      const el = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.state"]');
+      if (el && el.dataset.state !== c.state){ el.dataset.state = c.state; el.textContent = labels[c.state]; }
+      const note = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.note"]');
+      if (note) note.textContent = c.note;
+    }
+    document.getElementById('sms').innerHTML = s.sms.map(m =>
+      '<tr data-testid="desk.sms.'+esc(m.phone)+'"><td>'+esc(m.phone)+'</td><td>'+esc(m.qcid)+
+      '</td><td data-testid="desk.sms.'+esc(m.phone)+'.code"><b>'+esc(m.code)+'</b></td><td>'+esc(m.time)+'</td></tr>').join('');
+  }catch(e){}
+}
+setInterval(refresh, 1000);`;
+  return page('扫码签名 · 演示', body, script);
+}
+
+function smsRows(sms: SmsView[]): string {
+  return sms
+    .map(
+      (m) =>
+        `<tr data-testid="desk.sms.${esc(m.phone)}"><td>${esc(m.phone)}</td><td>${esc(m.qcid)}</td>` +
+        `<td data-testid="desk.sms.${esc(m.phone)}.code"><b>${esc(m.code)}</b></td>` +
+        `<td>${esc(m.time)}</td></tr>`,
+    )
+    .join('');
+}
+
+// The page posts its outcome to the host that opened it, in a web view or an iframe.
+const POST_MESSAGE = `
+function tell(obj){
+  var text = JSON.stringify(obj);
+  if (window.ReactNativeWebView) window.ReactNativeWebView.postMessage(text);
+  else window.parent.postMessage(text, '*');
+}
+async function finish(url, payload){
+  var r = await fetch(url,{method:'POST',headers:{'content-type':'application/json'},body:JSON.stringify(payload)});
+  return r.json();
+}`;
+
+export type Identity = { idCard: string; name: string };
+
+export function facePage(authId: string, search: boolean, people: Identity[]): string {
+  const picker = search
+    ? `<p>请选择本次检测识别出的人员（演示）：</p><select data-testid="face.identity" id="who">` +
+      people
+        .map(
+          (p) =>
+            `<option value="${esc(p.idCard)}">${esc(p.name)} ${esc(maskIdCard(p.idCard))}</option>`,
+        )
+        .join('') +
+      `</select>`
+    : '';
+  const body =
+    `<div class="page"><h2>人脸活体检测</h2><p class="muted">演示环境：不调用摄像头，点击按钮模拟检测结果。</p>` +
+    `${picker}<button class="primary" data-testid="face.pass" id="pass">完成检测</button>` +
+    `<button class="secondary" data-testid="face.fail" id="fail">模拟检测失败</button>` +
+    `<p data-testid="face.message" id="msg"></p></div>`;
+  const script = `${POST_MESSAGE}
+var authId = ${scriptJson(authId)};
+async function go(passed){
+  var who = document.getElementById('who');
+  try{
+    var a = await finish('/mhq/h5/face/finish',{authId:authId,passed:passed,userIdCard:who?who.value:''});
+    if (a.code !== 200){ document.getElementById('msg').textContent = a.msg; return; }
+    tell({type:'hxFace',status: passed ? '检测完成' : '活体检测未通过'});
+  }catch(e){ document.getElementById('msg').textContent = '网络异常，请重试'; }
+}
+document.getElementById('pass').onclick = function(){ go(true); };
+document.getElementById('fail').onclick = function(){ go(false); };`;
+  return page('人脸活体检测', body, script);
+}
+
+export function recordPage(authId: string, content: string): string {
+  const body =
+    `<div class="page"><h2>录音录像认证</h2>` +
+    `<p style="color:#f44336">请在录制视频时，完整且清晰的朗读下方文字</p>` +
+    `<p data-testid="record.content" style="line-height:1.8">${esc(content)}</p>` +
+    `<p class="muted">演示环境：不调用摄像头，点击按钮模拟录制完成。</p>` +
+    `<button class="primary" data-testid="record.finish" id="done">完成录制</button>` +
+    `<p data-testid="record.message" id="msg"></p></div>`;
+  const script = `${POST_MESSAGE}
+var authId = ${scriptJson(authId)};
+document.getElementById('done').onclick = async function(){
+  try{
+    var a = await finish('/mhq/h5/record/finish',{authId:authId});
+    if (a.code !== 200){ document.getElementById('msg').textContent = a.msg; return; }
+    tell({type:'webH5View',resultUrl:a.data.resultUrl});
+  }catch(e){ document.getElementById('msg').textContent = '网络异常，请重试'; }
+};`;
+  return page('录音录像认证', body, script);
+}
+
+export function messagePage(title: string, message: string): string {
+  return page(title, `<div class="page"><h2>${esc(title)}</h2><p>${esc(message)}</p></div>`);
+}
