@@ -1,0 +1,222 @@
+// faceSTL, faceSTR and takePhoto: a camera page that answers with Base64 stills.
+// The face pages use the front camera and take their stills by themselves once the face is
+// framed; the photo page waits for the shutter.
+import { Camera, CameraView } from 'expo-camera';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { UiUtil } from '../src/uitils/ui_util';
+import { showLayer, useBackKey } from './host_layer';
+import { jpegBase64 } from './image_util';
+import { TitleBar } from './title_bar';
+
+export type CameraMode = 'faceSTL' | 'faceSTR' | 'takePhoto';
+
+/** Widest face still the liveness kit expects. */
+export const faceMaxWidth = 640;
+/** The feedback photo stays readable but does not travel at full sensor size. */
+export const photoMaxWidth = 1280;
+/** Time to settle in front of the camera before the first face still, and between stills. */
+export const faceStartDelayMs = 1200;
+export const faceGapMs = 400;
+
+/** What each mode answers when the user closes it, and when no camera can be used. */
+const closed: Readonly<Record<CameraMode, string | null>> = {
+  faceSTL: '用户取消',
+  faceSTR: '',
+  takePhoto: null,
+};
+const unavailable: Readonly<Record<CameraMode, string | null>> = {
+  faceSTL: '',
+  faceSTR: '',
+  takePhoto: null,
+};
+
+const titles: Readonly<Record<CameraMode, string>> = {
+  faceSTL: '人脸采集',
+  faceSTR: '人脸采集',
+  takePhoto: '拍照',
+};
+
+/** The faceSTL answer: three stills as one JSON text. */
+export function faceStillsJson(stills: readonly string[]): string {
+  return JSON.stringify({ bestImage0: stills[0], bestImage1: stills[1], bestImage2: stills[2] });
+}
+
+const wait = (ms: number) => new Promise<void>((done) => setTimeout(done, ms));
+
+// Only the browser can tell; a phone that cannot answer is taken to have a camera.
+async function hasCamera(): Promise<boolean> {
+  try {
+    return await CameraView.isAvailableAsync();
+  } catch {
+    return true;
+  }
+}
+
+/** Camera permission, asked for when not decided yet; false when there is no camera at all. */
+export async function cameraUsable(): Promise<boolean> {
+  if (!(await hasCamera())) return false;
+  try {
+    const now = await Camera.getCameraPermissionsAsync();
+    if (now.granted) return true;
+    if (!now.canAskAgain) return false;
+    return (await Camera.requestCameraPermissionsAsync()).granted;
+  } catch (e) {
+    UiUtil.logI(`camera: not usable: ${String(e)}`);
+    return false;
+  }
+}
+
+type Props = { mode: CameraMode; onDone: (answer: string | null) => void };
+
+export function CameraPage({ mode, onDone }: Props) {
+  const insets = useSafeAreaInsets();
+  const camera = useRef<CameraView>(null);
+  const [usable, setUsable] = useState<boolean | null>(null);
+  const [ready, setReady] = useState(false);
+  const [working, setWorking] = useState(false);
+  const answered = useRef(false);
+  const isFace = mode !== 'takePhoto';
+
+  const finish = useCallback(
+    (answer: string | null) => {
+      if (answered.current) return;
+      answered.current = true;
+      onDone(answer);
+    },
+    [onDone],
+  );
+  const close = useCallback(() => finish(closed[mode]), [finish, mode]);
+  useBackKey(close);
+
+  useEffect(() => {
+    let live = true;
+    void cameraUsable().then((ok) => {
+      if (!live) return;
+      if (ok) setUsable(true);
+      else finish(unavailable[mode]);
+    });
+    return () => {
+      live = false;
+    };
+  }, [finish, mode]);
+
+  const still = useCallback(async (maxWidth: number): Promise<string> => {
+    const picture = await camera.current?.takePictureAsync({ quality: 0.9 });
+    if (!picture) throw new Error('no picture');
+    return jpegBase64(picture.uri, picture.width, maxWidth);
+  }, []);
+
+  // Face pages capture on their own once the preview runs.
+  useEffect(() => {
+    if (!ready || !isFace) return;
+    let live = true;
+    const count = mode === 'faceSTL' ? 3 : 1;
+    void (async () => {
+      setWorking(true);
+      try {
+        await wait(faceStartDelayMs);
+        const stills: string[] = [];
+        for (let i = 0; i < count && live; i++) {
+          if (i > 0) await wait(faceGapMs);
+          stills.push(await still(faceMaxWidth));
+        }
+        if (live) finish(mode === 'faceSTL' ? faceStillsJson(stills) : stills[0]);
+      } catch (e) {
+        UiUtil.logI(`${mode}: capture failed: ${String(e)}`);
+        if (live) finish(unavailable[mode]);
+      }
+    })();
+    return () => {
+      live = false;
+    };
+  }, [ready, isFace, mode, still, finish]);
+
+  const shoot = useCallback(async () => {
+    if (working) return;
+    setWorking(true);
+    try {
+      finish(await still(photoMaxWidth));
+    } catch (e) {
+      UiUtil.logI(`takePhoto: failed: ${String(e)}`);
+      setWorking(false);
+    }
+  }, [working, still, finish]);
+
+  return (
+    <View style={styles.page}>
+      {usable ? (
+        <CameraView
+          ref={camera}
+          style={StyleSheet.absoluteFill}
+          facing={isFace ? 'front' : 'back'}
+          mirror={isFace}
+          onCameraReady={() => setReady(true)}
+          onMountError={(e) => {
+            UiUtil.logI(`${mode}: camera error: ${e.message}`);
+            finish(unavailable[mode]);
+          }}
+        />
+      ) : null}
+      <TitleBar title={titles[mode]} onClose={close} testID={`host.${mode}.close`} dark />
+      <View style={styles.middle} pointerEvents="none">
+        {isFace ? (
+          <>
+            <View style={styles.faceFrame} />
+            <Text style={styles.hint}>
+              {working ? '正在采集，请保持不动' : '请将面部置于圆框内'}
+            </Text>
+          </>
+        ) : null}
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
+        {working ? <ActivityIndicator color={UiUtil.colorWhite} /> : null}
+        {!isFace && !working ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="拍照"
+            testID="host.takePhoto.shutter"
+            disabled={!ready}
+            onPress={shoot}
+            style={styles.shutter}
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export function openCameraPage(mode: CameraMode): Promise<string | null> {
+  return showLayer<string | null>(mode, (finish) => <CameraPage mode={mode} onDone={finish} />);
+}
+
+const faceSize = ScreenAdapter.w(520);
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  faceFrame: {
+    width: faceSize,
+    height: faceSize,
+    borderRadius: faceSize / 2,
+    borderWidth: 3,
+    borderColor: UiUtil.primaryColor,
+  },
+  hint: {
+    marginTop: ScreenAdapter.h(48),
+    color: UiUtil.colorWhite,
+    fontSize: ScreenAdapter.sp(30),
+  },
+  bottom: { alignItems: 'center', minHeight: ScreenAdapter.h(160), justifyContent: 'center' },
+  shutter: {
+    width: ScreenAdapter.h(130),
+    height: ScreenAdapter.h(130),
+    borderRadius: ScreenAdapter.h(65),
+    borderWidth: 4,
+    borderColor: UiUtil.colorWhite,
+    backgroundColor: 'rgba(255,255,255,0.3)',
+  },
+});

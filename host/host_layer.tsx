@@ -1,0 +1,90 @@
+// Full-screen layers above the whole app, where the built-in services show their pages.
+// The app mounts one <HostLayer /> at its root; a service calls showLayer and awaits the answer.
+import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  type Metrics,
+  SafeAreaProvider,
+} from 'react-native-safe-area-context';
+
+import { sendPageEvent } from './host_events';
+
+type Layer = { id: number; node: ReactNode };
+
+let layers: readonly Layer[] = [];
+let nextId = 1;
+const watchers = new Set<() => void>();
+
+function setLayers(next: readonly Layer[]): void {
+  layers = next;
+  for (const watch of [...watchers]) watch();
+}
+
+function subscribe(watch: () => void): () => void {
+  watchers.add(watch);
+  return () => watchers.delete(watch);
+}
+
+/**
+ * Shows a page above the app until it calls `finish`; the promise completes with that value.
+ * The page's opening and closing are announced on the event channel under `page`.
+ */
+export function showLayer<T>(
+  page: string,
+  render: (finish: (value: T) => void) => ReactNode,
+): Promise<T> {
+  return new Promise<T>((resolve) => {
+    const id = nextId++;
+    let done = false;
+    const finish = (value: T) => {
+      if (done) return;
+      done = true;
+      setLayers(layers.filter((l) => l.id !== id));
+      sendPageEvent(page, 'close');
+      resolve(value);
+    };
+    setLayers([...layers, { id, node: render(finish) }]);
+    sendPageEvent(page, 'open');
+  });
+}
+
+/** Number of layers shown now. */
+export function openLayerCount(): number {
+  return layers.length;
+}
+
+/** The hardware back key closes the page that registered this, as its close button would. */
+export function useBackKey(onBack: () => void): void {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onBack]);
+}
+
+// Until the first measurement arrives the pages are laid out without insets rather than not at all.
+const firstMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export function HostLayer() {
+  const shown = useSyncExternalStore(subscribe, () => layers);
+  if (shown.length === 0) return null;
+  return (
+    <SafeAreaProvider style={styles.fill} initialMetrics={firstMetrics}>
+      {shown.map((layer) => (
+        <View key={layer.id} style={styles.fill}>
+          {layer.node}
+        </View>
+      ))}
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { ...StyleSheet.absoluteFill, zIndex: 1000, backgroundColor: '#000000' },
+});

@@ -1,0 +1,151 @@
+// scan: the rear camera reads one QR code; "相册" decodes the QR code of a picked picture.
+import {
+  type BarcodeScanningResult,
+  CameraView,
+  scanFromURLAsync,
+  useCameraPermissions,
+} from 'expo-camera';
+import * as ImagePicker from 'expo-image-picker';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { UiUtil } from '../src/uitils/ui_util';
+import { showLayer, useBackKey } from './host_layer';
+import { TitleBar } from './title_bar';
+import { prepareQrDecoder } from './zxing_setup';
+
+/** Text of the first QR code in a picture, or "" when it holds none or cannot be read. */
+export async function decodeQrPicture(uri: string): Promise<string> {
+  try {
+    await prepareQrDecoder();
+    const found = await scanFromURLAsync(uri, ['qr']);
+    return found.find((r) => r.data !== '')?.data ?? '';
+  } catch (e) {
+    UiUtil.logI(`scan: picture not decoded: ${String(e)}`);
+    return '';
+  }
+}
+
+type Props = { onDone: (text: string) => void };
+
+export function ScanPage({ onDone }: Props) {
+  const insets = useSafeAreaInsets();
+  const [permission, requestPermission] = useCameraPermissions();
+  const [decoderReady, setDecoderReady] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const answered = useRef(false);
+
+  const finish = useCallback(
+    (text: string) => {
+      if (answered.current) return;
+      answered.current = true;
+      onDone(text);
+    },
+    [onDone],
+  );
+  const cancel = useCallback(() => finish(''), [finish]);
+  useBackKey(cancel);
+
+  useEffect(() => {
+    let live = true;
+    prepareQrDecoder().then(
+      () => live && setDecoderReady(true),
+      (e: unknown) => UiUtil.logI(`scan: decoder not prepared: ${String(e)}`),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+  }, [permission, requestPermission]);
+
+  const onScanned = useCallback(
+    (result: BarcodeScanningResult) => {
+      if (result.data) finish(result.data);
+    },
+    [finish],
+  );
+
+  const pickPicture = useCallback(async () => {
+    setBusy(true);
+    try {
+      const picked = await ImagePicker.launchImageLibraryAsync({ mediaTypes: ['images'] });
+      if (picked.canceled || picked.assets.length === 0) return;
+      finish(await decodeQrPicture(picked.assets[0].uri));
+    } finally {
+      setBusy(false);
+    }
+  }, [finish]);
+
+  const granted = permission?.granted === true;
+  return (
+    <View style={styles.page}>
+      {granted && decoderReady ? (
+        <CameraView
+          style={StyleSheet.absoluteFill}
+          facing="back"
+          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+          onBarcodeScanned={busy ? undefined : onScanned}
+        />
+      ) : null}
+      <TitleBar title="扫一扫" onClose={cancel} testID="host.scan.cancel" dark closeText="取消" />
+      <View style={styles.middle} pointerEvents="none">
+        <View style={styles.frame} />
+        <Text style={styles.hint}>
+          {permission && !granted
+            ? '未获得相机权限，可从相册选择二维码图片'
+            : '将二维码放入框内，即可自动扫描'}
+        </Text>
+      </View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
+        {busy ? (
+          <ActivityIndicator color={UiUtil.colorWhite} />
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="相册"
+            testID="host.scan.album"
+            onPress={pickPicture}
+            style={styles.album}
+          >
+            <Text style={styles.albumText}>相册</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+export function openScanPage(): Promise<string> {
+  return showLayer<string>('scan', (finish) => <ScanPage onDone={finish} />);
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  frame: {
+    width: ScreenAdapter.w(480),
+    height: ScreenAdapter.w(480),
+    borderWidth: 2,
+    borderColor: UiUtil.primaryColor,
+  },
+  hint: {
+    marginTop: ScreenAdapter.h(40),
+    color: UiUtil.colorWhite,
+    fontSize: ScreenAdapter.sp(28),
+  },
+  bottom: { alignItems: 'center' },
+  album: {
+    paddingHorizontal: ScreenAdapter.w(60),
+    paddingVertical: ScreenAdapter.h(20),
+    borderRadius: ScreenAdapter.h(40),
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    borderWidth: 1,
+    borderColor: UiUtil.colorWhite,
+  },
+  albumText: { color: UiUtil.colorWhite, fontSize: ScreenAdapter.sp(30) },
+});

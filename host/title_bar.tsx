@@ -1,0 +1,54 @@
+// The bar on top of every service page: a close control and the page's title.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { UiUtil } from '../src/uitils/ui_util';
+
+type Props = {
+  title: string;
+  onClose: () => void;
+  testID: string;
+  dark?: boolean;
+  closeText?: string;
+};
+
+export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }: Props) {
+  const insets = useSafeAreaInsets();
+  const color = dark ? UiUtil.colorWhite : UiUtil.colorBlack;
+  return (
+    <View
+      style={[
+        styles.bar,
+        { paddingTop: insets.top, backgroundColor: dark ? 'transparent' : UiUtil.colorWhite },
+      ]}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={closeText}
+        testID={testID}
+        onPress={onClose}
+        hitSlop={12}
+        style={styles.close}
+      >
+        <Text style={[styles.closeText, { color }]}>{closeText}</Text>
+      </Pressable>
+      <Text style={[styles.title, { color }]} numberOfLines={1}>
+        {title}
+      </Text>
+      <View style={styles.close} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  close: {
+    width: ScreenAdapter.w(120),
+    height: ScreenAdapter.h(96),
+    justifyContent: 'center',
+    paddingLeft: ScreenAdapter.w(30),
+  },
+  closeText: { fontSize: ScreenAdapter.sp(30) },
+  title: { flex: 1, textAlign: 'center', fontSize: ScreenAdapter.sp(34), fontWeight: '600' },
+});

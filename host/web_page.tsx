@@ -1,0 +1,58 @@
+// hxFace and webH5View: a full-screen web page whose outcome arrives as one posted message.
+import { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { appSettings } from '../src/app_settings';
+import { UiUtil } from '../src/uitils/ui_util';
+import { WebFrame } from '../src/uitils/web_frame';
+import { isOpenableUrl } from '../src/uitils/web_origin';
+import { showLayer, useBackKey } from './host_layer';
+import { answerFromMessage, closedAnswer, type WebPageKind } from './page_message';
+import { TitleBar } from './title_bar';
+
+/** What hxFace answers for an address the app will not open. */
+export const untrustedPageAnswer = '页面地址不受信任';
+
+type Props = { kind: WebPageKind; title: string; url: string; onDone: (answer: string) => void };
+
+export function WebPage({ kind, title, url, onDone }: Props) {
+  const close = useCallback(() => onDone(closedAnswer[kind]), [kind, onDone]);
+  useBackKey(close);
+  const onMessage = useCallback(
+    (text: string) => {
+      const answer = answerFromMessage(kind, text);
+      if (answer !== null) onDone(answer);
+    },
+    [kind, onDone],
+  );
+  return (
+    <View style={styles.page}>
+      <TitleBar title={title} onClose={close} testID="host.web.close" />
+      <WebFrame
+        testID="host.web.frame"
+        style={styles.frame}
+        source={{ uri: url }}
+        onMessage={onMessage}
+      />
+    </View>
+  );
+}
+
+/**
+ * Opens the page when its address is https or on a trusted host; otherwise answers at once
+ * (hxFace with a short reason, webH5View with nothing obtained).
+ */
+export function openWebPage(kind: WebPageKind, title: string, url: string): Promise<string> {
+  if (!isOpenableUrl(url, appSettings.trustedHosts)) {
+    UiUtil.logI(`${kind}: page address refused (not https, not a trusted host)`);
+    return Promise.resolve(kind === 'hxFace' ? untrustedPageAnswer : '');
+  }
+  return showLayer<string>(kind, (finish) => (
+    <WebPage kind={kind} title={title} url={url} onDone={finish} />
+  ));
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
+  frame: { flex: 1 },
+});
