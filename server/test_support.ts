@@ -1,0 +1,191 @@
+// Starts the real stand-in on loopback over a temporary SQLite file, and signs requests the
+// way the app does. Shared by the server tests and the signing benchmark.
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
+import { buildServer, type ServerOptions } from './build_server';
+
+export const TEST_KEY = '0123456789abcdef';
+export const TEST_SECRET = 'fedcba9876543210';
+
+export type Envelope = { code: number; msg: string; data?: Record<string, unknown> };
+
+export type Running = {
+  base: string;
+  dir: string;
+  app: FastifyInstance;
+  /** a read-only look at the database file */
+  query<T>(sql: string, ...params: unknown[]): T[];
+  close(): Promise<void>;
+  /** closes and removes the data folder */
+  dispose(): Promise<void>;
+};
+
+export async function startServer(
+  overrides: Partial<ServerOptions> = {},
+  dir = mkdtempSync(join(tmpdir(), 'mhq-server-')),
+): Promise<Running> {
+  const app = await buildServer({
+    dataDir: dir,
+    appKey: TEST_KEY,
+    appSecret: TEST_SECRET,
+    testMode: true,
+    log: () => {},
+    ...overrides,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  let closed = false;
+  const close = async () => {
+    if (!closed) await app.close();
+    closed = true;
+  };
+  return {
+    base: `http://127.0.0.1:${port}`,
+    dir,
+    app,
+    query<T>(sql: string, ...params: unknown[]): T[] {
+      const db = new Database(join(dir, 'mhq.sqlite'), { readonly: true, fileMustExist: true });
+      try {
+        return db.prepare(sql).all(...params) as T[];
+      } finally {
+        db.close();
+      }
+    },
+    close,
+    async dispose() {
+      await close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export type SignOptions = {
+  appKey?: string;
+  secret?: string;
+  nowMs?: number;
+  nonce?: string;
+};
+
+/**
+ * The form the app sends: `appKey`, the signed keys, `timestamp`, `nonce`, the signature over
+ * what is present, then the unsigned keys. Null values are signed as absent and sent as "".
+ */
+export function signedForm(
+  signed: ParamMap,
+  unsigned: Record<string, string> = {},
+  options: SignOptions = {},
+): Record<string, string> {
+  const map: ParamMap = {
+    appKey: options.appKey ?? TEST_KEY,
+    ...signed,
+    timestamp: BaseUtil.timestampMicros(options.nowMs ?? Date.now()),
+    nonce: options.nonce ?? BaseUtil.getRandomNum(),
+  };
+  map.signature = BaseUtil.getSignature(map, options.secret ?? TEST_SECRET);
+  const sent: Record<string, string> = {};
+  for (const [k, v] of Object.entries(map)) sent[k] = v ?? '';
+  return { ...sent, ...unsigned };
+}
+
+export type RawAnswer = { status: number; type: string; body: Buffer };
+
+/** One HTTP exchange over node:http (the test environment replaces the global fetch). */
+export function httpRequest(
+  url: string,
+  method = 'GET',
+  headers: Record<string, string> = {},
+  body?: Buffer | string,
+): Promise<RawAnswer> {
+  return new Promise((done, fail) => {
+    const req = request(url, { method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        done({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks),
+        }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
+
+export async function postRaw(
+  base: string,
+  path: string,
+  contentType: string,
+  body: Buffer | string,
+): Promise<Envelope> {
+  const answer = await httpRequest(base + path, 'POST', { 'content-type': contentType }, body);
+  return JSON.parse(answer.body.toString('utf8')) as Envelope;
+}
+
+export function postForm(
+  base: string,
+  path: string,
+  form: Record<string, string>,
+): Promise<Envelope> {
+  return postRaw(
+    base,
+    path,
+    'application/x-www-form-urlencoded',
+    new URLSearchParams(form).toString(),
+  );
+}
+
+export function postJson(base: string, path: string, body: unknown): Promise<Envelope> {
+  return postRaw(base, path, 'application/json', JSON.stringify(body));
+}
+
+export async function getJson(url: string): Promise<Record<string, unknown>> {
+  const answer = await httpRequest(url);
+  return JSON.parse(answer.body.toString('utf8')) as Record<string, unknown>;
+}
+
+/** A multipart body with text fields and at most one file. */
+export function multipartBody(
+  fields: Record<string, string>,
+  file?: { field: string; name: string; bytes: Buffer },
+): { contentType: string; body: Buffer } {
+  const boundary = `----mhq${Date.now().toString(16)}`;
+  const parts: Buffer[] = [];
+  for (const [k, v] of Object.entries(fields)) {
+    parts.push(
+      Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`),
+    );
+  }
+  if (file) {
+    parts.push(
+      Buffer.from(
+        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field}"; filename="${file.name}"\r\n` +
+          'Content-Type: video/mp4\r\n\r\n',
+      ),
+      file.bytes,
+      Buffer.from('\r\n'),
+    );
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { contentType: `multipart/form-data; boundary=${boundary}`, body: Buffer.concat(parts) };
+}
+
+/** A JPEG-looking picture of `size` bytes, Base64-encoded. */
+export function fakeJpeg(size = 8192): string {
+  const bytes = Buffer.alloc(size, 0x11);
+  bytes[0] = 0xff;
+  bytes[1] = 0xd8;
+  bytes[2] = 0xff;
+  return bytes.toString('base64');
+}
+
+export const Q = '/mhq/api/qrcode';
