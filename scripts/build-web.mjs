@@ -2,8 +2,14 @@
 // Usage: node scripts/build-web.mjs [output-dir]   (default dist). Settings come from the
 // environment at build time (MHQ_BASE_URL, MHQ_TRUSTED_HOSTS, ...), see app.config.ts.
 import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 
 const outDir = process.argv[2] ?? 'dist';
+
+// The browser's QR decoder needs its .wasm served by the app itself (no CDN offline).
+const copyWasm = fileURLToPath(new URL('./copy-wasm.mjs', import.meta.url));
+const wasm = spawnSync(process.execPath, [copyWasm], { stdio: 'inherit' });
+if (wasm.status !== 0) process.exit(wasm.status ?? 1);
 
 const result = spawnSync(
   'npx',
