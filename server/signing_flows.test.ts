@@ -1,0 +1,411 @@
+/** @jest-environment node */
+import { PEOPLE } from './seed';
+import {
+  fakeJpeg,
+  getJson,
+  httpRequest,
+  multipartBody,
+  postForm,
+  postJson,
+  postRaw,
+  Q,
+  signedForm,
+  startServer,
+  type Running,
+} from './test_support';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer();
+});
+afterAll(() => server.dispose());
+beforeEach(async () => {
+  await postJson(server.base, '/__test__/reset', {});
+});
+
+const device = {
+  equipmentId: 'flow-device',
+  equipmentType: 'web',
+  equipmentVersion: '1',
+  equipmentDetailModel: 'x',
+};
+const post = (
+  path: string,
+  signed: Record<string, string | null>,
+  unsigned: Record<string, string> = {},
+) => postForm(server.base, path, signedForm(signed, unsigned));
+const caseState = (qcid: string) =>
+  server.query<{ state: string }>('SELECT state FROM cases WHERE qcid = ?', qcid)[0].state;
+const deskState = async (qcid: string) => {
+  const s = (await getJson(`${server.base}/desk/state.json`)) as {
+    cases: { qcid: string; state: string }[];
+  };
+  return s.cases.find((c) => c.qcid === qcid)?.state;
+};
+
+/** The operator check for a case, up to and including the verification request. */
+async function operatorCheck(qcid: string, person: (typeof PEOPLE)[number], codeOverride?: string) {
+  const sms = await post(`${Q}/sendBankAuth`, { userPhone: person.phone, qcid }, { type: '1' });
+  expect(sms.code).toBe(200);
+  const codeUniqueId = String(sms.data?.codeUniqueId);
+  const [{ code }] = server.query<{ code: string }>(
+    'SELECT code FROM sms_codes WHERE code_unique_id = ?',
+    codeUniqueId,
+  );
+  return post(`${Q}/telcosAuth`, {
+    codeUniqueId,
+    code: codeOverride ?? code,
+    userName: person.name,
+    userIdCard: person.idCard,
+    userPhone: person.phone,
+    qcid,
+  });
+}
+
+test('operator check then face comparison signs the case and adds a record', async () => {
+  const p = PEOPLE[1];
+  const scan = await post(`${Q}/getSan`, {
+    uniqueId: 'UQ2026002A',
+    qcid: 'QC2026002',
+    equipmentId: 'flow-device',
+  });
+  expect(scan.code).toBe(200);
+  expect((await post(`${Q}/checkBlsxType`, {}, { qcid: 'QC2026002' })).data).toEqual({
+    blsxType: '2',
+  });
+  expect(await deskState('QC2026002')).toBe('waiting');
+
+  expect((await operatorCheck('QC2026002', p)).code).toBe(200);
+  expect(await deskState('QC2026002')).toBe('authenticated');
+
+  const face = await post(
+    `${Q}/faceComparison`,
+    {
+      bestImage: fakeJpeg(),
+      uniqueId: 'UQ2026002A',
+      qcid: 'QC2026002',
+      uuidPhone: 'web',
+      ...device,
+    },
+    { bestImage_1: fakeJpeg(), bestImage_2: '' },
+  );
+  expect(face.code).toBe(200);
+  expect(await deskState('QC2026002')).toBe('signed');
+
+  const list = await post(`${Q}/getSignList`, { pageIndex: '1', userIdCard: p.idCard });
+  const first = (list.data?.signList as Record<string, unknown>[])[0];
+  expect(first).toMatchObject({
+    qcid: 'QC2026002',
+    dwmc: '杭州青禾贸易有限公司',
+    userName: p.name,
+  });
+  expect(first.certInfo).toMatchObject({ certCn: p.name, notAfter: { time: expect.any(Number) } });
+
+  // A signed case cannot be scanned into a second signing.
+  const rescan = await post(`${Q}/getSan`, {
+    uniqueId: 'UQ2026002A',
+    qcid: 'QC2026002',
+    equipmentId: 'flow-device',
+  });
+  expect(rescan.code).not.toBe(200);
+});
+
+test.each([
+  ['a wrong SMS code', (p: (typeof PEOPLE)[number]) => operatorCheck('QC2026002', p, '000000x')],
+  ['an empty SMS code', (p: (typeof PEOPLE)[number]) => operatorCheck('QC2026002', p, '')],
+])('%s is refused and the case stays waiting', async (_name, attempt) => {
+  const answer = await attempt(PEOPLE[1]);
+  expect(answer.code).not.toBe(200);
+  expect(answer.msg).toContain('验证码');
+  expect(caseState('QC2026002')).toBe('waiting');
+});
+
+test('a used SMS code cannot verify twice', async () => {
+  const p = PEOPLE[1];
+  const sms = await post(
+    `${Q}/sendBankAuth`,
+    { userPhone: p.phone, qcid: 'QC2026002' },
+    { type: '1' },
+  );
+  const codeUniqueId = String(sms.data?.codeUniqueId);
+  const [{ code }] = server.query<{ code: string }>(
+    'SELECT code FROM sms_codes WHERE code_unique_id = ?',
+    codeUniqueId,
+  );
+  const verify = () =>
+    post(`${Q}/telcosAuth`, {
+      codeUniqueId,
+      code,
+      userName: p.name,
+      userIdCard: p.idCard,
+      userPhone: p.phone,
+      qcid: 'QC2026002',
+    });
+  expect((await verify()).code).toBe(200);
+  expect((await verify()).msg).toBe('验证码已失效，请重新获取');
+});
+
+test('an identity the operator does not know is refused and marks the case failed', async () => {
+  const p = { ...PEOPLE[1], phone: '13999999999' };
+  const answer = await operatorCheck('QC2026002', p);
+  expect(answer.code).not.toBe(200);
+  expect(await deskState('QC2026002')).toBe('failed');
+});
+
+test('bank check: card number must match the person', async () => {
+  const p = PEOPLE[2];
+  const attempt = async (bankCard: string) => {
+    const sms = await post(
+      `${Q}/sendBankAuth`,
+      { userPhone: p.phone, qcid: 'QC2026003' },
+      { type: '2' },
+    );
+    const codeUniqueId = String(sms.data?.codeUniqueId);
+    const [{ code }] = server.query<{ code: string }>(
+      'SELECT code FROM sms_codes WHERE code_unique_id = ?',
+      codeUniqueId,
+    );
+    return post(
+      `${Q}/bankAuth`,
+      {
+        codeUniqueId,
+        code,
+        userName: p.name,
+        userIdCard: p.idCard,
+        userPhone: p.phone,
+        bankCard,
+        qcid: 'QC2026003',
+      },
+      { bestImage: fakeJpeg() },
+    );
+  };
+  expect((await attempt('6200000000000000')).code).not.toBe(200);
+  expect((await attempt(p.bankCard)).code).toBe(200);
+  expect(caseState('QC2026003')).toBe('authenticated');
+});
+
+test.each([
+  ['an empty face image', '', 'waiting-refused'],
+  ['a tiny image', Buffer.from([0xff, 0xd8, 0xff, 0, 0]).toString('base64'), 'failed'],
+])('face comparison with %s is not a signature', async (_name, image, outcome) => {
+  await operatorCheck('QC2026002', PEOPLE[1]);
+  const answer = await post(`${Q}/faceComparison`, {
+    bestImage: image,
+    uniqueId: 'UQ2026002A',
+    qcid: 'QC2026002',
+    ...device,
+  });
+  expect(answer.code).not.toBe(200);
+  expect(caseState('QC2026002')).toBe(outcome === 'failed' ? 'failed' : 'authenticated');
+});
+
+test('face comparison before any identity check is refused', async () => {
+  const answer = await post(`${Q}/faceComparison`, {
+    bestImage: fakeJpeg(),
+    uniqueId: 'UQ2026002A',
+    qcid: 'QC2026002',
+    ...device,
+  });
+  expect(answer.code).not.toBe(200);
+  expect(caseState('QC2026002')).toBe('waiting');
+});
+
+/** What the face page does when its button is pressed. */
+const finishFace = (authId: string, passed: boolean, userIdCard = '') =>
+  postJson(server.base, '/mhq/h5/face/finish', { authId, passed, userIdCard });
+
+test('video path: text, upload, liveness page, verdict', async () => {
+  await operatorCheck('QC2026001', PEOPLE[0]);
+  const open = await post(`${Q}/getOpenVideo`, {}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' });
+  expect(open.code).toBe(200);
+  expect(open.data?.content).toContain(PEOPLE[0].name);
+  const orderNumber = String(open.data?.orderNumber);
+
+  const form = signedForm({}, {});
+  const fields = {
+    timestamp: form.timestamp,
+    nonce: form.nonce,
+    signature: form.signature,
+    appKey: form.appKey,
+    uniqueId: 'UQ2026001A',
+    qcid: 'QC2026001',
+    image: fakeJpeg(),
+    image2: '',
+    orderNumber,
+    uuidPhone: 'web',
+  };
+  const video = Buffer.alloc(64 * 1024, 7);
+  const upload = multipartBody(fields, { field: 'videoFile', name: 'clip.mp4', bytes: video });
+  const sent = await postRaw(server.base, `${Q}/subVideo`, upload.contentType, upload.body);
+  expect(sent.code).toBe(200);
+  expect(
+    server.query<{ size: number }>('SELECT size FROM videos WHERE qcid = ?', 'QC2026001'),
+  ).toEqual([{ size: video.length }]);
+
+  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    ...device,
+  });
+  const authUrl = String(gather.data?.authUrl);
+  const authId = String(gather.data?.authId);
+  expect(authUrl).toBe(`${server.base}/mhq/h5/face?authId=${authId}`);
+  const pageHtml = (await httpRequest(authUrl)).body.toString('utf8');
+  expect(pageHtml).toContain('data-testid="face.pass"');
+  expect(pageHtml).toContain("type:'hxFace'");
+
+  const verdict = () =>
+    post('/mhq/api/auth/getSdkGatherResultUrl', {
+      qcid: 'QC2026001',
+      uniqueId: 'UQ2026001A',
+      authId,
+      ...device,
+    });
+  expect((await verdict()).msg).toBe('尚未完成活体检测');
+  expect((await finishFace(authId, true)).code).toBe(200);
+  expect((await verdict()).code).toBe(200);
+  expect(caseState('QC2026001')).toBe('signed');
+  // The liveness result is spent.
+  expect((await verdict()).code).not.toBe(200);
+});
+
+test('a failed liveness check on the face page fails the case', async () => {
+  await operatorCheck('QC2026001', PEOPLE[0]);
+  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    ...device,
+  });
+  const authId = String(gather.data?.authId);
+  await finishFace(authId, false);
+  const verdict = await post('/mhq/api/auth/getSdkGatherResultUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    authId,
+    ...device,
+  });
+  expect(verdict.code).not.toBe(200);
+  expect(await deskState('QC2026001')).toBe('failed');
+});
+
+test('recording page: its result address answers resultCode 200 only once recorded', async () => {
+  const start = await post('/mhq/api/verify/getFaceGatherUrl', {
+    qcid: 'QC2026002',
+    uniqueId: 'UQ2026002A',
+    ...device,
+  });
+  const authUrl = String(start.data?.authUrl);
+  expect(authUrl).toContain('/mhq/h5/record?authId=');
+  expect((await httpRequest(authUrl)).body.toString('utf8')).toContain(
+    'data-testid="record.finish"',
+  );
+  const authId = String(start.data?.authId);
+  const done = await postJson(server.base, '/mhq/h5/record/finish', { authId });
+  const resultUrl = String(done.data?.resultUrl);
+  expect(await getJson(resultUrl)).toEqual({ resultCode: 200, msg: expect.any(String) });
+  expect(caseState('QC2026002')).toBe('authenticated');
+
+  const other = await post('/mhq/api/verify/getFaceGatherUrl', {
+    qcid: 'QC2026003',
+    uniqueId: 'UQ2026003A',
+    ...device,
+  });
+  const pending = await getJson(
+    `${server.base}/mhq/h5/record/result?authId=${String(other.data?.authId)}`,
+  );
+  expect(pending.resultCode).not.toBe(200);
+});
+
+test('face search establishes the identity for the histories, which page by ten', async () => {
+  const search = await post('/mhq/api/auth/getFaceSearchUrl', {});
+  const authId = String(search.data?.authId);
+  expect((await finishFace(authId, true, 'not-a-person')).code).not.toBe(200);
+  expect((await finishFace(authId, true, PEOPLE[0].idCard)).code).toBe(200);
+  const result = await post('/mhq/api/auth/getSdkSearchResultUrl', { authId });
+  expect(result.data).toEqual({ userIdCard: PEOPLE[0].idCard });
+
+  const pageSizes = async (path: string) => {
+    const sizes: number[] = [];
+    for (const pageIndex of ['1', '2', '3']) {
+      const answer = await post(path, { pageIndex, userIdCard: PEOPLE[0].idCard });
+      sizes.push((answer.data?.signList as unknown[]).length);
+    }
+    return sizes;
+  };
+  expect(await pageSizes(`${Q}/getSignList`)).toEqual([10, 3, 0]);
+  expect(await pageSizes(`${Q}/getDdqSignList`)).toEqual([10, 2, 0]);
+
+  const ddq = await post(`${Q}/getDdqSignList`, { pageIndex: '1', userIdCard: PEOPLE[0].idCard });
+  const item = (ddq.data?.signList as Record<string, unknown>[])[0];
+  expect(item).toEqual({
+    user: { userName: PEOPLE[0].name },
+    gsEntInfo: { entName: expect.any(String), entType: '20', busiAgeing: '01' },
+    createTime: expect.any(Number),
+    startTime: expect.any(Number),
+  });
+});
+
+test('someone without market-regulator records gets 30002', async () => {
+  const answer = await post(`${Q}/getDdqSignList`, {
+    pageIndex: '1',
+    userIdCard: PEOPLE[1].idCard,
+  });
+  expect(answer.code).toBe(30002);
+  expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
+});
+
+test('feedback: sent with a picture, listed newest first, read back, picture served', async () => {
+  const sent = await post(
+    `${Q}/sendOpinionBack`,
+    { equipmentId: 'flow-device', type: '扫码', description: '扫码没有反应' },
+    {
+      equipmentVersion: '1',
+      equipmentDetailModel: 'x',
+      equipmentType: 'web',
+      bestImage: fakeJpeg(3000),
+      phone: '13912345678',
+    },
+  );
+  expect(sent.code).toBe(200);
+  const list = await post(`${Q}/getOpinionBackList`, {
+    pageIndex: '1',
+    equipmentId: 'flow-device',
+  });
+  const [entry] = list.data?.opinionBacks as Record<string, string>[];
+  expect(entry).toMatchObject({
+    type: '扫码',
+    description: '扫码没有反应',
+    phone: '13912345678',
+    status: '101',
+  });
+  const info = await post(`${Q}/getOpinionBackInfo`, { opinionBackId: entry.opinionBackId });
+  expect(info.data?.opinionBack).toMatchObject({ imagePath: entry.imagePath });
+  const picture = await httpRequest(`${server.base}${Q}/ImgServer?path=${entry.imagePath}`);
+  expect(picture.status).toBe(200);
+  expect(picture.body.length).toBe(3000);
+});
+
+test('version check: an older app is offered the update, the current one is not', async () => {
+  const older = await post('/mhq/api/appVersion/checkMaCode', {
+    maCode: '0.9.5',
+    deviceType: 'android',
+  });
+  expect(older.code).toBe(200);
+  expect(older.data).toMatchObject({
+    versionType: 1,
+    maCode: '1.0.0',
+    content: expect.arrayContaining([expect.any(String)]),
+  });
+  const current = await post('/mhq/api/appVersion/checkMaCode', {
+    maCode: '1.0.0',
+    deviceType: 'android',
+  });
+  expect(current.code).not.toBe(200);
+
+  await postJson(server.base, '/__test__/reset', { maCode: '2.0.0', versionType: 365 });
+  const forced = await post('/mhq/api/appVersion/checkMaCode', {
+    maCode: '1.0.0',
+    deviceType: 'ios',
+  });
+  expect(forced.data).toMatchObject({ versionType: 365, maCode: '2.0.0' });
+});
