@@ -1,0 +1,125 @@
+// Pieces the dialogs share: the centred frame's width, the two-button row and pick-list bars.
+import type { ReactNode } from 'react';
+import {
+  Dimensions,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { ScreenAdapter } from '../uitils/screen_adapter';
+import { UiUtil } from '../uitils/ui_util';
+
+/** Inset of a centred dialog from the screen edges, as an alert dialog keeps it. */
+const frameInset = 40;
+const frameMaxWidth = 560;
+
+/** Width of a centred dialog frame on the current screen. */
+export function frameWidth(): number {
+  return Math.min(ScreenAdapter.screen.width - 2 * frameInset, frameMaxWidth);
+}
+
+/**
+ * A height-scaled box height that still fits on the window; the tallest dialogs are taller
+ * than a short phone's screen.
+ */
+export function fittedHeight(designHeight: number): number {
+  const window = Dimensions.get('window').height || ScreenAdapter.screen.height;
+  return Math.min(ScreenAdapter.h(designHeight), window * 0.9);
+}
+
+type RowProps = {
+  leftText: string;
+  rightText: string;
+  onLeft: () => void;
+  onRight: () => void;
+  /** Prefix of the two buttons' test ids. */
+  testID: string;
+  leftId: string;
+  rightId: string;
+};
+
+/** Grey text button left, primary text button right, each half the width, split by a line. */
+export function TwoButtonRow(props: RowProps) {
+  const padding = UiUtil.all(ScreenAdapter.h(30));
+  return (
+    <View>
+      <View style={styles.hLine} />
+      <View style={styles.row}>
+        <View style={styles.half}>
+          {UiUtil.getGrayTextButton(props.leftText, props.onLeft, {
+            testID: `${props.testID}.${props.leftId}`,
+            padding,
+          })}
+        </View>
+        <View style={[styles.vLine, { height: ScreenAdapter.h(60) }]} />
+        <View style={[styles.half, styles.centred]}>
+          <View style={styles.stretch}>
+            {UiUtil.getPrimaryTextButton(props.rightText, props.onRight, {
+              testID: `${props.testID}.${props.rightId}`,
+              padding,
+            })}
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** Thin line between pick-list bars. */
+export function Divider() {
+  return <View style={styles.divider} />;
+}
+
+type PickItemProps = {
+  label: string;
+  onPress: () => void;
+  testID: string;
+  height: number;
+  fontSize: number;
+  children?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** A full-width white bar, tappable over its whole area, with centred text. */
+export function PickItem(props: PickItemProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      testID={props.testID}
+      onPress={props.onPress}
+      style={({ pressed }) => [
+        styles.item,
+        { height: props.height },
+        props.style,
+        pressed && styles.pressed,
+      ]}
+    >
+      {props.children ?? (
+        <Text style={[styles.itemText, { fontSize: props.fontSize }]}>{props.label}</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  hLine: { height: 1, backgroundColor: UiUtil.colorMainBg, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  half: { flex: 1 },
+  centred: { alignItems: 'center' },
+  stretch: { alignSelf: 'stretch' },
+  vLine: { width: 1, backgroundColor: UiUtil.colorMainBg },
+  divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: UiUtil.colorDivider },
+  item: {
+    alignSelf: 'stretch',
+    backgroundColor: UiUtil.colorWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  itemText: { color: UiUtil.colorBlack, textAlign: 'center' },
+  pressed: { opacity: 0.7 },
+});
