@@ -7,6 +7,12 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
 import { ScreenAdapter } from './screen_adapter';
+import {
+  createFileFromString,
+  createFileOfPdfUrl,
+  fromAsset,
+  imageCompressAndGetFile,
+} from './ui_files';
 
 /** Four-sided spacing in logical pixels (already scaled). */
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -320,6 +326,16 @@ export class UiUtil {
   static getAppBar(title: string, options: AppBarOptions = {}): React.ReactElement {
     return <AppBar title={title} options={options} />;
   }
+
+  // File helpers (ui_files): each completes with the address of a finished local file.
+  /** Copies the packaged manual to "tolmar.pdf" in the documents directory. */
+  static fromAsset = (): Promise<string> => fromAsset();
+  /** Downloads an address whole (plain GET) to its last path part; a failed download rejects. */
+  static createFileOfPdfUrl = (url: string): Promise<string> => createFileOfPdfUrl(url);
+  /** Writes a Base64 picture to "abc.png". */
+  static createFileFromString = (base64: string): Promise<string> => createFileFromString(base64);
+  /** Recompresses a large picture by its size in bytes; small ones come back unchanged. */
+  static imageCompressAndGetFile = (uri: string): Promise<string> => imageCompressAndGetFile(uri);
 
   /** One console line. */
   static logI(message: unknown): void {
