@@ -1,0 +1,283 @@
+/** @jest-environment node */
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { PEOPLE } from './seed';
+import {
+  fakeJpeg,
+  httpRequest,
+  multipartBody,
+  postForm,
+  postRaw,
+  Q,
+  signedForm,
+  startServer,
+  type Running,
+} from './test_support';
+
+let server: Running;
+beforeAll(async () => {
+  server = await startServer({ limits: { videoBytes: 32 * 1024, bodyBytes: 256 * 1024 } });
+});
+afterAll(() => server.dispose());
+
+const count = (table: string) =>
+  server.query<{ n: number }>(`SELECT COUNT(*) AS n FROM ${table}`)[0].n;
+const stillServing = async () => {
+  const answer = await postForm(server.base, `${Q}/checkVideoType`, signedForm({}));
+  expect(answer).toEqual({ code: 200, msg: expect.any(String), data: { videoType: '1' } });
+};
+
+test.each<[string, string, string | Buffer]>([
+  [
+    'a body that is not a form',
+    'application/x-www-form-urlencoded',
+    Buffer.from([0xff, 0xfe, 0x00, 0x25]),
+  ],
+  ['a JSON array', 'application/json', '[1,2]'],
+  ['broken JSON', 'application/json', '{"appKey":'],
+  ['JSON with a number value', 'application/json', '{"appKey":1}'],
+  ['plain text', 'text/plain', 'hello'],
+  ['a duplicated parameter', 'application/x-www-form-urlencoded', 'qcid=1&qcid=2'],
+])('%s gets a clear refusal and the server keeps serving', async (_name, type, body) => {
+  const answer = await postRaw(server.base, `${Q}/sendBankAuth`, type, body);
+  expect(answer.code).not.toBe(200);
+  expect(answer.msg).toMatch(/[\u4e00-\u9fff]/);
+  await stillServing();
+});
+
+test('a duplicated signed parameter is refused even when a copy was signed', async () => {
+  const form = signedForm({ userPhone: PEOPLE[0].phone, qcid: 'QC2026001' }, { type: '1' });
+  const body = `${new URLSearchParams(form).toString()}&qcid=QC2026002`;
+  const before = count('sms_codes');
+  const answer = await postRaw(
+    server.base,
+    `${Q}/sendBankAuth`,
+    'application/x-www-form-urlencoded',
+    body,
+  );
+  expect(answer.msg).toBe('参数重复：qcid');
+  expect(count('sms_codes')).toBe(before);
+});
+
+test.each([
+  ['a missing qcid', `${Q}/checkBlsxType`, {}, {}, '缺少必填参数：qcid'],
+  ['an unknown qcid', `${Q}/checkBlsxType`, {}, { qcid: '../x' }, '未查询到该签名任务，请重新扫码'],
+  [
+    'a page index of letters',
+    `${Q}/getSignList`,
+    { pageIndex: 'abc', userIdCard: PEOPLE[0].idCard },
+    {},
+    '页码格式错误',
+  ],
+  [
+    'page zero',
+    `${Q}/getSignList`,
+    { pageIndex: '0', userIdCard: PEOPLE[0].idCard },
+    {},
+    '页码格式错误',
+  ],
+  [
+    'a feedback id that is no number',
+    `${Q}/getOpinionBackInfo`,
+    { opinionBackId: '1 OR 1=1' },
+    {},
+    '未找到该反馈记录',
+  ],
+  [
+    'an SMS for a malformed phone',
+    `${Q}/sendBankAuth`,
+    { userPhone: '1380000', qcid: 'QC2026001' },
+    { type: '1' },
+    '请输入正确的手机号',
+  ],
+  [
+    'an SMS of an unknown kind',
+    `${Q}/sendBankAuth`,
+    { userPhone: PEOPLE[0].phone, qcid: 'QC2026001' },
+    { type: '9' },
+    '验证码类型错误',
+  ],
+])('%s is refused with its message', async (_name, path, signed, unsigned, msg) => {
+  const answer = await postForm(server.base, path, signedForm(signed, unsigned));
+  expect(answer.code).not.toBe(200);
+  expect(answer.msg).toBe(msg);
+});
+
+test.each([
+  ['an unknown type', { type: '投诉', description: 'x', phone: '13900000000' }, {}],
+  [
+    'a description over 200 characters',
+    { type: '其它', description: '长'.repeat(201), phone: '13900000000' },
+    {},
+  ],
+  ['a phone of 10 digits', { type: '其它', description: 'x', phone: '1390000000' }, {}],
+  [
+    'a picture that is not one',
+    { type: '其它', description: 'x', phone: '13900000000' },
+    { bestImage: 'bm90IGFuIGltYWdl' },
+  ],
+])('feedback with %s writes nothing', async (_name, fields, extra) => {
+  const before = count('opinions');
+  const files = readdirSync(join(server.dir, 'images', 'opinion')).length;
+  const { phone, ...signed } = fields;
+  const answer = await postForm(
+    server.base,
+    `${Q}/sendOpinionBack`,
+    signedForm({ equipmentId: 'bad-device', ...signed }, { phone, ...extra }),
+  );
+  expect(answer.code).not.toBe(200);
+  expect(count('opinions')).toBe(before);
+  expect(readdirSync(join(server.dir, 'images', 'opinion'))).toHaveLength(files);
+});
+
+test('a form body over its limit is refused and the server keeps serving', async () => {
+  const form = signedForm(
+    { equipmentId: 'd', type: '其它', description: 'x' },
+    { phone: '13900000000', bestImage: fakeJpeg(300 * 1024) },
+  );
+  const answer = await postForm(server.base, `${Q}/sendOpinionBack`, form);
+  expect(answer.code).toBe(41300);
+  expect(answer.msg).toContain('超过大小限制');
+  await stillServing();
+});
+
+describe('video upload', () => {
+  async function upload(bytes: Buffer | null, fileField = 'videoFile') {
+    const open = await postForm(
+      server.base,
+      `${Q}/getOpenVideo`,
+      signedForm({}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' }),
+    );
+    const form = signedForm({}, {});
+    const fields = {
+      ...form,
+      uniqueId: 'UQ2026001A',
+      qcid: 'QC2026001',
+      image: '',
+      image2: '',
+      orderNumber: String(open.data?.orderNumber),
+      uuidPhone: 'web',
+    };
+    const body = multipartBody(
+      fields,
+      bytes ? { field: fileField, name: 'v.mp4', bytes } : undefined,
+    );
+    return postRaw(server.base, `${Q}/subVideo`, body.contentType, body.body);
+  }
+  const uploads = () => readdirSync(join(server.dir, 'uploads'));
+
+  test.each([
+    ['over the size limit', Buffer.alloc(40 * 1024, 1), 'videoFile', '视频文件超过大小限制'],
+    ['without a file', null, 'videoFile', '未收到视频文件，请重新录制'],
+    ['empty', Buffer.alloc(0), 'videoFile', '未收到视频文件，请重新录制'],
+    ['under another field name', Buffer.alloc(10, 1), 'other', '不支持的文件字段：other'],
+  ])('a video %s is refused and leaves no file', async (_name, bytes, field, msg) => {
+    const answer = await upload(bytes, field);
+    expect(answer.code).not.toBe(200);
+    expect(answer.msg).toContain(msg);
+    expect(uploads()).toEqual([]);
+    expect(count('videos')).toBe(0);
+    await stillServing();
+  });
+
+  test('a video within the limit is kept', async () => {
+    expect((await upload(Buffer.alloc(20 * 1024, 1))).code).toBe(200);
+    expect(uploads()).toHaveLength(1);
+  });
+});
+
+describe('image server', () => {
+  beforeAll(() => {
+    writeFileSync(join(server.dir, 'secret.png'), 'outside');
+    symlinkSync(join(server.dir, 'secret.png'), join(server.dir, 'images', 'opinion', 'link.png'));
+  });
+
+  test.each([
+    '../secret.png',
+    '..%2Fsecret.png',
+    'opinion/../../secret.png',
+    '/etc/passwd.png',
+    'opinion\\..\\..\\secret.png',
+    'opinion//seed-1.png',
+    'opinion/link.png',
+    '../mhq.sqlite',
+    'opinion/missing.png',
+  ])('%s is refused', async (path) => {
+    const answer = await httpRequest(`${server.base}${Q}/ImgServer?path=${path}`);
+    expect(answer.status).toBe(404);
+    expect(answer.body.toString('utf8')).not.toContain('outside');
+  });
+
+  test('a stored picture is served', async () => {
+    const answer = await httpRequest(`${server.base}${Q}/ImgServer?path=opinion/seed-1.png`);
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe('image/png');
+    expect(answer.body.subarray(1, 4).toString()).toBe('PNG');
+  });
+});
+
+test('data and spent nonces survive a restart', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mhq-restart-'));
+  try {
+    const first = await startServer({}, dir);
+    const form = signedForm(
+      { equipmentId: 'restart-device', type: '其它', description: '重启前提交' },
+      { phone: '13900000000' },
+    );
+    expect((await postForm(first.base, `${Q}/sendOpinionBack`, form)).code).toBe(200);
+    await first.close();
+
+    const second = await startServer({}, dir);
+    const list = await postForm(
+      second.base,
+      `${Q}/getOpinionBackList`,
+      signedForm({ pageIndex: '1', equipmentId: 'restart-device' }),
+    );
+    expect(list.data?.opinionBacks).toEqual([
+      expect.objectContaining({ description: '重启前提交' }),
+    ]);
+    const replay = await postForm(second.base, `${Q}/sendOpinionBack`, form);
+    expect(replay.code).toBe(40011);
+    await second.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('without test mode there is no reset hook', async () => {
+  const plain = await startServer({ testMode: false });
+  try {
+    const answer = await httpRequest(`${plain.base}/__test__/reset`, 'POST');
+    expect(answer.status).toBe(404);
+  } finally {
+    await plain.dispose();
+  }
+});
+
+test('the web app is served at / and /app with the index as fallback, never outside its folder', async () => {
+  const web = mkdtempSync(join(tmpdir(), 'mhq-web-'));
+  mkdirSync(join(web, 'assets'));
+  writeFileSync(join(web, 'index.html'), '<html>index</html>');
+  writeFileSync(join(web, 'assets', 'a.js'), 'js');
+  writeFileSync(join(web, '..', 'mhq-outside.txt'), 'outside');
+  const withApp = await startServer({ staticDir: web });
+  try {
+    const get = async (path: string) => {
+      const a = await httpRequest(withApp.base + path);
+      return [a.status, a.body.toString('utf8')];
+    };
+    expect(await get('/')).toEqual([200, '<html>index</html>']);
+    expect(await get('/app')).toEqual([200, '<html>index</html>']);
+    expect(await get('/assets/a.js')).toEqual([200, 'js']);
+    expect(await get('/app/assets/a.js')).toEqual([200, 'js']);
+    expect(await get('/record/center')).toEqual([200, '<html>index</html>']);
+    expect((await get('/%2e%2e/mhq-outside.txt'))[1]).not.toBe('outside');
+    expect((await get('/desk'))[1]).toContain('desk.case.QC2026001');
+  } finally {
+    await withApp.dispose();
+    rmSync(web, { recursive: true, force: true });
+    rmSync(join(web, '..', 'mhq-outside.txt'), { force: true });
+  }
+});
