@@ -1,13 +1,56 @@
-import { StyleSheet, Text, View } from 'react-native';
+// The app's root: navigator, safe areas, the dialog layer and, on a wide browser window, a
+// phone-sized column in the middle of the page so the scaled sizes stay those of a phone.
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Platform, StyleSheet, View } from 'react-native';
+import {
+  initialWindowMetrics,
+  SafeAreaProvider,
+  type Metrics,
+} from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from './activity_manager';
+import { DialogHost } from './dialog/dialog_host';
+import { MainActivity } from './main_activity';
+import { CustomLoading } from './uitils/loading_manager';
+import { ToastHost } from './uitils/toast_util';
+import { ScreenAdapter } from './uitils/screen_adapter';
+import { UiUtil } from './uitils/ui_util';
+
+/** Languages the app declares, first preferred; its texts are Chinese. */
+export const supportedLocales = ['zh_CN', 'en_US'] as const;
+
+// Without known metrics the provider renders nothing until the native side answers; start flat.
+const startMetrics: Metrics = initialWindowMetrics ?? {
+  frame: { x: 0, y: 0, width: ScreenAdapter.screen.width, height: ScreenAdapter.screen.height },
+  insets: { top: 0, right: 0, bottom: 0, left: 0 },
+};
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 export default function main() {
   return (
-    <View style={styles.root}>
-      <Text>墨衡签</Text>
+    <View style={styles.page}>
+      <View style={[styles.column, Platform.OS === 'web' && { width: ScreenAdapter.screen.width }]}>
+        <SafeAreaProvider initialMetrics={startMetrics}>
+          <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
+            <Stack.Navigator
+              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+              screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
+            >
+              <Stack.Screen name="MainActivity" component={MainActivity} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <DialogHost />
+          <ToastHost />
+        </SafeAreaProvider>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, alignItems: 'center', backgroundColor: UiUtil.colorDivider },
+  column: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: UiUtil.colorWhite },
+  screen: { backgroundColor: UiUtil.colorWhite },
 });

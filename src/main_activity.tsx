@@ -1,0 +1,111 @@
+// The home screen: one of two pages above a white bottom bar, and the raised scan control.
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppContext } from './app_context';
+import { images } from './images/assets';
+import { MainLeftActivity } from './ui/left/main_left_activity';
+import { MainRightActivity } from './ui/right/main_right_activity';
+import { LinePainter, linePainterBox } from './uitils/line_painter';
+import { ScreenAdapter } from './uitils/screen_adapter';
+import { UiUtil } from './uitils/ui_util';
+
+const scanRadius = 40;
+
+// The scan flow takes over this control once its presenter exists.
+function startScan(context: AppContext): void {
+  UiUtil.logI(`扫码 ${context.getState()?.routes.length ?? 0}`);
+}
+
+function useMainState() {
+  const [homeSelected, setHomeSelected] = useState(true);
+  return {
+    homeSelected,
+    selectHome: () => setHomeSelected(true),
+    selectHelp: () => setHomeSelected(false),
+  };
+}
+
+export function MainActivity() {
+  const navigation = useNavigation<AppContext>();
+  const insets = useSafeAreaInsets();
+  const { homeSelected, selectHome, selectHelp } = useMainState();
+  const painter = linePainterBox(ScreenAdapter.screen.width, scanRadius);
+
+  return (
+    <View style={styles.root} testID="main">
+      <StatusBar style="light" />
+      <View style={styles.page}>{homeSelected ? <MainLeftActivity /> : <MainRightActivity />}</View>
+      <View style={[styles.bar, { height: 60 + insets.bottom, paddingBottom: 10 + insets.bottom }]}>
+        <LinePainter
+          radius={scanRadius}
+          width={painter.width}
+          style={[styles.outline, { top: -painter.originY }]}
+        />
+        <Pressable
+          style={styles.cell}
+          onPress={selectHome}
+          accessibilityRole="tab"
+          accessibilityLabel="首页"
+          accessibilityState={{ selected: homeSelected }}
+          testID="main.tab.home"
+        >
+          <Image
+            source={images['images/icon-home.png']}
+            style={[
+              styles.icon,
+              { tintColor: homeSelected ? UiUtil.primaryColor : UiUtil.colorDisabled },
+            ]}
+          />
+        </Pressable>
+        <View style={styles.cell} />
+        <Pressable
+          style={styles.cell}
+          onPress={selectHelp}
+          accessibilityRole="tab"
+          accessibilityLabel="帮助中心"
+          accessibilityState={{ selected: !homeSelected }}
+          testID="main.tab.help"
+        >
+          <Image
+            source={images['images/icon-help.png']}
+            style={[
+              styles.icon,
+              { tintColor: homeSelected ? UiUtil.colorDisabled : UiUtil.primaryColor },
+            ]}
+          />
+        </Pressable>
+      </View>
+      <View style={[styles.scanHolder, { bottom: 10 + insets.bottom }]} pointerEvents="box-none">
+        <Pressable
+          style={styles.scan}
+          onPress={() => startScan(navigation)}
+          accessibilityRole="button"
+          accessibilityLabel="扫码签名"
+          testID="main.scan"
+        >
+          <Image source={images['images/icon_scan.png']} style={styles.scanIcon} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: UiUtil.colorWhite },
+  page: { flex: 1 },
+  bar: {
+    backgroundColor: UiUtil.colorWhite,
+    flexDirection: 'row',
+    paddingTop: 10,
+  },
+  outline: { position: 'absolute', left: 0 },
+  cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  icon: { width: 40, height: 40 },
+  scanHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  scan: { backgroundColor: UiUtil.primaryColor, borderRadius: 30, padding: 15 },
+  scanIcon: { width: 30, height: 30, tintColor: UiUtil.colorWhite },
+});
