@@ -6,7 +6,7 @@ import { inflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { documents, images } from './assets';
+import { documents, findImage, images } from './assets';
 
 const root = join(__dirname, '..', '..');
 const imagesDir = __dirname;
@@ -27,7 +27,8 @@ function namesUsedByApp(): [string, string][] {
     if (file.startsWith(imagesDir)) continue;
     const text = readFileSync(file, 'utf8');
     for (const m of text.matchAll(/['"`](images\/[^'"`\s]+)['"`]/g)) {
-      used.push([m[1], relative(root, file)]);
+      // A name put together at run time cannot be checked here.
+      if (!m[1].includes('${')) used.push([m[1], relative(root, file)]);
     }
   }
   return used;
@@ -137,6 +138,24 @@ describe('packaged pictures', () => {
       expect(colours.size).toBe(1);
     },
   );
+});
+
+describe('findImage', () => {
+  test.each([
+    ['images/icon-sacn.png', true],
+    ['images/icon-manual.png', true],
+    ['images/icon-missing.png', false],
+    ['icon-sacn.png', false],
+    ['images/privacy.html', false],
+    ['', false],
+    ['constructor', false],
+  ])('%s -> found %s', (path, found) => {
+    expect(findImage(path) !== undefined).toBe(found);
+  });
+
+  test('answers the same picture as the typed map', () => {
+    expect(findImage('images/icon-opinion.png')).toBe(images['images/icon-opinion.png']);
+  });
 });
 
 describe('privacy text', () => {
