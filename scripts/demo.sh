@@ -1,7 +1,13 @@
 #!/usr/bin/env bash
-# The main job: build the web app and serve it on 127.0.0.1.
+# The main job: build the web app against the local stand-in of the back end, then start the
+# stand-in on 127.0.0.1 serving the app at / and the desk at /desk. Data is kept between runs;
+# `npm run demo -- --reset` starts from the seed data again. Port: MHQ_PORT (default 8080).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
-node scripts/build-web.mjs
-exec node scripts/serve-static.mjs dist
+port="${MHQ_PORT:-8080}"
+export MHQ_BASE_URL="${MHQ_BASE_URL:-http://127.0.0.1:${port}}"
+export MHQ_TRUSTED_HOSTS="${MHQ_TRUSTED_HOSTS:-127.0.0.1:${port}}"
+node scripts/build-web.mjs dist
+export MHQ_PORT="$port" MHQ_HOST="${MHQ_HOST:-127.0.0.1}" MHQ_STATIC_DIR="${MHQ_STATIC_DIR:-dist}"
+exec node --import tsx server/main.ts "$@"

@@ -31,7 +31,12 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export default function main() {
   return (
     <View style={styles.page}>
-      <View style={[styles.column, Platform.OS === 'web' && { width: ScreenAdapter.screen.width }]}>
+      <View
+        style={[
+          styles.column,
+          Platform.OS === 'web' && { width: ScreenAdapter.screen.width, alignSelf: 'center' },
+        ]}
+      >
         <SafeAreaProvider initialMetrics={startMetrics}>
           <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
             <Stack.Navigator
