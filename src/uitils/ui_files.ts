@@ -180,7 +180,7 @@ export function createDocumentsStore(): DocumentStore {
       part.write(bytes);
       const target = new File(Paths.document, name);
       if (target.exists) target.delete();
-      part.move(target);
+      await part.move(target);
       return target.uri;
     },
   };

@@ -13,6 +13,7 @@ import {
   fromAsset,
   imageCompressAndGetFile,
 } from './ui_files';
+import { getVideoThumbnail } from './video_thumbnail';
 
 /** Four-sided spacing in logical pixels (already scaled). */
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -336,6 +337,10 @@ export class UiUtil {
   static createFileFromString = (base64: string): Promise<string> => createFileFromString(base64);
   /** Recompresses a large picture by its size in bytes; small ones come back unchanged. */
   static imageCompressAndGetFile = (uri: string): Promise<string> => imageCompressAndGetFile(uri);
+
+  /** One video frame as Base64 JPEG text; undefined when none can be extracted. */
+  static getVideoThumbnail = (path: string, timeMs: number): Promise<string | undefined> =>
+    getVideoThumbnail(path, timeMs);
 
   /** One console line. */
   static logI(message: unknown): void {
