@@ -150,6 +150,7 @@ export function CameraPage({ mode, onDone }: Props) {
     <View style={styles.page}>
       {usable ? (
         <CameraView
+          testID="host.camera.preview"
           ref={camera}
           style={StyleSheet.absoluteFill}
           facing={isFace ? 'front' : 'back'}

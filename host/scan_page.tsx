@@ -86,6 +86,7 @@ export function ScanPage({ onDone }: Props) {
     <View style={styles.page}>
       {granted && decoderReady ? (
         <CameraView
+          testID="host.scan.camera"
           style={StyleSheet.absoluteFill}
           facing="back"
           barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
