@@ -1,0 +1,67 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { NetworkTable } from '../net/network_table';
+import { closeAllDialogs, DialogHost } from './dialog_host';
+import { DialogPrivacy2Util } from './dialog_privacy2_util';
+import { captureBackKey } from './dialog_test_keys';
+
+afterEach(() => {
+  act(() => closeAllDialogs());
+  jest.restoreAllMocks();
+});
+
+function show(): Promise<boolean | undefined> {
+  render(<DialogHost />);
+  let answer: Promise<boolean | undefined> = Promise.resolve(undefined);
+  act(() => {
+    answer = DialogPrivacy2Util.dialogShow();
+  });
+  return answer;
+}
+
+function finishLoading(): void {
+  const page = screen.getByTestId('dialog.privacy2.page');
+  act(() => {
+    (page.props as { onLoadEnd: () => void }).onLoadEnd();
+  });
+}
+
+describe('agreement dialog', () => {
+  it('covers the page and its buttons until the page has loaded', () => {
+    show();
+    const page = screen.getByTestId('dialog.privacy2.page');
+    expect((page.props as { source: { uri: string } }).source.uri).toBe(NetworkTable.urlAppManual);
+    expect(screen.getByTestId('dialog.privacy2.cover')).toBeTruthy();
+    finishLoading();
+    expect(screen.queryByTestId('dialog.privacy2.cover')).toBeNull();
+  });
+
+  it.each([
+    ['同意', true],
+    ['不同意', false],
+  ])('answers %s with %s', async (label, value) => {
+    const answer = show();
+    finishLoading();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await expect(answer).resolves.toBe(value);
+    expect(screen.queryByTestId('dialog.privacy2')).toBeNull();
+  });
+
+  it('ignores the back key and a background tap', async () => {
+    const pressBack = captureBackKey();
+    const answer = show();
+    const settled = jest.fn();
+    void answer.then(settled);
+    let consumed = false;
+    act(() => {
+      consumed = pressBack();
+    });
+    fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(consumed).toBe(true);
+    expect(screen.getByTestId('dialog.privacy2')).toBeTruthy();
+    expect(settled).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,71 @@
+// The agreement page of the signing flow, read from the server. A white cover keeps the
+// buttons out of reach until the page has loaded.
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppContext } from '../app_context';
+import { NetworkTable } from '../net/network_table';
+import { ScreenAdapter } from '../uitils/screen_adapter';
+import { UiUtil } from '../uitils/ui_util';
+import { WebFrame } from '../uitils/web_frame';
+import { openDialog } from './dialog_host';
+import { fittedHeight, frameWidth, TwoButtonRow } from './dialog_parts';
+
+export class DialogPrivacy2Util {
+  /** Answers true on "同意", false on "不同意". */
+  static dialogShow(context?: AppContext): Promise<boolean | undefined> {
+    return openDialog<boolean>((close) => <AlertView close={close} />, {
+      dismissible: false,
+      position: 'center',
+    }).result;
+  }
+}
+
+function AlertView({ close }: { close: (value: boolean) => void }) {
+  const [loading, setLoading] = useState(true);
+  const { width, height } = ScreenAdapter.screen;
+  return (
+    <View
+      testID="dialog.privacy2"
+      style={[
+        styles.box,
+        {
+          height: fittedHeight(900),
+          width: frameWidth(),
+          paddingHorizontal: UiUtil.uiPaddingLR,
+        },
+      ]}
+    >
+      <View style={styles.fill}>
+        <WebFrame
+          testID="dialog.privacy2.page"
+          source={{ uri: NetworkTable.urlAppManual }}
+          onLoadEnd={() => setLoading(false)}
+          style={styles.fill}
+        />
+      </View>
+      <TwoButtonRow
+        leftText="不同意"
+        rightText="同意"
+        onLeft={() => close(false)}
+        onRight={() => close(true)}
+        testID="dialog.privacy2"
+        leftId="disagree"
+        rightId="agree"
+      />
+      {loading ? (
+        <View
+          testID="dialog.privacy2.cover"
+          accessibilityLabel="加载中"
+          style={[styles.cover, { width, height }]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },
+  fill: { flex: 1 },
+  cover: { position: 'absolute', top: 0, left: 0, backgroundColor: UiUtil.colorWhite },
+});

@@ -1,0 +1,218 @@
+// The privacy consent at first start: a summary with two links to the full policy, and the
+// choice. Nothing about the device is read or sent before "同意".
+import { useEffect, useState } from 'react';
+import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { AppContext } from '../app_context';
+import { ScreenAdapter } from '../uitils/screen_adapter';
+import { UiUtil } from '../uitils/ui_util';
+import { WebFrame } from '../uitils/web_frame';
+import { openDialog } from './dialog_host';
+import { fittedHeight, TwoButtonRow } from './dialog_parts';
+import { PrivacyPage } from './privacy_page';
+
+const linkColor = '#448AFF';
+const summaryColor = '#9E9E9E';
+
+export const privacyIntro =
+  '      感谢您使用墨衡签APP！在您使用本软件过程中，我们需要对您的部分个人信息进行收集、使用和共享。请您仔细阅读';
+export const privacyMiddle = '，并确定完全了解我们对您个人信息的处理规则。如您同意';
+export const privacyEnd = '，请点击“同意”开始使用墨衡签，我们会尽全力保护您的个人信息安全。';
+
+/** Called on "同意" with the function that closes the dialog. */
+export type PrivacyAgree = (close: () => void) => void;
+
+export class DialogPrivacyUtil {
+  /**
+   * Answers true once the agree callback closed it, false after "不同意". On Android "不同意"
+   * closes the app; where an app cannot close itself, a notice replaces the dialog instead.
+   */
+  static dialogShow(
+    context: AppContext | undefined,
+    agree: PrivacyAgree,
+  ): Promise<boolean | undefined> {
+    return openDialog<boolean>(
+      (close) => (
+        <AlertView
+          onAgree={() => agree(() => close(true))}
+          onRefuse={() => {
+            close(false);
+            refuse(context, agree);
+          }}
+        />
+      ),
+      { dismissible: false, position: 'center' },
+    ).result;
+  }
+}
+
+function refuse(context: AppContext | undefined, agree: PrivacyAgree): void {
+  if (Platform.OS === 'android') {
+    BackHandler.exitApp();
+    return;
+  }
+  // iOS apps may not end themselves and a browser tab is not ours to close: the app stays
+  // unusable behind a notice, with a way back to the choice.
+  openDialog<void>(
+    (close) => (
+      <RefusedNotice
+        onBack={() => {
+          close();
+          void DialogPrivacyUtil.dialogShow(context, agree);
+        }}
+      />
+    ),
+    { dismissible: false, position: 'center' },
+  );
+}
+
+function RefusedNotice({ onBack }: { onBack: () => void }) {
+  const { width, height } = ScreenAdapter.screen;
+  return (
+    <View testID="dialog.privacy.refused" style={[styles.refused, { width, height }]}>
+      <Text style={[styles.refusedText, { fontSize: UiUtil.textSize15 }]}>
+        您未同意《个人信息保护政策》，无法使用墨衡签。
+      </Text>
+      {UiUtil.getPrimaryButton('重新查看', onBack, {
+        testID: 'dialog.privacy.again',
+        margin: { top: UiUtil.btnMarginTop, right: 0, bottom: 0, left: 0 },
+        padding: UiUtil.uiPadding_button,
+      })}
+    </View>
+  );
+}
+
+function usePrivacyState() {
+  const [showPolicy, setShowPolicy] = useState(false);
+  const [loaded, setLoaded] = useState(false);
+  return {
+    showPolicy,
+    loaded,
+    openPolicy: () => {
+      setLoaded(false);
+      setShowPolicy(true);
+    },
+    closePolicy: () => setShowPolicy(false),
+    pageLoaded: () => setLoaded(true),
+  };
+}
+
+function AlertView({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  const state = usePrivacyState();
+  const width = ScreenAdapter.screen.width - ScreenAdapter.w(140);
+  return (
+    <View testID="dialog.privacy" style={[styles.box, { width }]}>
+      {state.showPolicy ? (
+        <PolicyView loaded={state.loaded} onLoaded={state.pageLoaded} onDone={state.closePolicy} />
+      ) : (
+        <SummaryView onLink={state.openPolicy} onAgree={onAgree} onRefuse={onRefuse} />
+      )}
+    </View>
+  );
+}
+
+function SummaryView(props: { onLink: () => void; onAgree: () => void; onRefuse: () => void }) {
+  const fontSize = ScreenAdapter.sp(30);
+  const link = (n: number) => (
+    <Text
+      accessibilityRole="link"
+      accessibilityLabel="《隐私政策》"
+      testID={`dialog.privacy.link${n}`}
+      onPress={props.onLink}
+      style={styles.link}
+    >
+      《隐私政策》
+    </Text>
+  );
+  return (
+    <View style={{ height: fittedHeight(1200) }}>
+      <Text style={[styles.title, { fontSize: UiUtil.textSize15, paddingTop: UiUtil.uiPaddingTB }]}>
+        个人信息保护政策
+      </Text>
+      <ScrollView style={styles.fill} contentContainerStyle={{ padding: UiUtil.uiPaddingLR }}>
+        <Text
+          testID="dialog.privacy.text"
+          style={[styles.summary, { fontSize, lineHeight: fontSize * 1.5 }]}
+        >
+          {privacyIntro}
+          {link(1)}
+          {privacyMiddle}
+          {link(2)}
+          {privacyEnd}
+        </Text>
+      </ScrollView>
+      <TwoButtonRow
+        leftText="不同意"
+        rightText="同意"
+        onLeft={props.onRefuse}
+        onRight={props.onAgree}
+        testID="dialog.privacy"
+        leftId="disagree"
+        rightId="agree"
+      />
+    </View>
+  );
+}
+
+function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () => void }) {
+  const [html, setHtml] = useState<string | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    PrivacyPage.read().then(
+      (text) => live && setHtml(text),
+      (e: unknown) => {
+        UiUtil.logI(`读取隐私政策失败 ${String(e)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  // A page that cannot be read would leave the person without a way back.
+  const showDone = props.loaded || failed;
+  return (
+    <View style={[styles.policy, { height: fittedHeight(1800) }]}>
+      <View style={styles.fill}>
+        {html !== null ? (
+          <WebFrame
+            testID="dialog.privacy.page"
+            source={{ html }}
+            onLoadEnd={props.onLoaded}
+            style={styles.fill}
+          />
+        ) : null}
+        {failed ? (
+          <Text style={[styles.summary, styles.failed, { fontSize: UiUtil.textSize13 }]}>
+            隐私政策加载失败，请稍后再试
+          </Text>
+        ) : null}
+      </View>
+      {showDone
+        ? UiUtil.getPrimaryButton('知道了', props.onDone, {
+            testID: 'dialog.privacy.ok',
+            margin: UiUtil.uiPadding,
+            padding: UiUtil.all(ScreenAdapter.h(25)),
+          })
+        : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: UiUtil.colorWhite, borderRadius: 10, overflow: 'hidden' },
+  fill: { flex: 1 },
+  title: { color: UiUtil.colorBlack, fontWeight: '700', textAlign: 'center' },
+  summary: { color: summaryColor },
+  link: { color: linkColor },
+  policy: { flexDirection: 'column' },
+  failed: { textAlign: 'center', padding: 16 },
+  refused: {
+    backgroundColor: UiUtil.colorWhite,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  refusedText: { color: UiUtil.colorBlack, textAlign: 'center' },
+});
