@@ -1,5 +1,6 @@
 /** @jest-environment node */
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -179,6 +180,32 @@ describe('video upload', () => {
     expect(answer.msg).toContain(msg);
     expect(uploads()).toEqual([]);
     expect(count('videos')).toBe(0);
+    await stillServing();
+  });
+
+  test('an upload cut off halfway leaves no file and the server keeps serving', async () => {
+    const { contentType, body } = multipartBody(signedForm({}), {
+      field: 'videoFile',
+      name: 'v.mp4',
+      bytes: Buffer.alloc(30 * 1024, 1),
+    });
+    const port = new URL(server.base).port;
+    await new Promise<void>((done) => {
+      const socket = connect(Number(port), '127.0.0.1', () => {
+        socket.write(
+          `POST ${Q}/subVideo HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
+            `Content-Length: ${body.length}\r\n\r\n`,
+        );
+        socket.write(body.subarray(0, body.length - 10 * 1024));
+        setTimeout(() => {
+          socket.destroy();
+          done();
+        }, 200);
+      });
+    });
+    for (let i = 0; i < 20 && uploads().length > 0; i++)
+      await new Promise((r) => setTimeout(r, 100));
+    expect(uploads()).toEqual([]);
     await stillServing();
   });
 

@@ -192,7 +192,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
             continue;
           }
           const file = join(paths.uploadsDir, `${randomBytes(16).toString('hex')}.mp4`);
-          await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+          try {
+            await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+          } catch (e) {
+            // A connection dropped mid-upload leaves no half file behind.
+            removeWritten([file]);
+            throw e;
+          }
           video = { path: file, size: statSync(file).size };
           if (part.file.truncated) {
             refusal = {
@@ -224,9 +230,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         } else {
           const { body, video, refusal } = await readMultipart(request);
           const flat = flattenBody(body);
-          if (refusal) answer = refusalAnswer(refusal);
-          else if (!flat.ok) answer = refusalAnswer(flat.refusal);
-          else answer = runSigned(endpoint, flat.body, request, video);
+          try {
+            if (refusal) answer = refusalAnswer(refusal);
+            else if (!flat.ok) answer = refusalAnswer(flat.refusal);
+            else answer = runSigned(endpoint, flat.body, request, video);
+          } catch (e) {
+            if (video) removeWritten([video.path]);
+            throw e;
+          }
           if (video && answer.code !== 200) removeWritten([video.path]);
         }
       } else {
