@@ -276,5 +276,15 @@ describe('answers that are not a JSON object reject', () => {
   test.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['']])('%j', async (body) => {
     server = await startLocalServer(answerJson(body));
     await expect(NetworkClient.connect(server.url, {}, fast)).rejects.toBeInstanceOf(DecodeError);
+    expect(lines).toContain('jsonStr：' + body);
+    expect(lines).not.toContain('请求结果：');
+  });
+
+  test('a long raw answer is left out of the log: it cannot be masked field by field', async () => {
+    const body = '<html>' + '13812345678 '.repeat(10) + '</html>';
+    server = await startLocalServer(answerJson(body));
+    await expect(NetworkClient.connect(server.url, {}, fast)).rejects.toBeInstanceOf(DecodeError);
+    expect(lines).toContain('jsonStr：略');
+    expect(lines.join('\n')).not.toContain('13812345678');
   });
 });

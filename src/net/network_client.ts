@@ -167,11 +167,23 @@ export class NetworkClient {
     try {
       decoded = JSON.parse(text);
     } catch {
-      throw new DecodeError('answer is not JSON');
+      decoded = undefined;
     }
-    if (!isJsonMap(decoded)) throw new DecodeError('answer is not a JSON object');
+    if (!isJsonMap(decoded)) {
+      log(' ');
+      log('jsonStr：' + NetworkClient.rawForLog(text));
+      throw new DecodeError(
+        decoded === undefined ? 'answer is not JSON' : 'answer is not a JSON object',
+      );
+    }
     NetworkClient.logResponse(decoded, log);
     return decoded;
+  }
+
+  /** A raw answer text cannot be masked field by field, so a long one is left out. */
+  private static rawForLog(text: string | undefined): string {
+    if (text === undefined) return '';
+    return text.length >= longText ? omitted : text;
   }
 
   /** The answer map of a transport failure, logged with the raw error and what had arrived. */
@@ -183,12 +195,7 @@ export class NetworkClient {
     };
     NetworkClient.logResponse(map, log);
     log(' ');
-    // The raw body is unmasked, so a long one is left out like any long text.
-    const received = error.received;
-    log(
-      'jsonStr：' +
-        (received === undefined ? '' : received.length >= longText ? omitted : received),
-    );
+    log('jsonStr：' + NetworkClient.rawForLog(error.received));
     log(' ');
     log('exception：' + error.toString());
     log(' ');

@@ -23,7 +23,9 @@ export async function uploadVideoNative(
   let phase: Phase = 'connecting';
   let timer: ReturnType<typeof setTimeout> | undefined;
   let stalled: TransportError | undefined;
-  const task = new File(fileUri).createUploadTask(url, {
+  // The camera answers file:// URIs; a bare path is taken as one.
+  const uri = fileUri.startsWith('/') ? 'file://' + fileUri : fileUri;
+  const task = new File(uri).createUploadTask(url, {
     httpMethod: 'POST',
     uploadType: UploadType.MULTIPART,
     fieldName,
