@@ -1,10 +1,18 @@
 // Request settings and device facts that every signed request carries, and the start-up routines.
-import { Dimensions, PixelRatio } from 'react-native';
+import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import type { AppContext } from './app_context';
 import { appSettings } from './app_settings';
-import { readDeviceFacts, type DeviceFacts } from './device_facts';
+import { readDeviceFacts, readPackageInfo, type DeviceFacts } from './device_facts';
+import { DialogPrivacyUtil } from './dialog/dialog_privacy_util';
+import { DialogUpAppUtil } from './dialog/dialog_up_app_util';
+import { UpdateResult } from './net/model/update_result';
+import { NetworkRequest } from './net/network_request';
+import { PlatformBridge } from './platform_bridge';
+import { CacheUtil } from './uitils/cache_util';
 import { UiUtil } from './uitils/ui_util';
+
+const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export class App {
   static appKey: string = appSettings.appKey;
@@ -20,6 +28,49 @@ export class App {
   static equipmentDetailModel: string | undefined;
   static equipmentVersion: string | undefined;
 
+  /**
+   * The consent step, once per new main screen. Until the person agreed, nothing about the
+   * device is read and nothing is sent: the events, the facts and the version check wait.
+   */
+  static async privacyView(context?: AppContext): Promise<void> {
+    if (await CacheUtil.privacyDialogFlag()) {
+      await nextFrame();
+      void DialogPrivacyUtil.dialogShow(context, (close) => {
+        void App.afterConsent(context, close);
+      });
+      return;
+    }
+    await App.initPlatformInfo(context);
+    PlatformBridge.onWebLaunch(context);
+    await App.updateAppView(context);
+  }
+
+  private static async afterConsent(context: AppContext | undefined, close: () => void) {
+    await CacheUtil.savePrivacyDialogFlag(false);
+    close();
+    PlatformBridge.onWebLaunch(context);
+    await App.initPlatformInfo(context);
+    await App.updateAppView(context);
+  }
+
+  /** Asks the server for a newer version and offers it while the update notice is wanted. */
+  static async updateAppView(context?: AppContext): Promise<void> {
+    let version: string;
+    try {
+      version = readPackageInfo().versionName ?? '';
+    } catch (e) {
+      UiUtil.logI(`读取应用信息失败 ${String(e)}`);
+      return;
+    }
+    const result = await NetworkRequest.getAppCheckMaCode(context, false, version, Platform.OS);
+    const wanted = await CacheUtil.upAppDialogFlag();
+    const kind = result.updateKind;
+    const offered = kind === UpdateResult.kindForced || kind === UpdateResult.kindOptional;
+    if (!wanted || !offered || !result.updateInfo) return;
+    await nextFrame();
+    void DialogUpAppUtil.instance.dialogShow(context, kind, result.updateInfo);
+  }
+
   /** Fills the device and app facts and logs them. A failed read keeps what was already set. */
   static async initPlatformInfo(context?: AppContext): Promise<void> {
     try {
@@ -28,7 +79,7 @@ export class App {
       UiUtil.logI(`读取设备信息失败 ${String(e)}`);
       return;
     }
-    await new Promise<void>((resolve) => setTimeout(resolve, 0));
+    await nextFrame();
     App.logFacts();
   }
 
