@@ -1,0 +1,333 @@
+// Full-screen rear-camera page: take one photo, retake or accept it, and hand the accepted
+// picture area back to the caller as a file in the documents directory.
+import { StackActions } from '@react-navigation/native';
+import { CameraView } from 'expo-camera';
+import { File, Paths } from 'expo-file-system';
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  AppState,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import type { AppContext } from './app_context';
+import { ScreenAdapter } from './uitils/screen_adapter';
+import { UiUtil } from './uitils/ui_util';
+
+export enum TakeStatus {
+  preparing = 'preparing',
+  taking = 'taking',
+  confirm = 'confirm',
+}
+
+/** Route of the page; register it with `watermarkPhotoOptions` (fade in, no header). */
+export const watermarkPhotoRoute = 'WatermarkPhoto';
+export const watermarkPhotoOptions = { animation: 'fade', headerShown: false } as const;
+export type WatermarkPhotoParams = { requestId: number };
+
+type Size = { width: number; height: number };
+type Picture = Size & { uri: string };
+type Rect = Size & { originX: number; originY: number };
+
+/** Preview aspect (height / width) of the rear camera in portrait. */
+const previewAspect = 4 / 3;
+
+// Callers waiting for a page, by request; a page that goes away without a file answers nothing.
+const waiting = new Map<number, (file: string | undefined) => void>();
+let nextRequest = 1;
+
+function settle(requestId: number, file: string | undefined): void {
+  const done = waiting.get(requestId);
+  waiting.delete(requestId);
+  done?.(file);
+}
+
+/** Part of a picture shown in an area when it is fitted to the area's width and centred. */
+export function visibleCrop(picture: Size, area: Size): Rect | null {
+  if (picture.width <= 0 || picture.height <= 0 || area.width <= 0 || area.height <= 0) return null;
+  const shownHeight = (area.width * picture.height) / picture.width;
+  if (shownHeight <= area.height) return null;
+  const height = Math.round((picture.height * area.height) / shownHeight);
+  return {
+    originX: 0,
+    originY: Math.floor((picture.height - height) / 2),
+    width: picture.width,
+    height,
+  };
+}
+
+/** Renders the accepted picture area and writes it to a new file named by the time in ms. */
+async function saveArea(picture: Picture, area: Size): Promise<string> {
+  const context = ImageManipulator.manipulate(picture.uri);
+  const crop = visibleCrop(picture, area);
+  if (crop) context.crop(crop);
+  const image = await context.renderAsync();
+  const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9, base64: true });
+  // The browser has no documents directory; its image is already a file of its own.
+  if (Platform.OS === 'web' || !saved.base64) return saved.uri;
+  const file = new File(Paths.document, `${Date.now()}.jpg`);
+  file.create({ overwrite: true });
+  file.write(saved.base64, { encoding: 'base64' });
+  return file.uri;
+}
+
+function useWatermarkPhotoState(
+  camera: RefObject<CameraView | null>,
+  navigation: AppContext,
+  requestId: number | undefined,
+  area: Size,
+) {
+  const [status, setStatus] = useState<TakeStatus>(TakeStatus.preparing);
+  const [cameraOn, setCameraOn] = useState(true);
+  const [cameraKey, setCameraKey] = useState(0);
+  const [picture, setPicture] = useState<Picture | undefined>();
+  const ready = useRef(false);
+  const taking = useRef(false);
+  const closed = useRef(false);
+
+  const _initCamera = useCallback(() => {
+    ready.current = false;
+    setCameraKey((k) => k + 1);
+    setCameraOn(true);
+  }, []);
+
+  const release = useCallback(() => {
+    ready.current = false;
+    setCameraOn(false);
+  }, []);
+
+  const onCameraReady = useCallback(() => {
+    ready.current = true;
+    // A photo waiting for confirmation stays shown when the camera comes back.
+    setStatus((s) => (s === TakeStatus.preparing ? TakeStatus.taking : s));
+  }, []);
+
+  const onMountError = useCallback((message: string) => {
+    UiUtil.logI(`WatermarkPhoto camera error: ${message}`);
+  }, []);
+
+  const close = useCallback(
+    (file: string | undefined) => {
+      if (closed.current) return;
+      closed.current = true;
+      if (requestId !== undefined) settle(requestId, file);
+      navigation.goBack();
+    },
+    [navigation, requestId],
+  );
+
+  useEffect(() => {
+    const sub = AppState.addEventListener('change', (next) => {
+      if (next === 'inactive' || next === 'background') {
+        if (ready.current) release();
+      } else if (next === 'active') {
+        _initCamera();
+      }
+    });
+    return () => {
+      sub.remove();
+      // Left by the back key or a gesture: the caller gets no file.
+      if (requestId !== undefined) settle(requestId, undefined);
+    };
+  }, [release, _initCamera, requestId]);
+
+  const _takePicture = useCallback(async () => {
+    if (!camera.current || !ready.current || taking.current) return;
+    taking.current = true;
+    try {
+      const shot = await camera.current.takePictureAsync({ quality: 1 });
+      if (shot) {
+        setPicture({ uri: shot.uri, width: shot.width, height: shot.height });
+        setStatus(TakeStatus.confirm);
+      }
+    } catch (e) {
+      UiUtil.logI(`WatermarkPhoto take failed: ${String(e)}`);
+    } finally {
+      taking.current = false;
+    }
+  }, [camera]);
+
+  const _cancel = useCallback(() => {
+    setStatus(TakeStatus.preparing);
+    setPicture(undefined);
+    release();
+    _initCamera();
+  }, [release, _initCamera]);
+
+  const [saving, setSaving] = useState(false);
+  const _confirm = useCallback(async () => {
+    if (!picture || saving) return;
+    setSaving(true);
+    try {
+      close(await saveArea(picture, area));
+    } catch (e) {
+      UiUtil.logI(`WatermarkPhoto save failed: ${String(e)}`);
+      setSaving(false);
+    }
+  }, [picture, saving, area, close]);
+
+  return {
+    status,
+    cameraOn,
+    cameraKey,
+    picture,
+    saving,
+    onCameraReady,
+    onMountError,
+    _takePicture,
+    _cancel,
+    _confirm,
+    back: () => close(undefined),
+  };
+}
+
+type Props = { navigation: AppContext; route: { params?: Partial<WatermarkPhotoParams> } };
+
+export function WatermarkPhoto({ navigation, route }: Props) {
+  const insets = useSafeAreaInsets();
+  const { width, height } = useWindowDimensions();
+  const area = { width, height: Math.max(0, height - ScreenAdapter.h(400)) };
+  const camera = useRef<CameraView>(null);
+  const s = useWatermarkPhotoState(camera, navigation, route.params?.requestId, area);
+  const confirming = s.status === TakeStatus.confirm && s.picture !== undefined;
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.area, area]} testID="watermark.area">
+        {confirming && s.picture ? (
+          <Image
+            testID="watermark.picture"
+            source={{ uri: s.picture.uri }}
+            style={{ width, height: (width * s.picture.height) / Math.max(1, s.picture.width) }}
+          />
+        ) : null}
+        {s.cameraOn ? (
+          <CameraView
+            key={s.cameraKey}
+            ref={camera}
+            testID="watermark.camera"
+            facing="back"
+            mode="picture"
+            mute
+            style={[
+              { width, height: width * previewAspect },
+              confirming || s.status === TakeStatus.preparing ? styles.hidden : null,
+            ]}
+            onCameraReady={s.onCameraReady}
+            onMountError={(e) => s.onMountError(e.message)}
+          />
+        ) : null}
+      </View>
+
+      {!confirming ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="watermark.back"
+          onPress={s.back}
+          hitSlop={12}
+          style={[styles.back, { top: insets.top + 10 }]}
+        >
+          <Svg width={28} height={28} viewBox="0 0 24 24">
+            <Path d="M15 4 L7 12 L15 20" stroke="#ffffff" strokeWidth={2.4} fill="none" />
+          </Svg>
+        </Pressable>
+      ) : null}
+
+      <View style={styles.actions}>
+        {confirming ? (
+          <>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="重拍"
+              testID="watermark.retake"
+              onPress={s._cancel}
+              disabled={s.saving}
+              style={styles.roundButton}
+            >
+              <Text style={styles.buttonText}>重拍</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="确定"
+              testID="watermark.confirm"
+              onPress={s._confirm}
+              disabled={s.saving}
+              style={styles.roundButton}
+            >
+              <Text style={styles.buttonText}>确定</Text>
+            </Pressable>
+          </>
+        ) : (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="拍照"
+            testID="watermark.shutter"
+            onPress={s._takePicture}
+            style={[styles.roundButton, styles.shutter]}
+          >
+            <Svg width={ScreenAdapter.h(48)} height={ScreenAdapter.h(48)} viewBox="0 0 24 24">
+              <Path
+                d="M4 8 h3.5 l1.5 -2.5 h6 l1.5 2.5 h3.5 v11 h-16 z"
+                stroke="#ffffff"
+                strokeWidth={1.8}
+                fill="none"
+              />
+              <Circle cx={12} cy={13.2} r={3.4} stroke="#ffffff" strokeWidth={1.8} fill="none" />
+            </Svg>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** Opens the page (fade in) and completes with the accepted file, or nothing when left by back. */
+WatermarkPhoto.takeWatermarkPhoto = (context: AppContext): Promise<string | undefined> =>
+  new Promise((resolve) => {
+    const requestId = nextRequest++;
+    waiting.set(requestId, resolve);
+    const params: WatermarkPhotoParams = { requestId };
+    context.dispatch(StackActions.push(watermarkPhotoRoute, params));
+  });
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
+  area: {
+    alignSelf: 'center',
+    overflow: 'hidden',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
+  hidden: { opacity: 0 },
+  back: { position: 'absolute', left: 10, padding: 4 },
+  actions: {
+    position: 'absolute',
+    left: ScreenAdapter.w(50),
+    right: ScreenAdapter.w(50),
+    bottom: ScreenAdapter.h(50),
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  roundButton: {
+    minWidth: ScreenAdapter.w(160),
+    paddingHorizontal: ScreenAdapter.w(40),
+    paddingVertical: ScreenAdapter.h(16),
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: UiUtil.colorWhite,
+    backgroundColor: 'rgba(0,0,0,0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  shutter: { marginHorizontal: 'auto', height: ScreenAdapter.h(48) + ScreenAdapter.h(32) },
+  buttonText: { color: UiUtil.colorWhite, fontSize: ScreenAdapter.sp(20) },
+});
