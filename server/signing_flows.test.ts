@@ -11,12 +11,14 @@ import {
   Q,
   signedForm,
   startServer,
+  TEST_SECRET,
   type Running,
 } from './test_support';
 
 let server: Running;
+const logLines: string[] = [];
 beforeAll(async () => {
-  server = await startServer();
+  server = await startServer({ log: (line) => logLines.push(line) });
 });
 afterAll(() => server.dispose());
 beforeEach(async () => {
@@ -408,4 +410,40 @@ test('version check: an older app is offered the update, the current one is not'
     deviceType: 'ios',
   });
   expect(forced.data).toMatchObject({ versionType: 365, maCode: '2.0.0' });
+});
+
+test('the log shows the SMS code but no secret and no personal number in the clear', async () => {
+  logLines.length = 0;
+  const p = PEOPLE[2];
+  const sms = await post(
+    `${Q}/sendBankAuth`,
+    { userPhone: p.phone, qcid: 'QC2026003' },
+    { type: '2' },
+  );
+  const codeUniqueId = String(sms.data?.codeUniqueId);
+  const [{ code }] = server.query<{ code: string }>(
+    'SELECT code FROM sms_codes WHERE code_unique_id = ?',
+    codeUniqueId,
+  );
+  const image = fakeJpeg();
+  await post(
+    `${Q}/bankAuth`,
+    {
+      codeUniqueId,
+      code,
+      userName: p.name,
+      userIdCard: p.idCard,
+      userPhone: p.phone,
+      bankCard: p.bankCard,
+      qcid: 'QC2026003',
+    },
+    { bestImage: image },
+  );
+  await post(`${Q}/getSignList`, { pageIndex: '1', userIdCard: p.idCard });
+  const log = logLines.join('\n');
+  expect(log).toContain(code);
+  expect(log).toContain('138****0003');
+  for (const secret of [p.phone, p.idCard, p.bankCard, TEST_SECRET, image.slice(0, 40)]) {
+    expect(log).not.toContain(secret);
+  }
 });
