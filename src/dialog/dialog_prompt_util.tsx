@@ -73,6 +73,6 @@ const styles = StyleSheet.create({
   message: { color: UiUtil.colorDisabled, fontWeight: '500', textAlign: 'left' },
   hLine: { height: 1, backgroundColor: UiUtil.colorMainBg },
   row: { flexDirection: 'row', alignItems: 'center' },
-  vLine: { width: 1, height: 20 },
+  vLine: { width: 1, height: 20, backgroundColor: UiUtil.colorMainBg },
   button: { flex: 1, alignItems: 'center' },
 });
