@@ -27,7 +27,7 @@ import {
 } from './api';
 import { dataPaths, isEmpty, openDb, wipe, type CaseRow, type Db, type Paths } from './db';
 import { contentType, resolveInside } from './files';
-import { deskPage, facePage, messagePage, recordPage, type SmsView } from './pages';
+import { deskPage, facePage, messagePage, recordPage, type DeskCase, type SmsView } from './pages';
 import { flattenBody } from './request_body';
 import { manualFile, PEOPLE, seed, seedPicture, timeText, type SeedOptions } from './seed';
 import { checkSignature, Refusals, type Refusal } from './signature_check';
@@ -361,8 +361,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // ---- the desk ----
 
-  function deskState(): { cases: CaseRow[]; sms: SmsView[] } {
-    const cases = db.prepare('SELECT * FROM cases ORDER BY sort, qcid').all() as CaseRow[];
+  function deskState(): { cases: DeskCase[]; sms: SmsView[] } {
+    const cases = db
+      .prepare(
+        `SELECT c.*, i.bank_card FROM cases c LEFT JOIN identities i ON i.user_id_card = c.user_id_card
+          ORDER BY c.sort, c.qcid`,
+      )
+      .all() as DeskCase[];
     const rows = db
       .prepare(
         `SELECT phone, qcid, code, created_at FROM sms_codes s WHERE created_at = (

@@ -63,7 +63,9 @@ function page(title: string, body: string, script = ''): string {
 
 export type SmsView = { phone: string; qcid: string; code: string; time: string };
 
-export async function deskPage(base: string, cases: CaseRow[], sms: SmsView[]): Promise<string> {
+export type DeskCase = CaseRow & { bank_card: string | null };
+
+export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]): Promise<string> {
   const cards: string[] = [];
   for (const c of cases) {
     const qrText = caseQrText(base, c);
@@ -79,6 +81,9 @@ export async function deskPage(base: string, cases: CaseRow[], sms: SmsView[]): 
         `<div class="muted">${esc(c.qcid)} · ${esc(c.flag === 'mhq_test' ? '市监签名' : '墨衡签签名')}` +
         ` · 业务事项类型 ${esc(c.blsx_type)}</div>` +
         `<div>签名人：${esc(c.user_name)}${c.sqrlx ? `（${esc(c.sqrlx)}）` : ''}</div>` +
+        // What the signer would know by heart, so the demo can be walked through.
+        `<div class="muted" data-testid="desk.case.${id}.signer">手机号 ${esc(c.user_phone)}` +
+        `${c.bank_card ? ` · 银行卡 ${esc(c.bank_card)}` : ''}</div>` +
         `<div class="qr" data-testid="desk.case.${id}.qr">${svg}</div>` +
         `<div class="muted" data-testid="desk.case.${id}.url">${esc(qrText)}</div>` +
         `<div>状态：<span class="state" data-testid="desk.case.${id}.state" data-state="${c.state}">` +

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { PEOPLE } from './seed';
+import { CASES, PEOPLE } from './seed';
 import {
   fakeJpeg,
   getJson,
@@ -446,4 +446,20 @@ test('the log shows the SMS code but no secret and no personal number in the cle
   for (const secret of [p.phone, p.idCard, p.bankCard, TEST_SECRET, image.slice(0, 40)]) {
     expect(log).not.toContain(secret);
   }
+});
+
+test('the desk lists every case with a QR code of its case-data address and the signer details', async () => {
+  const page = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
+  const cards = [...page.matchAll(/data-testid="desk\.case\.([A-Z0-9]+)" data-qr="([^"]+)"/g)];
+  expect(cards.map((c) => c[1])).toEqual(CASES.map((c) => c.qcid));
+  for (const [, qcid, qr] of cards) {
+    const c = CASES.find((x) => x.qcid === qcid)!;
+    expect(qr.replace(/&amp;/g, '&')).toBe(
+      `${server.base}/mhq/api/qrcode/getSan?qcid=${c.qcid}&uniqueId=${c.uniqueId}&flag=${c.flag}`,
+    );
+  }
+  expect(page.match(/<div class="qr" data-testid="desk\.case\.[A-Z0-9]+\.qr"><svg/g)).toHaveLength(
+    CASES.length,
+  );
+  expect(page).toContain(`手机号 ${PEOPLE[1].phone} · 银行卡 ${PEOPLE[1].bankCard}`);
 });
