@@ -84,3 +84,19 @@ test('without camera permission there is no preview, but a picture can still be 
   fireEvent.press(screen.getByTestId('host.scan.album'));
   await expect(answer).resolves.toBe('FROM-ALBUM');
 });
+
+test('a refused camera permission is asked for once, not again and again', async () => {
+  const undecided = { granted: false, status: 'undetermined', canAskAgain: true, expires: 'never' };
+  const refusedForNow = { granted: false, status: 'denied', canAskAgain: true, expires: 'never' };
+  mockCamera.getCameraPermissionsAsync.mockResolvedValueOnce(undecided);
+  mockCamera.requestCameraPermissionsAsync.mockClear();
+  mockCamera.requestCameraPermissionsAsync
+    .mockResolvedValueOnce(refusedForNow)
+    .mockResolvedValueOnce(refusedForNow);
+  const answer = open();
+  expect(await screen.findByText('未获得相机权限，可从相册选择二维码图片')).toBeTruthy();
+  await act(() => new Promise((r) => setTimeout(r, 20)));
+  expect(mockCamera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+  fireEvent.press(screen.getByTestId('host.scan.cancel'));
+  await expect(answer).resolves.toBe('');
+});

@@ -59,8 +59,12 @@ export function ScanPage({ onDone }: Props) {
     };
   }, []);
 
+  // Ask once per page: a refusal is an answer, not a reason to prompt again.
+  const asked = useRef(false);
   useEffect(() => {
-    if (permission && !permission.granted && permission.canAskAgain) void requestPermission();
+    if (!permission || permission.granted || !permission.canAskAgain || asked.current) return;
+    asked.current = true;
+    void requestPermission();
   }, [permission, requestPermission]);
 
   const onScanned = useCallback(

@@ -156,6 +156,23 @@ test('going to the background releases the camera and coming back starts it agai
   jest.restoreAllMocks();
 });
 
+test('a photo waiting for confirmation is still shown after the app comes back', async () => {
+  const listeners: ((s: AppStateStatus) => void)[] = [];
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, l) => {
+    listeners.push(l as (s: AppStateStatus) => void);
+    return { remove: jest.fn() };
+  });
+  openPage();
+  cameraReady();
+  await shoot();
+  act(() => listeners.forEach((l) => l('background')));
+  act(() => listeners.forEach((l) => l('active')));
+  cameraReady();
+  expect(screen.getByTestId('watermark.picture')).toBeTruthy();
+  expect(screen.getByTestId('watermark.confirm')).toBeTruthy();
+  jest.restoreAllMocks();
+});
+
 describe('visibleCrop', () => {
   test.each([
     // a tall photo fitted to the width overflows the area: the middle band is kept

@@ -90,17 +90,20 @@ function useWatermarkPhotoState(
   const [cameraKey, setCameraKey] = useState(0);
   const [picture, setPicture] = useState<Picture | undefined>();
   const ready = useRef(false);
+  const cameraOnRef = useRef(true);
   const taking = useRef(false);
   const closed = useRef(false);
 
   const _initCamera = useCallback(() => {
     ready.current = false;
+    cameraOnRef.current = true;
     setCameraKey((k) => k + 1);
     setCameraOn(true);
   }, []);
 
   const release = useCallback(() => {
     ready.current = false;
+    cameraOnRef.current = false;
     setCameraOn(false);
   }, []);
 
@@ -128,7 +131,7 @@ function useWatermarkPhotoState(
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'inactive' || next === 'background') {
         if (ready.current) release();
-      } else if (next === 'active') {
+      } else if (next === 'active' && !cameraOnRef.current) {
         _initCamera();
       }
     });
