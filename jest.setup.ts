@@ -108,7 +108,8 @@ jest.mock('expo-image-picker', () => ({
 // returns, as the "encoded" picture, a description of the actions applied.
 jest.mock('expo-image-manipulator', () => {
   type MockSize = { width: number; height: number };
-  type MockAction = { resize?: Partial<MockSize> } | { crop?: MockSize & { originX: number; originY: number } };
+  type MockAction =
+    { resize?: Partial<MockSize> } | { crop?: MockSize & { originX: number; originY: number } };
   const manipulate = (uri: string) => {
     const actions: MockAction[] = [];
     const context = {
