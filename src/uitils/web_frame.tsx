@@ -17,7 +17,17 @@ const isBlank = (url: string): boolean => /^about:/i.test(url);
 
 export function WebFrame(props: WebFrameProps) {
   const { source, allowedOrigins, onMessage, onLoadEnd, style, testID } = props;
-  const origins = useMemo(() => frameOrigins(source, allowedOrigins), [source, allowedOrigins]);
+  // A new source object reloads the page; keep one per address or text.
+  const uri = 'uri' in source ? source.uri : undefined;
+  const html = 'html' in source ? source.html : undefined;
+  const webSource = useMemo(
+    () => (uri !== undefined ? { uri } : { html: html ?? '' }),
+    [uri, html],
+  );
+  const origins = useMemo(
+    () => frameOrigins(webSource, allowedOrigins),
+    [webSource, allowedOrigins],
+  );
 
   const shouldStart = useCallback(
     (request: ShouldStartLoadRequest): boolean =>
@@ -34,7 +44,6 @@ export function WebFrame(props: WebFrameProps) {
     [onMessage, origins],
   );
 
-  const webSource = 'uri' in source ? { uri: source.uri } : { html: source.html };
   return (
     <WebView
       testID={testID}
@@ -44,7 +53,7 @@ export function WebFrame(props: WebFrameProps) {
       onShouldStartLoadWithRequest={shouldStart}
       onMessage={handleMessage}
       onLoadEnd={onLoadEnd}
-      javaScriptEnabled={'uri' in source}
+      javaScriptEnabled={uri !== undefined}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
