@@ -4,6 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ENDPOINTS } from './api';
 import { PEOPLE } from './seed';
 import {
   fakeJpeg,
@@ -307,4 +308,55 @@ test('the web app is served at / and /app with the index as fallback, never outs
     rmSync(web, { recursive: true, force: true });
     rmSync(join(web, '..', 'mhq-outside.txt'), { force: true });
   }
+});
+
+describe('odd values in every parameter never break an endpoint', () => {
+  const keys = [
+    'qcid',
+    'uniqueId',
+    'userPhone',
+    'type',
+    'codeUniqueId',
+    'code',
+    'userName',
+    'userIdCard',
+    'bankCard',
+    'authId',
+    'bestImage',
+    'pageIndex',
+    'equipmentId',
+    'opinionBackId',
+    'description',
+    'maCode',
+    'phone',
+    'deviceType',
+    'orderNumber',
+  ];
+  const values = [
+    '',
+    'x'.repeat(5000),
+    '\u0000',
+    "'; DROP TABLE cases; --",
+    '../../etc/passwd',
+    '１２３',
+    '-1',
+    '1e309',
+    '__proto__',
+  ];
+  test.each(ENDPOINTS.filter((e) => !e.multipart).map((e) => [e.path, e] as const))(
+    '%s',
+    async (_path, endpoint) => {
+      for (const value of values) {
+        const all = Object.fromEntries(keys.map((k) => [k, value]));
+        const unsigned = Object.fromEntries(endpoint.unsigned.map((k) => [k, value]));
+        const signed = Object.fromEntries(
+          Object.entries(all).filter(([k]) => !endpoint.unsigned.includes(k)),
+        );
+        const answer = await postForm(server.base, endpoint.path, signedForm(signed, unsigned));
+        expect(typeof answer.code).toBe('number');
+        expect(answer.code).not.toBe(50000);
+      }
+      expect(server.query<{ n: number }>('SELECT COUNT(*) AS n FROM cases')[0].n).toBe(7);
+    },
+  );
 });
