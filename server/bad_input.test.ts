@@ -146,7 +146,7 @@ test('a form body over its limit is refused and the server keeps serving', async
 });
 
 describe('video upload', () => {
-  async function upload(bytes: Buffer | null, fileField = 'videoFile') {
+  async function upload(bytes: Buffer | null, fileField = 'videoFile', image = '') {
     const open = await postForm(
       server.base,
       `${Q}/getOpenVideo`,
@@ -157,7 +157,7 @@ describe('video upload', () => {
       ...form,
       uniqueId: 'UQ2026001A',
       qcid: 'QC2026001',
-      image: '',
+      image,
       image2: '',
       orderNumber: String(open.data?.orderNumber),
       uuidPhone: 'web',
@@ -208,6 +208,12 @@ describe('video upload', () => {
       await new Promise((r) => setTimeout(r, 100));
     expect(uploads()).toEqual([]);
     await stillServing();
+  });
+
+  test('a frame field over the body limit is refused and leaves no file', async () => {
+    const answer = await upload(Buffer.alloc(1024, 1), 'videoFile', fakeJpeg(300 * 1024));
+    expect(answer.code).toBe(41300);
+    expect(uploads()).toEqual([]);
   });
 
   test('a video within the limit is kept', async () => {

@@ -58,6 +58,10 @@ function defaultLog(line: string): void {
   console.log(`${new Date().toISOString()} ${line}`);
 }
 
+function tooLarge(bytes: number): Refusal {
+  return { code: 41300, msg: `请求内容超过大小限制（${Math.round(bytes / 1048576)} MB）` };
+}
+
 function refusalAnswer(r: Refusal): Answer {
   return { code: r.code, msg: r.msg };
 }
@@ -117,10 +121,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (status >= 500) log(`错误 ${request.method} ${request.url.split('?')[0]}: ${String(error)}`);
     const answer =
       error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
-        ? {
-            code: 41300,
-            msg: `请求内容超过大小限制（${Math.round(limits.bodyBytes / 1048576)} MB）`,
-          }
+        ? tooLarge(limits.bodyBytes)
         : status < 500
           ? refusalAnswer(Refusals.malformedBody)
           : API_ERROR;
@@ -208,7 +209,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           }
         } else {
           const value = typeof part.value === 'string' ? part.value : '';
-          if (part.valueTruncated) refusal = refusal ?? Refusals.malformedBody;
+          if (part.valueTruncated) refusal = refusal ?? tooLarge(limits.bodyBytes);
           const prior = fields[part.fieldname];
           fields[part.fieldname] =
             prior === undefined ? value : ([] as string[]).concat(prior, value);
@@ -266,6 +267,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (!existsSync(file)) return reply.status(404).send({ code: 40400, msg: '操作手册暂未上传' });
     return reply.type('application/pdf').send(createReadStream(file));
   });
+
+  // The update notice on Android opens this address in the browser.
+  app.get('/mhq/static/app/*', async (_request, reply) =>
+    reply
+      .status(404)
+      .type('text/html; charset=utf-8')
+      .send(messagePage('墨衡签', '演示环境不提供安装包下载，请从应用商店获取最新版本。')),
+  );
 
   app.get('/mhq/static/doc/UserAgreementPrivacyStatement.html', async (_request, reply) => {
     const file = resolve(__dirname, '..', 'src', 'images', 'privacy.html');
