@@ -28,6 +28,8 @@ export class App {
   static equipmentDetailModel: string | undefined;
   static equipmentVersion: string | undefined;
 
+  private static asking = false;
+
   /**
    * The consent step, once per new main screen. Until the person agreed, nothing about the
    * device is read and nothing is sent: the events, the facts and the version check wait.
@@ -35,8 +37,13 @@ export class App {
   static async privacyView(context?: AppContext): Promise<void> {
     if (await CacheUtil.privacyDialogFlag()) {
       await nextFrame();
+      // A second main screen while the question is open must not ask twice.
+      if (App.asking) return;
+      App.asking = true;
       void DialogPrivacyUtil.dialogShow(context, (close) => {
         void App.afterConsent(context, close);
+      }).finally(() => {
+        App.asking = false;
       });
       return;
     }

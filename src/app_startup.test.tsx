@@ -140,6 +140,18 @@ describe('first start', () => {
     expect(screen.getByTestId('dialog.upapp')).toBeTruthy();
   });
 
+  it('asks once when a second main screen starts the step while the question is open', async () => {
+    await start();
+    await act(async () => {
+      await App.privacyView(undefined);
+    });
+    expect(openDialogCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    await waitFor(() => expect(server.received).toHaveLength(1));
+    await settle();
+    expect(server.received).toHaveLength(1);
+  });
+
   it('after "不同意" where the app cannot close itself, still nothing is read or sent', async () => {
     await start();
     fireEvent.press(screen.getByRole('button', { name: '不同意' }));
