@@ -47,6 +47,42 @@ describe('BaseUtil.getSignature', () => {
   });
 });
 
+describe('BaseUtil.getSignature known answers', () => {
+  // Expected digests computed with an independent MD5 (Python's hashlib) over secret + covered.
+  const secret = 'fedcba9876543210';
+  const t = '1767139200000000';
+  const n = '0123456789012345';
+  it.each([
+    [
+      'the worked example',
+      { appKey: 'k', qcid: '7', code: '1', aa: 'z' },
+      '337a713b29b5ad53230c7adc876f16e4',
+    ],
+    [
+      'Chinese values, keys out of order',
+      { userName: '张三', appKey: 'k', timestamp: t, dwmc: '杭州墨衡科技有限公司', nonce: n },
+      'fcbacec6c5f5630a4aa9ef59033089aa',
+    ],
+    [
+      'an absent value is left out',
+      { appKey: 'k', equipmentId: undefined, timestamp: t, nonce: n },
+      '46de484b89a3f7fd07f403233361e35c',
+    ],
+    [
+      'an empty value keeps its key',
+      { appKey: 'k', equipmentId: '', timestamp: t, nonce: n },
+      '898a4e4807a67bf09c27bacb8eb6e1e7',
+    ],
+    [
+      'characters outside the BMP',
+      { appKey: 'k', description: '好评😀👍', nonce: '1' },
+      '6010173cfea8d32db6949e6aec2463f8',
+    ],
+  ])('%s', (_name, params, digest) => {
+    expect(BaseUtil.getSignature(params, secret)).toBe(digest);
+  });
+});
+
 describe('BaseUtil.getRandomNum', () => {
   it('answers 16 digits and differs between calls in the same millisecond', () => {
     const a = BaseUtil.getRandomNum();
