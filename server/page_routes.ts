@@ -1,0 +1,141 @@
+// The pages of the parts that are not ours: the liveness vendor's face page, the recording page
+// and the registration system's desk, with the small endpoints those pages call.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+import type { CaseRow, Db } from './db';
+import { deskPage, facePage, messagePage, recordPage, type DeskCase, type SmsView } from './pages';
+import { PEOPLE, timeText } from './seed';
+
+export type PageDeps = {
+  /** the open database (a test reset replaces it) */
+  db: () => Db;
+  nowMs: () => number;
+  log: (line: string) => void;
+  baseOf: (request: FastifyRequest) => string;
+};
+
+export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
+  const d = deps.db;
+  // ---- liveness and recording pages ----
+
+  type SessionRow = { auth_id: string; kind: string; qcid: string; status: string };
+  const session = (authId: unknown): SessionRow | undefined =>
+    typeof authId === 'string'
+      ? (d().prepare('SELECT * FROM face_sessions WHERE auth_id = ?').get(authId) as
+          SessionRow | undefined)
+      : undefined;
+  const html = (reply: FastifyReply, status: number, body: string) =>
+    reply
+      .status(status)
+      .type('text/html; charset=utf-8')
+      .header('cache-control', 'no-store')
+      .send(body);
+
+  app.get('/mhq/h5/face', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    if (!s || (s.kind !== 'gather' && s.kind !== 'search')) {
+      return html(reply, 404, messagePage('人脸活体检测', '检测地址无效或已过期，请返回重试。'));
+    }
+    const people = PEOPLE.map((p) => ({ idCard: p.idCard, name: p.name }));
+    return html(reply, 200, facePage(s.auth_id, s.kind === 'search', people));
+  });
+
+  app.post('/mhq/h5/face/finish', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const s = session(body.authId);
+    if (!s || (s.kind !== 'gather' && s.kind !== 'search') || s.status !== 'pending') {
+      return reply.send({ code: 20020, msg: '检测会话无效，请返回重试' });
+    }
+    const passed = body.passed === true;
+    let idCard = '';
+    if (s.kind === 'search' && passed) {
+      idCard = typeof body.userIdCard === 'string' ? body.userIdCard : '';
+      if (!PEOPLE.some((p) => p.idCard === idCard))
+        return reply.send({ code: 20000, msg: '请选择人员' });
+    }
+    d()
+      .prepare('UPDATE face_sessions SET status = ?, user_id_card = ? WHERE auth_id = ?')
+      .run(passed ? 'passed' : 'failed', idCard, s.auth_id);
+    deps.log(`活体检测 ${s.kind} ${s.qcid || '-'}: ${passed ? '通过' : '未通过'}`);
+    return reply.send({ code: 200, msg: passed ? '检测完成' : '活体检测未通过' });
+  });
+
+  app.get('/mhq/h5/record', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    const row =
+      s?.kind === 'record'
+        ? (d().prepare('SELECT * FROM cases WHERE qcid = ?').get(s.qcid) as CaseRow | undefined)
+        : undefined;
+    if (!s || !row)
+      return html(reply, 404, messagePage('录音录像认证', '录制地址无效或已过期，请返回重试。'));
+    const content = `本人${row.user_name}，自愿${row.dwmc ? `为${row.dwmc}` : ''}办理本次登记业务，所提交材料真实有效。`;
+    return html(reply, 200, recordPage(s.auth_id, content));
+  });
+
+  app.post('/mhq/h5/record/finish', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const s = session(body.authId);
+    if (!s || s.kind !== 'record')
+      return reply.send({ code: 20020, msg: '录制会话无效，请返回重试' });
+    d().transaction(() => {
+      d().prepare("UPDATE face_sessions SET status = 'passed' WHERE auth_id = ?").run(s.auth_id);
+      d()
+        .prepare(
+          "UPDATE cases SET state = 'authenticated', state_note = '录音录像认证完成', updated_at = ? WHERE qcid = ? AND state != 'signed'",
+        )
+        .run(deps.nowMs(), s.qcid);
+    })();
+    deps.log(`录音录像完成 ${s.qcid}`);
+    return reply.send({
+      code: 200,
+      msg: '录制完成',
+      data: { resultUrl: `${deps.baseOf(request)}/mhq/h5/record/result?authId=${s.auth_id}` },
+    });
+  });
+
+  app.get('/mhq/h5/record/result', async (request, reply) => {
+    const s = session((request.query as Record<string, unknown>).authId);
+    if (!s || s.kind !== 'record') return reply.send({ resultCode: 20020, msg: '录制记录不存在' });
+    if (s.status !== 'passed') return reply.send({ resultCode: 20021, msg: '尚未完成录音录像' });
+    return reply.send({ resultCode: 200, msg: '录音录像认证完成' });
+  });
+
+  // ---- the desk ----
+
+  function deskState(): { cases: DeskCase[]; sms: SmsView[] } {
+    const cases = d()
+      .prepare(
+        `SELECT c.*, i.bank_card FROM cases c LEFT JOIN identities i ON i.user_id_card = c.user_id_card
+          ORDER BY c.sort, c.qcid`,
+      )
+      .all() as DeskCase[];
+    const rows = d()
+      .prepare(
+        `SELECT phone, qcid, code, created_at FROM sms_codes s WHERE created_at = (
+          SELECT MAX(created_at) FROM sms_codes t WHERE t.phone = s.phone) ORDER BY created_at DESC LIMIT 20`,
+      )
+      .all() as { phone: string; qcid: string; code: string; created_at: number }[];
+    return {
+      cases,
+      sms: rows.map((r) => ({
+        phone: r.phone,
+        qcid: r.qcid,
+        code: r.code,
+        time: timeText(r.created_at),
+      })),
+    };
+  }
+
+  app.get('/desk', async (request, reply) => {
+    const { cases, sms } = deskState();
+    return html(reply, 200, await deskPage(deps.baseOf(request), cases, sms));
+  });
+
+  app.get('/desk/state.json', async (_request, reply) => {
+    const { cases, sms } = deskState();
+    return reply.header('cache-control', 'no-store').send({
+      cases: cases.map((c) => ({ qcid: c.qcid, state: c.state, note: c.state_note })),
+      sms,
+    });
+  });
+}
