@@ -114,7 +114,8 @@ describe('without a native module', () => {
     act(() => {
       answer = bridge.webH5View('https://mhq.example.cn/rec?case=1');
     });
-    const frame = screen.getByTestId('host.web.frame');
+    // The page's code is loaded on first use.
+    const frame = await screen.findByTestId('host.web.frame');
     act(() => {
       frame.props.onMessage({
         nativeEvent: {
