@@ -1,7 +1,7 @@
 // The privacy consent at first start: a summary with two links to the full policy, and the
 // choice. Nothing about the device is read or sent before "同意".
 import { useEffect, useState } from 'react';
-import { BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { ScreenAdapter } from '../uitils/screen_adapter';
@@ -100,14 +100,22 @@ function usePrivacyState() {
 function AlertView({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
   const state = usePrivacyState();
   const width = ScreenAdapter.screen.width - ScreenAdapter.w(140);
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 200,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [opacity]);
   return (
-    <View testID="dialog.privacy" style={[styles.box, { width }]}>
+    <Animated.View testID="dialog.privacy" style={[styles.box, { width, opacity }]}>
       {state.showPolicy ? (
         <PolicyView loaded={state.loaded} onLoaded={state.pageLoaded} onDone={state.closePolicy} />
       ) : (
         <SummaryView onLink={state.openPolicy} onAgree={onAgree} onRefuse={onRefuse} />
       )}
-    </View>
+    </Animated.View>
   );
 }
 
