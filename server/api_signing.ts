@@ -1,0 +1,221 @@
+// The signing-flow endpoints: case data, SMS codes, the factor checks, liveness and video.
+import { randomInt } from 'node:crypto';
+
+import { maskPhone, ok, Refuse, type Answer, type Json } from './answers';
+import {
+  C,
+  completeSigning,
+  decodePicture,
+  findCase,
+  findSession,
+  findTask,
+  need,
+  newId,
+  openFaceSession,
+  requireAuthenticated,
+  setState,
+  text,
+  type Ctx,
+} from './api_context';
+import { getSetting } from './db';
+export function getSan(ctx: Ctx): Answer {
+  const uniqueId = need(ctx, 'uniqueId');
+  const row = findTask(ctx, need(ctx, 'qcid'), uniqueId);
+  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  const equipmentId = text(ctx, 'equipmentId');
+  if (equipmentId === '') throw new Refuse(C.noDevice, '未获取到设备信息，请重新打开应用后再扫码');
+  const bound = ctx.db
+    .prepare('SELECT 1 FROM device_signers WHERE equipment_id = ? AND user_id_card = ?')
+    .get(equipmentId, row.user_id_card);
+  if (!bound) {
+    const { n } = ctx.db
+      .prepare('SELECT COUNT(*) AS n FROM device_signers WHERE equipment_id = ?')
+      .get(equipmentId) as { n: number };
+    if (n >= 3) throw new Refuse(C.deviceFull, '当前设备已超过最大使用人数');
+    ctx.db
+      .prepare(
+        `INSERT INTO device_signers (equipment_id, user_id_card, user_name, user_phone, bound_at)
+          VALUES (?, ?, ?, ?, ?)`,
+      )
+      .run(equipmentId, row.user_id_card, row.user_name, row.user_phone, ctx.nowMs);
+  }
+  const data: { [key: string]: Json } = {
+    userName: row.user_name,
+    userPhone: row.user_phone,
+    userIdCard: row.user_id_card,
+    qcid: row.qcid,
+    uniqueId: row.unique_id,
+  };
+  // The registration system leaves these out for cases that have none.
+  if (row.dwmc) data.dwmc = row.dwmc;
+  if (row.ywlx) data.ywlx = row.ywlx;
+  if (row.sqrlx) data.sqrlx = row.sqrlx;
+  return ok('查询成功', data);
+}
+
+export function checkBlsxType(ctx: Ctx): Answer {
+  const row = findCase(ctx, need(ctx, 'qcid'));
+  return ok('查询成功', { blsxType: row.blsx_type });
+}
+
+export function checkVideoType(ctx: Ctx): Answer {
+  return ok('查询成功', { videoType: getSetting(ctx.db, 'videoType') ?? '1' });
+}
+
+export function sendSms(ctx: Ctx): Answer {
+  const phone = need(ctx, 'userPhone');
+  if (!/^1\d{10}$/.test(phone)) throw new Refuse(C.badValue, '请输入正确的手机号');
+  const row = findCase(ctx, need(ctx, 'qcid'));
+  const type = need(ctx, 'type');
+  if (type !== '1' && type !== '2') throw new Refuse(C.badValue, '验证码类型错误');
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const codeUniqueId = newId();
+  ctx.db
+    .prepare(
+      `INSERT INTO sms_codes (code_unique_id, phone, qcid, type, code, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(codeUniqueId, phone, row.qcid, type, code, ctx.nowMs);
+  // No SMS gateway: the code is shown on the desk page and here.
+  ctx.log(`短信验证码 ${maskPhone(phone)} ${row.qcid}: ${code}`);
+  return ok('验证码已发送', { codeUniqueId });
+}
+
+type SmsRow = {
+  phone: string;
+  qcid: string;
+  type: string;
+  code: string;
+  created_at: number;
+  used: number;
+};
+
+/** Checks the SMS code and the identity; marks the code used and the case authenticated. */
+export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
+  const codeUniqueId = text(ctx, 'codeUniqueId');
+  const code = text(ctx, 'code');
+  const userName = need(ctx, 'userName');
+  const userIdCard = need(ctx, 'userIdCard');
+  const userPhone = need(ctx, 'userPhone');
+  const row = findCase(ctx, need(ctx, 'qcid'));
+  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  const sms = ctx.db
+    .prepare('SELECT * FROM sms_codes WHERE code_unique_id = ?')
+    .get(codeUniqueId) as SmsRow | undefined;
+  if (!sms || sms.phone !== userPhone || sms.qcid !== row.qcid || sms.type !== type) {
+    throw new Refuse(C.smsWrong, '验证码错误，请重新获取');
+  }
+  if (sms.used || ctx.nowMs - sms.created_at > ctx.smsTtlMs) {
+    throw new Refuse(C.smsExpired, '验证码已失效，请重新获取');
+  }
+  if (sms.code !== code) throw new Refuse(C.smsWrong, '验证码错误');
+  if (userIdCard !== row.user_id_card || userName !== row.user_name) {
+    throw new Refuse(C.identityMismatch, '身份信息与签名任务不一致');
+  }
+  const person = ctx.db
+    .prepare('SELECT * FROM identities WHERE user_id_card = ?')
+    .get(userIdCard) as { user_name: string; user_phone: string; bank_card: string } | undefined;
+  const bankCard = type === '2' ? need(ctx, 'bankCard') : '';
+  ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE code_unique_id = ?').run(codeUniqueId);
+  const matches =
+    person !== undefined &&
+    person.user_name === userName &&
+    person.user_phone === userPhone &&
+    (type === '1' || person.bank_card === bankCard);
+  if (!matches) {
+    setState(
+      ctx,
+      row.qcid,
+      'failed',
+      type === '1' ? '运营商三要素认证未通过' : '银行四要素认证未通过',
+    );
+    return {
+      code: C.factorsRefused,
+      msg:
+        type === '1'
+          ? '姓名、身份证号与手机号不一致，请核对后重试'
+          : '银行卡信息与身份信息不一致，请核对后重试',
+    };
+  }
+  setState(
+    ctx,
+    row.qcid,
+    'authenticated',
+    type === '1' ? '运营商三要素认证通过' : '银行四要素认证通过',
+  );
+  return ok('认证成功');
+}
+
+export function faceGatherUrl(kind: 'gather' | 'record') {
+  return (ctx: Ctx): Answer => {
+    const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+    if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+    return openFaceSession(ctx, kind, row);
+  };
+}
+
+export function verifyResult(ctx: Ctx): Answer {
+  const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+  const session = findSession(ctx, need(ctx, 'authId'), 'gather');
+  if (session.qcid !== row.qcid) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
+  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
+  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
+  requireAuthenticated(row);
+  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
+  if (session.status !== 'passed') {
+    setState(ctx, row.qcid, 'failed', '活体检测未通过');
+    return { code: C.livenessFailed, msg: '活体检测未通过，请重新认证' };
+  }
+  completeSigning(ctx, row);
+  return ok('认证成功');
+}
+
+export function faceComparison(ctx: Ctx): Answer {
+  const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+  const image = text(ctx, 'bestImage');
+  if (image === '') throw new Refuse(C.noFace, '未采集到人脸图像，请重新采集');
+  requireAuthenticated(row);
+  // A face capture of a few kilobytes at least; anything smaller holds no usable face.
+  if (!decodePicture(ctx, image, 2048)) {
+    setState(ctx, row.qcid, 'failed', '人脸比对未通过');
+    return { code: C.faceRefused, msg: '人脸比对未通过，请重新采集' };
+  }
+  completeSigning(ctx, row);
+  return ok('认证成功');
+}
+
+export function getOpenVideo(ctx: Ctx): Answer {
+  const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+  const orderNumber = `VO${ctx.nowMs}${randomInt(1000, 10_000)}`;
+  const business = row.dwmc ? `为${row.dwmc}办理${row.ywlx || '登记'}业务` : '办理本次登记业务';
+  const content =
+    `本人${row.user_name}，身份证号码后四位${row.user_id_card.slice(-4)}，` +
+    `自愿${business}，已知悉并确认所提交材料真实有效，由本人承担相应法律责任。`;
+  ctx.db
+    .prepare(
+      'INSERT INTO video_orders (order_number, qcid, content, created_at) VALUES (?, ?, ?, ?)',
+    )
+    .run(orderNumber, row.qcid, content, ctx.nowMs);
+  return ok('获取成功', { content, orderNumber });
+}
+
+export function subVideo(ctx: Ctx): Answer {
+  const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  const orderNumber = need(ctx, 'orderNumber');
+  const order = ctx.db
+    .prepare('SELECT qcid FROM video_orders WHERE order_number = ?')
+    .get(orderNumber) as { qcid: string } | undefined;
+  if (!order || order.qcid !== row.qcid)
+    throw new Refuse(C.unknownOrder, '录制单号无效，请重新录制');
+  if (!ctx.video || ctx.video.size === 0)
+    throw new Refuse(C.videoMissing, '未收到视频文件，请重新录制');
+  ctx.db
+    .prepare(
+      `INSERT INTO videos (qcid, unique_id, order_number, file_name, size, created_at)
+        VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(row.qcid, row.unique_id, orderNumber, ctx.video.path, ctx.video.size, ctx.nowMs);
+  setState(ctx, row.qcid, 'authenticated', '录音录像已上传');
+  return ok('上传成功');
+}
