@@ -145,3 +145,27 @@ describe('signers bound to one device', () => {
     expect(bound('fresh-device')).toEqual([]);
   });
 });
+
+test('a nonce is kept for twice the clock window, then let go', async () => {
+  let clock = Date.now();
+  const timed = await startServer({ nowMs: () => clock });
+  try {
+    const at = (nonce: string) => signedForm({}, {}, { nowMs: clock, nonce });
+    const send = (nonce: string) => postForm(timed.base, `${Q}/checkVideoType`, at(nonce));
+    const kept = () =>
+      timed.query<{ nonce: string }>('SELECT nonce FROM nonces').map((r) => r.nonce);
+
+    expect((await send('1000000000000001')).code).toBe(200);
+    clock += 599_000;
+    expect((await send('1000000000000002')).code).toBe(200);
+    // Still inside twice the window: a copy with a fresh timestamp is a replay.
+    expect((await send('1000000000000001')).code).toBe(Refusals.nonceReused.code);
+
+    clock += 62_000;
+    expect((await send('1000000000000003')).code).toBe(200);
+    expect(kept()).not.toContain('1000000000000001');
+    expect(kept()).toContain('1000000000000002');
+  } finally {
+    await timed.dispose();
+  }
+});
