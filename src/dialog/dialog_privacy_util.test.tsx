@@ -113,9 +113,10 @@ describe('privacy dialog', () => {
     expect(settled).not.toHaveBeenCalled();
   });
 
-  it('"同意" hands the agree callback the close, and answers true once closed', async () => {
+  it('"同意" hands the agree callback the close once, and answers true once closed', async () => {
     const agree = jest.fn();
     const answer = show(agree);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     expect(agree).toHaveBeenCalledTimes(1);
     // The caller decides when to close: up to then the dialog stays.

@@ -31,10 +31,16 @@ export class DialogPrivacyUtil {
     context: AppContext | undefined,
     agree: PrivacyAgree,
   ): Promise<boolean | undefined> {
+    // The consent is given once, however fast the button is pressed again.
+    let agreed = false;
     return openDialog<boolean>(
       (close) => (
         <AlertView
-          onAgree={() => agree(() => close(true))}
+          onAgree={() => {
+            if (agreed) return;
+            agreed = true;
+            agree(() => close(true));
+          }}
           onRefuse={() => {
             close(false);
             refuse(context, agree);
