@@ -18,6 +18,7 @@ import {
   type Ctx,
 } from './api_context';
 import { getSetting } from './db';
+
 export function getSan(ctx: Ctx): Answer {
   const uniqueId = need(ctx, 'uniqueId');
   const row = findTask(ctx, need(ctx, 'qcid'), uniqueId);
