@@ -48,7 +48,25 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: { bundleIdentifier: 'cn.mohengqian.app', buildNumber: '1' },
     android: { package: 'cn.mohengqian.app', versionCode: 1 },
     web: { bundler: 'metro', output: 'single', name: '墨衡签' },
-    plugins: [],
+    plugins: [
+      [
+        'expo-camera',
+        {
+          cameraPermission:
+            '墨衡签需要使用相机，用于扫描签名二维码、人脸核验、拍摄银行卡和录制认证视频',
+          microphonePermission: '墨衡签需要使用麦克风，用于录制朗读认证视频',
+          recordAudioAndroid: true,
+        },
+      ],
+      [
+        'expo-image-picker',
+        {
+          photosPermission: '墨衡签需要访问相册，用于识别二维码图片和上传意见反馈图片',
+          cameraPermission: '墨衡签需要使用相机，用于拍摄银行卡和意见反馈图片',
+          microphonePermission: '墨衡签需要使用麦克风，用于录制朗读认证视频',
+        },
+      ],
+    ],
     extra,
   };
 };

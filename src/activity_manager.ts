@@ -3,10 +3,12 @@
 import { StackActions } from '@react-navigation/native';
 
 import type { AppContext } from './app_context';
+import type { WatermarkPhotoParams } from './WatermarkPhoto';
 
 /** Route parameters of every screen, by route name. */
 export type RootStackParamList = {
   MainActivity: undefined;
+  WatermarkPhoto: WatermarkPhotoParams;
 };
 
 export type RouteName = keyof RootStackParamList;

@@ -9,10 +9,12 @@ import {
   type Metrics,
 } from 'react-native-safe-area-context';
 
+import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
 import { DialogHost } from './dialog/dialog_host';
 import { MainActivity } from './main_activity';
 import { CustomLoading } from './uitils/loading_manager';
+import { lazyScreen } from './uitils/lazy_screen';
 import { ToastHost } from './uitils/toast_util';
 import { ScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
@@ -27,6 +29,10 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const WatermarkPhotoScreen = lazyScreen(
+  async () => (await import('./WatermarkPhoto')).WatermarkPhoto,
+);
 
 export default function main() {
   return (
@@ -44,10 +50,16 @@ export default function main() {
               screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
             >
               <Stack.Screen name="MainActivity" component={MainActivity} />
+              <Stack.Screen
+                name="WatermarkPhoto"
+                component={WatermarkPhotoScreen}
+                options={{ animation: 'fade' }}
+              />
             </Stack.Navigator>
           </NavigationContainer>
           <DialogHost />
           <ToastHost />
+          <HostLayer />
         </SafeAreaProvider>
       </View>
     </View>
