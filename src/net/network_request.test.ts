@@ -726,6 +726,37 @@ describe('video upload', () => {
     }
   }, 20000);
 
+  test('an upload that the server reads slowly but steadily is not cut off', async () => {
+    const path = join(dir, 'steady.mp4');
+    await writeFile(path, Buffer.alloc(0));
+    await truncate(path, 24 * 1024 * 1024);
+    let windows = 0;
+    // Reads in short bursts with pauses close to the 300 ms send time-out in between.
+    const slow = await startLocalServer((req, res) => {
+      let bytes = 0;
+      req.on('data', (c: Buffer) => (bytes += c.length));
+      req.pause();
+      const tick = setInterval(() => {
+        windows += 1;
+        req.resume();
+        setTimeout(() => req.pause(), 5);
+      }, 200);
+      req.on('close', () => clearInterval(tick));
+      req.on('end', () => res.end(JSON.stringify({ code: 200, msg: String(bytes) })));
+    }, false);
+    // Only the send timer is under test: the socket buffers may still hold a few MB when the
+    // last byte has been handed over, and draining them is the server's waiting time.
+    NetworkClient.options = { ...NetworkClient.options, connectTimeout: 10000 };
+    try {
+      const text = await uploadVideoWeb(slow.url, { timestamp: '1' }, path, 'videoFile');
+      expect(Number(JSON.parse(text).msg)).toBeGreaterThan(24 * 1024 * 1024);
+      // The whole upload took longer than one time-out: only the pauses had to stay under it.
+      expect(windows).toBeGreaterThan(2);
+    } finally {
+      await slow.close();
+    }
+  }, 30000);
+
   test('a file that cannot be opened gives 666 and takes the dialog down', async () => {
     const result = await NetworkRequest.getSubVideo(
       undefined,
