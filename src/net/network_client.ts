@@ -108,11 +108,7 @@ export class NetworkClient {
     indent: string,
     log: (line: string) => void,
   ): void {
-    if (typeof value === 'string') {
-      const shown =
-        value.length >= longText ? omitted : NetworkClient.maskForLog(key, value, false);
-      log(indent + prefix + (shown === omitted ? omitted : `"${shown}",`));
-    } else if (Array.isArray(value)) {
+    if (Array.isArray(value)) {
       log(indent + prefix + '[');
       // List elements inherit the key, so a list of phone numbers is masked as well.
       for (const element of value) {
@@ -124,9 +120,17 @@ export class NetworkClient {
       NetworkClient.logEntries(value, indent + NetworkClient._spacePlus, log);
       log(indent + '},');
     } else {
+      const isText = typeof value === 'string';
       const text = String(value);
-      const shown = key !== undefined && maskedNumbers.has(key) ? maskNumber(text) : text;
-      log(indent + prefix + shown + ',');
+      // null says only that the value is absent; it has nothing to mask.
+      const shown =
+        isText && text.length >= longText
+          ? omitted
+          : value === null
+            ? text
+            : NetworkClient.maskForLog(key, text, false);
+      if (shown === omitted) log(indent + prefix + omitted);
+      else log(indent + prefix + (isText ? `"${shown}",` : shown + ','));
     }
   }
 
