@@ -13,9 +13,13 @@ export type UploadTransport = (
   onProgress?: UploadProgress,
 ) => Promise<string>;
 
-/** The file name the server sees for the recording. */
-export function fileNameOf(uri: string): string {
-  if (uri.startsWith('blob:') || uri.startsWith('data:')) return 'video.mp4';
+/**
+ * The file name the server sees for the recording. Browser recordings are blob: URLs without a
+ * name, so the name comes from the content type there (a WebM recording stays .webm).
+ */
+export function fileNameOf(uri: string, type = ''): string {
+  const extension = /^video\/(\w+)/.exec(type)?.[1] ?? 'mp4';
+  if (uri.startsWith('blob:') || uri.startsWith('data:')) return 'video.' + extension;
   const name = uri.split('?')[0].split(/[\\/]/).pop() ?? '';
-  return name === '' ? 'video.mp4' : name;
+  return name === '' ? 'video.' + extension : name;
 }

@@ -28,7 +28,7 @@ export async function uploadVideoWeb(
   const file = await VideoFiles.openFile(fileUri);
   const form = new FormData();
   for (const [key, value] of Object.entries(params)) form.append(key, value ?? '');
-  form.append(fieldName, file, fileNameOf(fileUri));
+  form.append(fieldName, file, fileNameOf(fileUri, file.type));
   // No Content-Type of our own: the transport adds multipart with its boundary.
   const { text } = await exchange({
     method: 'POST',
