@@ -45,6 +45,7 @@ test('the main screen switches between home and help from the bottom bar', async
   const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').click();
     await page.getByText('市场主体登记全程网办').waitFor();
     const column = await page.getByTestId('main').boundingBox();
     assert.ok(column && column.width <= 430, `phone column, got ${column?.width}`);
@@ -54,6 +55,64 @@ test('the main screen switches between home and help from the bottom bar', async
     await page.getByTestId('main.tab.home').click();
     await page.getByText('市场主体登记全程网办').waitFor();
     assert.ok(await page.getByTestId('main.scan').isVisible());
+  } finally {
+    await context.close();
+  }
+});
+
+test('first start asks for consent before anything leaves the app; later starts check the version at once', async () => {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  try {
+    const { page, api } = await openApp(context);
+    await page.getByTestId('dialog.privacy').first().waitFor();
+    // Give a premature request or identifier every chance to appear.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(api, [], 'no request before consent');
+    const storedBefore = await page.evaluate(() => Object.keys(window.localStorage));
+    assert.ok(!storedBefore.some((k) => k.includes('webEquipmentId')), 'no identifier yet');
+
+    const versionCheck = page.waitForRequest((r) =>
+      r.url().includes('/mhq/api/appVersion/checkMaCode'),
+    );
+    await page.getByTestId('dialog.privacy.agree').click();
+    await versionCheck;
+    await page.getByTestId('dialog.privacy').first().waitFor({ state: 'detached' });
+    const storedAfter = await page.evaluate(() => Object.keys(window.localStorage));
+    assert.ok(
+      storedAfter.some((k) => k.includes('webEquipmentId')),
+      'identifier after consent',
+    );
+
+    const later = await context.newPage();
+    const laterApi = recordApiRequests(later);
+    const laterCheck = later.waitForRequest((r) =>
+      r.url().includes('/mhq/api/appVersion/checkMaCode'),
+    );
+    await later.goto(`${stack.baseUrl}/`);
+    await laterCheck;
+    await later.getByText('市场主体登记全程网办').waitFor();
+    assert.equal(
+      await later.getByTestId('dialog.privacy').count(),
+      0,
+      'no dialog on a later start',
+    );
+    assert.ok(laterApi.includes('/mhq/api/appVersion/checkMaCode'));
+  } finally {
+    await context.close();
+  }
+});
+
+test('the privacy policy opens from the dialog and offers "知道了" once it has loaded', async () => {
+  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  try {
+    const { page, api } = await openApp(context);
+    await page.getByTestId('dialog.privacy.link1').click();
+    await page.getByTestId('dialog.privacy.ok').waitFor();
+    const frame = page.frameLocator('iframe').first();
+    await frame.getByText('墨衡签').first().waitFor();
+    await page.getByTestId('dialog.privacy.ok').click();
+    await page.getByTestId('dialog.privacy.agree').waitFor();
+    assert.deepEqual(api, [], 'reading the policy sends nothing');
   } finally {
     await context.close();
   }

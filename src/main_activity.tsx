@@ -1,10 +1,11 @@
 // The home screen: one of two pages above a white bottom bar, and the raised scan control.
 import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { App } from './app';
 import type { AppContext } from './app_context';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
@@ -33,6 +34,12 @@ export function MainActivity() {
   const navigation = useNavigation<AppContext>();
   const insets = useSafeAreaInsets();
   const { homeSelected, selectHome, selectHelp } = useMainState();
+
+  // Each new main screen runs the consent step once (and with it the facts and version check).
+  useEffect(() => {
+    void App.privacyView(navigation);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
   const painter = linePainterBox(ScreenAdapter.screen.width, scanRadius);
 
   return (
