@@ -38,6 +38,7 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
     >
       <View style={styles.fill}>
         <WebFrame
+          mediaNeedsUserAction
           testID="dialog.privacy2.page"
           source={{ uri: NetworkTable.urlAppManual }}
           onLoadEnd={() => setLoading(false)}

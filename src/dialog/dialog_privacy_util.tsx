@@ -191,6 +191,7 @@ function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () =
       <View style={styles.fill}>
         {html !== null ? (
           <WebFrame
+            mediaNeedsUserAction
             testID="dialog.privacy.page"
             source={{ html }}
             onLoadEnd={props.onLoaded}

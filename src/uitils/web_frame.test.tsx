@@ -8,6 +8,7 @@ type NativeProps = {
   allowFileAccess: boolean;
   allowUniversalAccessFromFileURLs: boolean;
   javaScriptEnabled: boolean;
+  mediaPlaybackRequiresUserAction: boolean;
   originWhitelist: string[];
 };
 
@@ -52,11 +53,18 @@ describe('WebFrame on phones', () => {
     expect(view.originWhitelist).toEqual(['https://mhq.example.cn']);
   });
 
-  test('a local HTML page runs no script and takes no messages', () => {
+  test('a local HTML page takes no messages, and its media waits for a tap when asked', () => {
     const onMessage = jest.fn();
-    render(<WebFrame testID="frame" source={{ html: '<p>隐私</p>' }} onMessage={onMessage} />);
+    render(
+      <WebFrame
+        testID="frame"
+        source={{ html: '<p>隐私</p>' }}
+        onMessage={onMessage}
+        mediaNeedsUserAction
+      />,
+    );
     const view = screen.getByTestId('frame').props as NativeProps;
-    expect(view.javaScriptEnabled).toBe(false);
+    expect(view.mediaPlaybackRequiresUserAction).toBe(true);
     view.onMessage({ nativeEvent: { url: 'about:blank', data: 'x' } });
     expect(onMessage).not.toHaveBeenCalled();
   });

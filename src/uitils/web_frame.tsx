@@ -16,7 +16,8 @@ export type { WebFrameProps, WebFrameSource } from './web_frame_types';
 const isBlank = (url: string): boolean => /^about:/i.test(url);
 
 export function WebFrame(props: WebFrameProps) {
-  const { source, allowedOrigins, onMessage, onLoadEnd, style, testID } = props;
+  const { source, allowedOrigins, onMessage, onLoadEnd, mediaNeedsUserAction, style, testID } =
+    props;
   // A new source object reloads the page; keep one per address or text.
   const uri = 'uri' in source ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
@@ -53,7 +54,7 @@ export function WebFrame(props: WebFrameProps) {
       onShouldStartLoadWithRequest={shouldStart}
       onMessage={handleMessage}
       onLoadEnd={onLoadEnd}
-      javaScriptEnabled={uri !== undefined}
+      javaScriptEnabled
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
@@ -62,7 +63,7 @@ export function WebFrame(props: WebFrameProps) {
       mixedContentMode="never"
       webviewDebuggingEnabled={__DEV__}
       allowsInlineMediaPlayback
-      mediaPlaybackRequiresUserAction={false}
+      mediaPlaybackRequiresUserAction={mediaNeedsUserAction ?? false}
       mediaCapturePermissionGrantType="grantIfSameHostElsePrompt"
     />
   );

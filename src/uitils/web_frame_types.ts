@@ -15,6 +15,8 @@ export type WebFrameProps = {
   /** A text message posted by the page, already checked against the allowed origins. */
   onMessage?: (data: string) => void;
   onLoadEnd?: () => void;
+  /** Media on the page plays only after a tap (the app's own documents); pages that run a face check need it off. */
+  mediaNeedsUserAction?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 };
