@@ -2,9 +2,10 @@
 // so every browser test begins from a known, seeded state. Loopback only.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { freePort } from '../server/free_port';
 
 export type Stack = {
   baseUrl: string;
@@ -13,18 +14,6 @@ export type Stack = {
 };
 
 const root = resolve(__dirname, '..');
-
-export function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function buildWeb(outDir: string, baseUrl: string, host: string): void {
   const result = spawnSync('node', ['scripts/build-web.mjs', outDir], {

@@ -1,4 +1,5 @@
-// The app in real Chromium against the stand-in: first start, later start and the main screen.
+// The app in real Chromium against the stand-in: first start, consent and refusal, later start
+// and the main screen.
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
@@ -113,6 +114,41 @@ test('the privacy policy opens from the dialog and offers "知道了" once it ha
     await page.getByTestId('dialog.privacy.ok').click();
     await page.getByTestId('dialog.privacy.agree').waitFor();
     assert.deepEqual(api, [], 'reading the policy sends nothing');
+  } finally {
+    await context.close();
+  }
+});
+
+// A browser tab cannot close itself: after a refusal the app stays behind a notice.
+test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again', async () => {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const page = await context.newPage();
+    const api: string[] = [];
+    const foreign: string[] = [];
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      if (url.protocol === 'data:' || url.protocol === 'about:') return;
+      if (url.origin !== stack.baseUrl) foreign.push(url.href);
+      else if (url.pathname.startsWith('/mhq/')) api.push(url.pathname);
+    });
+    await page.goto(`${stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.disagree').click();
+    await page.getByTestId('dialog.privacy.refused').waitFor();
+    assert.equal(await page.getByTestId('dialog.privacy').count(), 0);
+    // The notice covers the app: the scan control below cannot be reached.
+    await assert.rejects(page.getByTestId('main.scan').click({ timeout: 1000 }));
+    await page.waitForTimeout(1000);
+    assert.deepEqual(api, [], 'nothing sent after a refusal');
+    assert.deepEqual(foreign, [], 'nothing sent anywhere else');
+    const stored = await page.evaluate(() => Object.keys(window.localStorage));
+    assert.deepEqual(stored, [], 'nothing stored after a refusal');
+
+    await page.getByTestId('dialog.privacy.again').click();
+    const check = page.waitForRequest((r) => r.url().includes('/mhq/api/appVersion/checkMaCode'));
+    await page.getByTestId('dialog.privacy.agree').click();
+    await check;
+    await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
   } finally {
     await context.close();
   }

@@ -6,7 +6,6 @@ import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -14,6 +13,7 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig, { type AppExtra } from '../app.config';
 import { dataPaths, openDb } from '../server/db';
+import { freePort } from '../server/free_port';
 import { seed, seedPicture } from '../server/seed';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
 
@@ -30,18 +30,6 @@ const faceImage = (() => {
 })();
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> };
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function post(base: string, path: string, form: ParamMap): Promise<Answer> {
   const body = Object.entries(form)

@@ -1,10 +1,10 @@
 /** @jest-environment node */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { freePort } from './free_port';
 import { httpRequest, postForm, Q, signedForm, TEST_KEY, TEST_SECRET } from './test_support';
 
 jest.setTimeout(60_000);
@@ -17,18 +17,6 @@ beforeAll(() => {
   writeFileSync(join(work, 'web', 'index.html'), '<html>app</html>');
 });
 afterAll(() => rmSync(work, { recursive: true, force: true }));
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const probe = createServer();
-    probe.once('error', fail);
-    probe.listen(0, '127.0.0.1', () => {
-      const a = probe.address();
-      const port = typeof a === 'object' && a ? a.port : 0;
-      probe.close(() => done(port));
-    });
-  });
-}
 
 type Started = { child: ChildProcess; output: () => string; base: string };
 

@@ -1,24 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { closeAllDialogs, DialogHost, openDialog } from './dialog_host';
 import { DialogLoadingUtil } from './dialog_loading_util';
-
-type BackListener = () => boolean | null | undefined;
-
-function captureBackKey(): () => boolean {
-  const listeners: BackListener[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
-    listeners.push(listener);
-    return {
-      remove: () => {
-        listeners.splice(listeners.indexOf(listener), 1);
-      },
-    };
-  });
-  // The newest listener sees the key first, as on Android.
-  return () => [...listeners].reverse().some((l) => l() === true);
-}
+import { captureBackKey } from './dialog_test_keys';
 
 afterEach(() => {
   act(() => {
