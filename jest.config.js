@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo',
   // Several test runs may share this machine; keep each one light.
   maxWorkers: process.env.CI ? '50%' : 3,
+  // A cold run transforms the app's modules inside the first test that needs them.
+  testTimeout: 30000,
   setupFiles: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/e2e/', '/.bench/'],
   transformIgnorePatterns: [
