@@ -3,7 +3,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 import { Platform } from 'react-native';
 
 import { BaseUtil } from './uitils/base_util';
@@ -50,6 +49,8 @@ async function webEquipmentId(): Promise<string> {
 /** Reads the facts of this device; answers what it could read before any failure. */
 export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): Promise<void> {
   onPartial({ ...readPackageInfo(), equipmentType: Platform.OS });
+  // Loaded only once consent was given; in a browser it brings a user-agent parser along.
+  const Device = await import('expo-device');
   if (Platform.OS === 'android') {
     onPartial({
       equipmentBrand: text(Device.brand),

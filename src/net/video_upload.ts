@@ -3,8 +3,11 @@
 import { Platform } from 'react-native';
 
 import type { UploadTransport } from './upload_types';
-import { uploadVideoNative } from './video_upload_native';
 import { uploadVideoWeb } from './video_upload_web';
+
+// The file-system module is loaded with the first upload, not at start-up.
+const uploadVideoNative: UploadTransport = async (...args) =>
+  (await import('./video_upload_native')).uploadVideoNative(...args);
 
 export const VideoUpload: { transport: UploadTransport } = {
   transport: Platform.OS === 'web' ? uploadVideoWeb : uploadVideoNative,
