@@ -16,6 +16,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Our text turns the system's font scaling off (the screen adapter scales it already).
+    files: ['src/**/*.tsx', 'host/**/*.tsx'],
+    ignores: ['src/uitils/app_text.tsx', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: "Use Text and TextInput from 'src/uitils/app_text'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: the build config, scripts, the stand-in server and browser tests.
     files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**'],
     rules: {

@@ -3,7 +3,7 @@
 // framed; the photo page waits for the shutter.
 import { Camera, CameraView } from 'expo-camera';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
@@ -11,6 +11,7 @@ import { UiUtil } from '../src/uitils/ui_util';
 import { showLayer, useBackKey } from './host_layer';
 import { jpegBase64 } from './image_util';
 import { TitleBar } from './title_bar';
+import { Text } from '../src/uitils/app_text';
 
 export type CameraMode = 'faceSTL' | 'faceSTR' | 'takePhoto';
 

@@ -7,7 +7,7 @@ import {
 } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
@@ -15,6 +15,7 @@ import { UiUtil } from '../src/uitils/ui_util';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
 import { prepareQrDecoder } from './zxing_setup';
+import { Text } from '../src/uitils/app_text';
 
 /** Text of the first QR code in a picture, or "" when it holds none or cannot be read. */
 export async function decodeQrPicture(uri: string): Promise<string> {

@@ -1,9 +1,10 @@
 // The bar on top of every service page: a close control and the page's title.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
 import { UiUtil } from '../src/uitils/ui_util';
+import { Text } from '../src/uitils/app_text';
 
 type Props = {
   title: string;

@@ -11,7 +11,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -21,6 +20,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import type { AppContext } from './app_context';
 import { ScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
+import { Text } from './uitils/app_text';
 
 export enum TakeStatus {
   preparing = 'preparing',

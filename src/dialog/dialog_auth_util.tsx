@@ -1,11 +1,12 @@
 // The sheet where the signer picks how to prove who they are.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';
+import { Text } from '../uitils/app_text';
 
 export type AuthMethod = 'three' | 'bank' | 'video';
 

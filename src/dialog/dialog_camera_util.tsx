@@ -1,5 +1,5 @@
 // The sheet that asks where a photo comes from.
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { images } from '../images/assets';
@@ -7,6 +7,7 @@ import { ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';
+import { Text } from '../uitils/app_text';
 
 export class DialogCameraUtil {
   private static _instance: DialogCameraUtil | undefined;

@@ -4,7 +4,6 @@ import {
   Dimensions,
   Pressable,
   StyleSheet,
-  Text,
   View,
   type StyleProp,
   type ViewStyle,
@@ -12,6 +11,7 @@ import {
 
 import { ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
+import { Text } from '../uitils/app_text';
 
 /** Inset of a centred dialog from the screen edges, as an alert dialog keeps it. */
 const frameInset = 40;

@@ -1,5 +1,5 @@
 // Why the app asks for the camera, the microphone and storage; shown before the first request.
-import { Image, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { images } from '../images/assets';
@@ -7,6 +7,7 @@ import { ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
+import { Text } from '../uitils/app_text';
 
 type Row = { icon: ImageSourcePropType; title: string; description: string };
 

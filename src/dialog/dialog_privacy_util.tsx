@@ -1,7 +1,7 @@
 // The privacy consent at first start: a summary with two links to the full policy, and the
 // choice. Nothing about the device is read or sent before "同意".
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { ScreenAdapter } from '../uitils/screen_adapter';
@@ -10,6 +10,7 @@ import { WebFrame } from '../uitils/web_frame';
 import { openDialog } from './dialog_host';
 import { fittedHeight, TwoButtonRow } from './dialog_parts';
 import { PrivacyPage } from './privacy_page';
+import { Text } from '../uitils/app_text';
 
 const linkColor = '#448AFF';
 const summaryColor = '#9E9E9E';

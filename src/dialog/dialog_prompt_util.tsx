@@ -1,11 +1,12 @@
 // A notice with the caller's message and one "确认".
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
+import { Text } from '../uitils/app_text';
 
 export class DialogPromptUtil {
   private static _instance: DialogPromptUtil | undefined;

@@ -1,5 +1,5 @@
 // The notice of a newer version. A forced update (kind 3) cannot be closed; an optional one can.
-import { Image, Linking, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { App } from '../app';
 import type { AppContext } from '../app_context';
@@ -13,6 +13,7 @@ import { ToastUtil } from '../uitils/toast_util';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
+import { Text } from '../uitils/app_text';
 
 /** Where "立即更新" leads on this platform, or null where the app cannot update itself. */
 export function updateAddress(os: string, info: UpdateInfo): string | null {

@@ -1,9 +1,10 @@
 // Short messages over the current page. One entry only: a new toast replaces the text on screen
 // at once, and only the newest toast's own timer hides it.
 import React, { useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
+import { Text } from './app_text';
 
 /** How long a toast stays on screen. */
 export const toastDisplayMs = 2000;

@@ -2,7 +2,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
@@ -14,6 +14,7 @@ import {
   imageCompressAndGetFile,
 } from './ui_files';
 import { getVideoThumbnail } from './video_thumbnail';
+import { Text } from './app_text';
 
 /** Four-sided spacing in logical pixels (already scaled). */
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };

@@ -1,9 +1,10 @@
 // The home page of the main screen: background picture, title and subtitle above the entry points.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { ScreenAdapter } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
+import { Text } from '../../uitils/app_text';
 
 export function MainLeftActivity() {
   return (
