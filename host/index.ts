@@ -8,14 +8,15 @@ import { hostEvents } from './host_events';
 export { HostLayer } from './host_layer';
 
 export const hostMethods: PersonalMethodModule = {
-  scan: async () => (await import('./scan_page')).openScanPage(),
-  hxFace: async ({ url }) => (await import('./web_page')).openWebPage('hxFace', '人脸核验', url),
-  faceSTL: async () => (await import('./camera_page')).openCameraPage('faceSTL'),
-  faceSTR: async () => (await import('./camera_page')).openCameraPage('faceSTR'),
-  takePhoto: async () => (await import('./camera_page')).openCameraPage('takePhoto'),
-  checkPermissions: async () => (await import('./permissions')).checkPermissions(),
+  scan: async () => (await import('../src/native_kit')).openScanPage(),
+  hxFace: async ({ url }) =>
+    (await import('../src/native_kit')).openWebPage('hxFace', '人脸核验', url),
+  faceSTL: async () => (await import('../src/native_kit')).openCameraPage('faceSTL'),
+  faceSTR: async () => (await import('../src/native_kit')).openCameraPage('faceSTR'),
+  takePhoto: async () => (await import('../src/native_kit')).openCameraPage('takePhoto'),
+  checkPermissions: async () => (await import('../src/native_kit')).checkPermissions(),
   webH5View: async ({ title, url }) =>
-    (await import('./web_page')).openWebPage('webH5View', title, url),
+    (await import('../src/native_kit')).openWebPage('webH5View', title, url),
 };
 
 export const hostChannel: PersonalChannel = { methods: hostMethods, events: hostEvents };

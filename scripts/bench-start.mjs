@@ -210,7 +210,9 @@ async function main() {
   mkdirSync(benchDir, { recursive: true });
   if (build || !existsSync(appDist) || !existsSync(blankDist)) {
     console.log('building the app ...');
-    exportWeb(root, appDist);
+    // The app as it ships (scripts/build-web.mjs); the blank app as Expo exports it by default.
+    rmSync(appDist, { recursive: true, force: true });
+    run('node', ['scripts/build-web.mjs', appDist], root);
     console.log('building the blank app ...');
     const blankDir = makeBlankApp();
     try {

@@ -30,9 +30,7 @@ const startMetrics: Metrics = initialWindowMetrics ?? {
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const WatermarkPhotoScreen = lazyScreen(
-  async () => (await import('./WatermarkPhoto')).WatermarkPhoto,
-);
+const WatermarkPhotoScreen = lazyScreen(async () => (await import('./native_kit')).WatermarkPhoto);
 
 export default function main() {
   return (

@@ -7,7 +7,7 @@ import { uploadVideoWeb } from './video_upload_web';
 
 // The file-system module is loaded with the first upload, not at start-up.
 const uploadVideoNative: UploadTransport = async (...args) =>
-  (await import('./video_upload_native')).uploadVideoNative(...args);
+  (await import('../native_kit')).uploadVideoNative(...args);
 
 export const VideoUpload: { transport: UploadTransport } = {
   transport: Platform.OS === 'web' ? uploadVideoWeb : uploadVideoNative,

@@ -110,8 +110,8 @@ export class PermissionHelper {
   /** The microphone; the camera module is loaded only when it is first asked about. */
   static readonly microphone: AppPermission = {
     label: '麦克风',
-    status: async () => (await import('expo-camera')).Camera.getMicrophonePermissionsAsync(),
-    request: async () => (await import('expo-camera')).Camera.requestMicrophonePermissionsAsync(),
+    status: async () => (await import('../native_kit')).Camera.getMicrophonePermissionsAsync(),
+    request: async () => (await import('../native_kit')).Camera.requestMicrophonePermissionsAsync(),
   };
 
   static checkPermission(permission: AppPermission): Promise<void> {

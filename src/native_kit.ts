@@ -1,0 +1,14 @@
+// Everything that needs the camera, the file system or the image and video tools, in one module
+// that is loaded on first use. One module, because the web bundler hoists code shared by two lazy
+// parts into a chunk that it then loads at start-up.
+export { Camera } from 'expo-camera';
+export { File, Paths } from 'expo-file-system';
+export { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+export { getThumbnailAsync } from 'expo-video-thumbnails';
+
+export { openCameraPage } from '../host/camera_page';
+export { checkPermissions } from '../host/permissions';
+export { openScanPage } from '../host/scan_page';
+export { openWebPage } from '../host/web_page';
+export { uploadVideoNative } from './net/video_upload_native';
+export { WatermarkPhoto } from './WatermarkPhoto';
