@@ -45,15 +45,21 @@ const deskState = async (qcid: string) => {
   return s.cases.find((c) => c.qcid === qcid)?.state;
 };
 
-/** The operator check for a case, up to and including the verification request. */
-async function operatorCheck(qcid: string, person: (typeof PEOPLE)[number], codeOverride?: string) {
-  const sms = await post(`${Q}/sendBankAuth`, { userPhone: person.phone, qcid }, { type: '1' });
+/** Sends an SMS code for a case and reads it back from the stand-in's store (no gateway here). */
+async function sendCode(phone: string, qcid: string, type: '1' | '2') {
+  const sms = await post(`${Q}/sendBankAuth`, { userPhone: phone, qcid }, { type });
   expect(sms.code).toBe(200);
   const codeUniqueId = String(sms.data?.codeUniqueId);
   const [{ code }] = server.query<{ code: string }>(
     'SELECT code FROM sms_codes WHERE code_unique_id = ?',
     codeUniqueId,
   );
+  return { codeUniqueId, code };
+}
+
+/** The operator check for a case, up to and including the verification request. */
+async function operatorCheck(qcid: string, person: (typeof PEOPLE)[number], codeOverride?: string) {
+  const { codeUniqueId, code } = await sendCode(person.phone, qcid, '1');
   return post(`${Q}/telcosAuth`, {
     codeUniqueId,
     code: codeOverride ?? code,
@@ -124,16 +130,7 @@ test.each([
 
 test('a used SMS code cannot verify twice', async () => {
   const p = PEOPLE[1];
-  const sms = await post(
-    `${Q}/sendBankAuth`,
-    { userPhone: p.phone, qcid: 'QC2026002' },
-    { type: '1' },
-  );
-  const codeUniqueId = String(sms.data?.codeUniqueId);
-  const [{ code }] = server.query<{ code: string }>(
-    'SELECT code FROM sms_codes WHERE code_unique_id = ?',
-    codeUniqueId,
-  );
+  const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026002', '1');
   const verify = () =>
     post(`${Q}/telcosAuth`, {
       codeUniqueId,
@@ -157,16 +154,7 @@ test('an identity the operator does not know is refused and marks the case faile
 test('bank check: card number must match the person', async () => {
   const p = PEOPLE[2];
   const attempt = async (bankCard: string) => {
-    const sms = await post(
-      `${Q}/sendBankAuth`,
-      { userPhone: p.phone, qcid: 'QC2026003' },
-      { type: '2' },
-    );
-    const codeUniqueId = String(sms.data?.codeUniqueId);
-    const [{ code }] = server.query<{ code: string }>(
-      'SELECT code FROM sms_codes WHERE code_unique_id = ?',
-      codeUniqueId,
-    );
+    const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026003', '2');
     return post(
       `${Q}/bankAuth`,
       {
@@ -415,16 +403,7 @@ test('version check: an older app is offered the update, the current one is not'
 test('the log shows the SMS code but no secret and no personal number in the clear', async () => {
   logLines.length = 0;
   const p = PEOPLE[2];
-  const sms = await post(
-    `${Q}/sendBankAuth`,
-    { userPhone: p.phone, qcid: 'QC2026003' },
-    { type: '2' },
-  );
-  const codeUniqueId = String(sms.data?.codeUniqueId);
-  const [{ code }] = server.query<{ code: string }>(
-    'SELECT code FROM sms_codes WHERE code_unique_id = ?',
-    codeUniqueId,
-  );
+  const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026003', '2');
   const image = fakeJpeg();
   await post(
     `${Q}/bankAuth`,
