@@ -4,7 +4,7 @@ import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogLivingUtil, livingNotice } from './dialog_living_util';
 import { DialogPermissionUtil } from './dialog_permission_util';
 import { DialogPromptUtil } from './dialog_prompt_util';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from './dialog_test_keys';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -42,14 +42,7 @@ describe.each(notices)('$name dialog', ({ show, body }) => {
     const answer = open(show);
     const settled = jest.fn();
     void answer.then(settled);
-    let consumed = false;
-    act(() => {
-      consumed = pressBack();
-    });
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    const consumed = await tryToLeave(pressBack);
     // The key is taken so that the screen below does not go back either.
     expect(consumed).toBe(true);
     expect(screen.getByTestId(body)).toBeTruthy();

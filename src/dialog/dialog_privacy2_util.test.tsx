@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NetworkTable } from '../net/network_table';
 import { closeAllDialogs, DialogHost } from './dialog_host';
 import { DialogPrivacy2Util } from './dialog_privacy2_util';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from './dialog_test_keys';
 
 afterEach(() => {
   act(() => closeAllDialogs());
@@ -52,14 +52,7 @@ describe('agreement dialog', () => {
     const answer = show();
     const settled = jest.fn();
     void answer.then(settled);
-    let consumed = false;
-    act(() => {
-      consumed = pressBack();
-    });
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    const consumed = await tryToLeave(pressBack);
     expect(consumed).toBe(true);
     expect(screen.getByTestId('dialog.privacy2')).toBeTruthy();
     expect(settled).not.toHaveBeenCalled();

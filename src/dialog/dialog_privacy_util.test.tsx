@@ -6,7 +6,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogPrivacyUtil, privacyEnd, privacyIntro, privacyMiddle } from './dialog_privacy_util';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from './dialog_test_keys';
 import { PrivacyPage } from './privacy_page';
 
 // The packaged file is read through the phone's file system, which does not exist here: hand
@@ -100,14 +100,7 @@ describe('privacy dialog', () => {
     const settled = jest.fn();
     void answer.then(settled);
     if (policy) await openPolicy();
-    let consumed = false;
-    act(() => {
-      consumed = pressBack();
-    });
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
-    await act(async () => {
-      await Promise.resolve();
-    });
+    const consumed = await tryToLeave(pressBack);
     expect(consumed).toBe(true);
     expect(screen.getByTestId('dialog.privacy')).toBeTruthy();
     expect(settled).not.toHaveBeenCalled();

@@ -1,4 +1,5 @@
 // Test aid: catches the back-key listeners so a test can press the key as Android would.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 type BackListener = () => boolean | null | undefined;
@@ -16,4 +17,17 @@ export function captureBackKey(): () => boolean {
   });
   // The newest listener sees the key first.
   return () => [...listeners].reverse().some((l) => l() === true);
+}
+
+/** Presses the back key, then taps the background, as someone trying to leave would. Answers whether the key was taken. */
+export async function tryToLeave(pressBack: () => boolean): Promise<boolean> {
+  let consumed = false;
+  act(() => {
+    consumed = pressBack();
+  });
+  fireEvent.press(screen.getByTestId('dialog.backdrop'));
+  await act(async () => {
+    await Promise.resolve();
+  });
+  return consumed;
 }
