@@ -1,6 +1,6 @@
 // Full-screen layers above the whole app, where the built-in services show their pages.
 // The app mounts one <HostLayer /> at its root; a service calls showLayer and awaits the answer.
-import { type ReactNode, useEffect, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import {
   initialWindowMetrics,
@@ -8,23 +8,13 @@ import {
   SafeAreaProvider,
 } from 'react-native-safe-area-context';
 
+import { createValueStore, useValueStore } from '../src/uitils/value_store';
 import { sendPageEvent } from './host_events';
 
 type Layer = { id: number; node: ReactNode };
 
-let layers: readonly Layer[] = [];
+const layers = createValueStore<readonly Layer[]>([]);
 let nextId = 1;
-const watchers = new Set<() => void>();
-
-function setLayers(next: readonly Layer[]): void {
-  layers = next;
-  for (const watch of [...watchers]) watch();
-}
-
-function subscribe(watch: () => void): () => void {
-  watchers.add(watch);
-  return () => watchers.delete(watch);
-}
 
 /**
  * Shows a page above the app until it calls `finish`; the promise completes with that value.
@@ -40,18 +30,18 @@ export function showLayer<T>(
     const finish = (value: T) => {
       if (done) return;
       done = true;
-      setLayers(layers.filter((l) => l.id !== id));
+      layers.set(layers.get().filter((l) => l.id !== id));
       sendPageEvent(page, 'close');
       resolve(value);
     };
-    setLayers([...layers, { id, node: render(finish) }]);
+    layers.set([...layers.get(), { id, node: render(finish) }]);
     sendPageEvent(page, 'open');
   });
 }
 
 /** Number of layers shown now. */
 export function openLayerCount(): number {
-  return layers.length;
+  return layers.get().length;
 }
 
 /** The hardware back key closes the page that registered this, as its close button would. */
@@ -72,7 +62,7 @@ const firstMetrics: Metrics = initialWindowMetrics ?? {
 };
 
 export function HostLayer() {
-  const shown = useSyncExternalStore(subscribe, () => layers);
+  const shown = useValueStore(layers);
   if (shown.length === 0) return null;
   return (
     <SafeAreaProvider style={styles.fill} initialMetrics={firstMetrics}>

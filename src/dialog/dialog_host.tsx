@@ -1,7 +1,9 @@
 // One layer above every page that holds the open dialogs, newest on top. Dialogs are not routes:
 // a request that finishes after its screen was left closes its own dialog and nothing else.
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { createValueStore, useValueStore } from '../uitils/value_store';
 
 export type DialogPosition = 'center' | 'bottom';
 
@@ -23,23 +25,8 @@ type Entry = {
   close: (value?: unknown) => void;
 };
 
-let entries: readonly Entry[] = [];
+const entries = createValueStore<readonly Entry[]>([]);
 let nextId = 1;
-const listeners = new Set<() => void>();
-
-function publish(next: readonly Entry[]): void {
-  entries = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): readonly Entry[] {
-  return entries;
-}
 
 export function openDialog<T>(
   render: (close: (value?: T) => void) => ReactNode,
@@ -54,11 +41,11 @@ export function openDialog<T>(
   const close = (value?: T): void => {
     if (!open) return;
     open = false;
-    publish(entries.filter((e) => e.id !== id));
+    entries.set(entries.get().filter((e) => e.id !== id));
     settle(value);
   };
-  publish([
-    ...entries,
+  entries.set([
+    ...entries.get(),
     { id, options, render: () => render(close), close: close as (value?: unknown) => void },
   ]);
   return { result, close };
@@ -66,23 +53,24 @@ export function openDialog<T>(
 
 /** How many dialogs are up; the back key and the tests look at it. */
 export function openDialogCount(): number {
-  return entries.length;
+  return entries.get().length;
 }
 
 /** Closes every dialog with no answer (a new main screen, the tests). */
 export function closeAllDialogs(): void {
-  [...entries].reverse().forEach((e) => e.close(undefined));
+  [...entries.get()].reverse().forEach((e) => e.close(undefined));
 }
 
 function onBackPress(): boolean {
-  const top = entries[entries.length - 1];
+  const open = entries.get();
+  const top = open[open.length - 1];
   if (!top) return false;
   if (top.options.dismissible) top.close(undefined);
   return true;
 }
 
 export function DialogHost() {
-  const open = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const open = useValueStore(entries);
   const anyOpen = open.length > 0;
 
   useEffect(() => {

@@ -1,43 +1,29 @@
 // The global loading overlay: a layer above every page that, while shown, covers the page and
 // takes its taps. Pages are wrapped in CustomLoading by the app's page builder.
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { UiUtil } from './ui_util';
+import { createValueStore, useValueStore } from './value_store';
 
-const listeners = new Set<() => void>();
-let shown = false;
-
-function publish(next: boolean): void {
-  shown = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function snapshot(): boolean {
-  return shown;
-}
+const shown = createValueStore(false);
 
 export class LoadingManager {
   static show(): void {
-    publish(true);
+    shown.set(true);
   }
 
   static dismiss(): void {
-    publish(false);
+    shown.set(false);
   }
 
   static get isShown(): boolean {
-    return shown;
+    return shown.get();
   }
 }
 
 export function CustomLoading({ children }: { children: ReactNode }) {
-  const visible = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const visible = useValueStore(shown);
   return (
     <View style={styles.page}>
       {children}
