@@ -1,10 +1,11 @@
 // Short messages over the current page. One entry only: a new toast replaces the text on screen
 // at once, and only the newest toast's own timer hides it.
-import React, { useEffect, useState, useSyncExternalStore } from 'react';
+import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { Text } from './app_text';
+import { createValueStore, useValueStore } from './value_store';
 
 /** How long a toast stays on screen. */
 export const toastDisplayMs = 2000;
@@ -18,8 +19,6 @@ export type ToastSnapshot = {
   showing: boolean;
 };
 
-type Listener = () => void;
-
 export class ToastUtil {
   private static _instance: ToastUtil | undefined;
 
@@ -32,8 +31,12 @@ export class ToastUtil {
   private startTime = 0;
   private showing = false;
   private hasEntry = false;
-  private snapshot: ToastSnapshot = { hasEntry: false, message: '', showing: false };
-  private readonly listeners = new Set<Listener>();
+  /** What the host draws now. */
+  readonly state = createValueStore<ToastSnapshot>({
+    hasEntry: false,
+    message: '',
+    showing: false,
+  });
 
   /**
    * Shows a message; completes after the display time. The context is accepted for the callers'
@@ -57,26 +60,17 @@ export class ToastUtil {
     });
   }
 
-  /** What the host draws now. */
-  getSnapshot = (): ToastSnapshot => this.snapshot;
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
+  getSnapshot = (): ToastSnapshot => this.state.get();
 
   private publish(): void {
-    this.snapshot = { hasEntry: this.hasEntry, message: this.message, showing: this.showing };
-    this.listeners.forEach((l) => l());
+    this.state.set({ hasEntry: this.hasEntry, message: this.message, showing: this.showing });
   }
 }
 
 /** The toast's overlay entry; mount once at the app's root, above the pages. */
 export function ToastHost(): React.ReactElement | null {
   const toast = ToastUtil.instance;
-  const state = useSyncExternalStore(toast.subscribe, toast.getSnapshot, toast.getSnapshot);
+  const state = useValueStore(toast.state);
   const { height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
 
