@@ -2,12 +2,9 @@
 // The app mounts one <HostLayer /> at its root; a service calls showLayer and awaits the answer.
 import { type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  type Metrics,
-  SafeAreaProvider,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { startMetrics } from '../src/uitils/start_metrics';
 import { createValueStore, useValueStore } from '../src/uitils/value_store';
 import { sendPageEvent } from './host_events';
 
@@ -55,17 +52,11 @@ export function useBackKey(onBack: () => void): void {
   }, [onBack]);
 }
 
-// Until the first measurement arrives the pages are laid out without insets rather than not at all.
-const firstMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: 0, height: 0 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 export function HostLayer() {
   const shown = useValueStore(layers);
   if (shown.length === 0) return null;
   return (
-    <SafeAreaProvider style={styles.fill} initialMetrics={firstMetrics}>
+    <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics}>
       {shown.map((layer) => (
         <View key={layer.id} style={styles.fill}>
           {layer.node}

@@ -3,11 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform, StyleSheet, View } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  type Metrics,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
@@ -17,16 +13,11 @@ import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
 import { ToastHost } from './uitils/toast_util';
 import { ScreenAdapter } from './uitils/screen_adapter';
+import { startMetrics } from './uitils/start_metrics';
 import { UiUtil } from './uitils/ui_util';
 
 /** Languages the app declares, first preferred; its texts are Chinese. */
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
-
-// Without known metrics the provider renders nothing until the native side answers; start flat.
-const startMetrics: Metrics = initialWindowMetrics ?? {
-  frame: { x: 0, y: 0, width: ScreenAdapter.screen.width, height: ScreenAdapter.screen.height },
-  insets: { top: 0, right: 0, bottom: 0, left: 0 },
-};
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -17,8 +17,8 @@ import { UiUtil } from './uitils/ui_util';
 const scanRadius = 40;
 
 // The scan flow takes over this control once its presenter exists.
-function startScan(context: AppContext): void {
-  UiUtil.logI(`扫码 ${context.getState()?.routes.length ?? 0}`);
+function startScan(_context: AppContext): void {
+  UiUtil.logI('扫一扫');
 }
 
 function useMainState() {
