@@ -2,6 +2,9 @@
 // Builds both, serves them on loopback, loads them alternately (A B A B ...) in fresh Chromium
 // contexts and reports the time until the first screen's text appears and the JavaScript
 // fetched before that moment (raw and gzip), with the app/blank ratios.
+// A third build, the blank app inside the navigation stack every screen of the app needs
+// (safe-area provider, navigation container, native stack), shows how much of the start-up
+// that stack costs by itself.
 //
 // Usage: npx tsx scripts/bench-start.mjs [--runs N] [--slow] [--no-build] [--app-text TEXT]
 //   --slow      emulate a modest phone on a slow network (4x CPU slow-down, 1.6 Mbit/s, 150 ms RTT)
@@ -29,6 +32,7 @@ const root = resolve(import.meta.dirname, '..');
 const benchDir = join(root, '.bench');
 const appDist = join(benchDir, 'app-dist');
 const blankDist = join(benchDir, 'blank-dist');
+const stackDist = join(benchDir, 'stack-dist');
 const blankText = 'Blank Expo app';
 
 function option(name, fallback) {
@@ -56,8 +60,34 @@ function exportWeb(projectDir, outDir) {
   run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], projectDir);
 }
 
+const blankIndex = [
+  "import { registerRootComponent } from 'expo';",
+  "import { Text } from 'react-native';",
+  `const App = () => <Text>${blankText}</Text>;`,
+  'registerRootComponent(App);',
+];
+const stackIndex = [
+  "import { registerRootComponent } from 'expo';",
+  "import { Text } from 'react-native';",
+  "import { NavigationContainer } from '@react-navigation/native';",
+  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
+  "import { SafeAreaProvider } from 'react-native-safe-area-context';",
+  'const Stack = createNativeStackNavigator();',
+  `const Home = () => <Text>${blankText}</Text>;`,
+  'const App = () => (',
+  '  <SafeAreaProvider>',
+  '    <NavigationContainer>',
+  '      <Stack.Navigator screenOptions={{ headerShown: false }}>',
+  '        <Stack.Screen name="Home" component={Home} />',
+  '      </Stack.Navigator>',
+  '    </NavigationContainer>',
+  '  </SafeAreaProvider>',
+  ');',
+  'registerRootComponent(App);',
+];
+
 /** A blank app in a temp folder, on this project's node_modules (so the very same versions). */
-function makeBlankApp() {
+function makeBlankApp(withStack) {
   const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
   const pinned = [
     'expo',
@@ -66,6 +96,14 @@ function makeBlankApp() {
     'react-native',
     'react-native-web',
     '@expo/metro-runtime',
+    ...(withStack
+      ? [
+          '@react-navigation/native',
+          '@react-navigation/native-stack',
+          'react-native-screens',
+          'react-native-safe-area-context',
+        ]
+      : []),
   ];
   const dir = join(tmpdir(), `mhq-bench-blank-${process.pid}`);
   rmSync(dir, { recursive: true, force: true });
@@ -97,16 +135,7 @@ function makeBlankApp() {
       '',
     ].join('\n'),
   );
-  writeFileSync(
-    join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text } from 'react-native';",
-      `const App = () => <Text>${blankText}</Text>;`,
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
+  writeFileSync(join(dir, 'index.js'), [...(withStack ? stackIndex : blankIndex), ''].join('\n'));
   return dir;
 }
 
@@ -208,33 +237,40 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
   mkdirSync(benchDir, { recursive: true });
-  if (build || !existsSync(appDist) || !existsSync(blankDist)) {
+  if (build || ![appDist, blankDist, stackDist].every((d) => existsSync(d))) {
     console.log('building the app ...');
     // The app as it ships (scripts/build-web.mjs); the blank app as Expo exports it by default.
     rmSync(appDist, { recursive: true, force: true });
     run('node', ['scripts/build-web.mjs', appDist], root);
-    console.log('building the blank app ...');
-    const blankDir = makeBlankApp();
-    try {
-      exportWeb(blankDir, blankDist);
-    } finally {
-      rmSync(blankDir, { recursive: true, force: true });
+    for (const [label, withStack, outDir] of [
+      ['the blank app', false, blankDist],
+      ['the blank app in the navigation stack', true, stackDist],
+    ]) {
+      console.log(`building ${label} ...`);
+      const dir = makeBlankApp(withStack);
+      try {
+        exportWeb(dir, outDir);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     }
   }
 
   const appServer = await serve(appDist);
   const blankServer = await serve(blankDist);
+  const stackServer = await serve(stackDist);
   const browser = await launchBrowser();
-  const results = { app: [], blank: [] };
+  const results = { app: [], blank: [], stack: [] };
   try {
     const targets = {
       app: [`http://127.0.0.1:${appServer.address().port}/`, appText, appDist],
       blank: [`http://127.0.0.1:${blankServer.address().port}/`, blankText, blankDist],
+      stack: [`http://127.0.0.1:${stackServer.address().port}/`, blankText, stackDist],
     };
     // One warm-up each (disk cache of the OS, browser start-up), not counted.
-    for (const name of ['app', 'blank']) await measure(browser, ...targets[name]);
+    for (const name of Object.keys(targets)) await measure(browser, ...targets[name]);
     for (let i = 0; i < runs; i++) {
-      for (const name of ['app', 'blank']) {
+      for (const name of Object.keys(targets)) {
         const r = await measure(browser, ...targets[name]);
         results[name].push(r);
         console.log(
@@ -246,6 +282,7 @@ async function main() {
     await browser.close();
     appServer.close();
     blankServer.close();
+    stackServer.close();
   }
 
   const summary = Object.fromEntries(
@@ -258,7 +295,7 @@ async function main() {
       },
     ]),
   );
-  const { app, blank } = summary;
+  const { app, blank, stack } = summary;
   console.log(`\nmedians over ${runs} runs${slow ? ' (slow phone and network emulated)' : ''}:`);
   console.log(
     `  first text   app ${app.time.toFixed(0)} ms   blank ${blank.time.toFixed(0)} ms   ratio ${(app.time / blank.time).toFixed(2)} (target <= 1.5)`,
@@ -268,6 +305,13 @@ async function main() {
   );
   console.log(
     `  JS gzip      app ${kb(app.gzip)}   blank ${kb(blank.gzip)}   ratio ${(app.gzip / blank.gzip).toFixed(2)} (target <= 2.5)`,
+  );
+  console.log('  the blank app in the navigation stack alone, against the blank app and the app:');
+  console.log(
+    `  first text   stack ${stack.time.toFixed(0)} ms   stack/blank ${(stack.time / blank.time).toFixed(2)}   app/stack ${(app.time / stack.time).toFixed(2)}`,
+  );
+  console.log(
+    `  JS gzip      stack ${kb(stack.gzip)}   stack/blank ${(stack.gzip / blank.gzip).toFixed(2)}   app/stack ${(app.gzip / stack.gzip).toFixed(2)}`,
   );
 }
 
