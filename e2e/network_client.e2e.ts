@@ -22,7 +22,7 @@ const sockets = new Set<Socket>();
 /** The client code plus two page helpers; the tests call them by name. */
 const pageEntry = `
 import { NetworkClient } from './src/net/network_client';
-import { uploadVideoWeb } from './src/net/video_upload_web';
+import { uploadVideoWeb, VideoFiles } from './src/net/video_upload_web';
 
 export async function connectIn(url, params, cancelAfterMs) {
   const controller = new AbortController();
@@ -36,11 +36,12 @@ export async function connectIn(url, params, cancelAfterMs) {
   });
 }
 
-export async function uploadIn(url, megabytes) {
+export async function uploadIn(url, megabytes, kept) {
   NetworkClient.options = { ...NetworkClient.options, connectTimeout: 800, sendTimeout: 800, receiveTimeout: 800 };
-  // A recording on the web is a blob: URL; the default opener fetches it as a Blob.
+  // A recording on the web is a blob: URL: one the page kept is sent as it is, any other is
+  // fetched as a Blob.
   const blob = new Blob([new Uint8Array(megabytes * 1024 * 1024).fill(7)], { type: 'video/mp4' });
-  const uri = URL.createObjectURL(blob);
+  const uri = kept ? VideoFiles.keep(blob) : URL.createObjectURL(blob);
   const progress = [];
   try {
     const text = await uploadVideoWeb(url, { timestamp: '1', nonce: '2', appKey: 'k' }, uri, 'videoFile', (s, t) =>
@@ -50,8 +51,18 @@ export async function uploadIn(url, megabytes) {
   } catch (error) {
     return { error: String(error), progress };
   } finally {
-    URL.revokeObjectURL(uri);
+    if (kept) VideoFiles.release(uri);
+    else URL.revokeObjectURL(uri);
   }
+}
+
+export async function keptIn() {
+  const blob = new Blob(['recording'], { type: 'video/webm' });
+  const uri = VideoFiles.keep(blob);
+  const same = (await VideoFiles.openFile(uri)) === blob;
+  VideoFiles.release(uri);
+  const afterRelease = await VideoFiles.openFile(uri).then(() => 'opened', () => 'refused');
+  return { same, afterRelease };
 }
 `;
 
@@ -194,31 +205,41 @@ test('a cancelled request gives 主动取消', async () => {
 
 type UploadOutcome = { text?: string; error?: string; progress: [number, number][] };
 
-function upload(path: string, megabytes: number): Promise<UploadOutcome> {
+function upload(path: string, megabytes: number, kept = false): Promise<UploadOutcome> {
   return page.evaluate(
-    `Net.uploadIn(${JSON.stringify(base + path)}, ${megabytes})`,
+    `Net.uploadIn(${JSON.stringify(base + path)}, ${megabytes}, ${kept})`,
   ) as Promise<UploadOutcome>;
 }
 
-test('the Blob upload sends the fields and the file part with progress up to the total', async () => {
-  const outcome = await upload('/upload', 8);
-  assert.ok(outcome.text, outcome.error);
-  const answer = JSON.parse(outcome.text) as {
-    data: { bytes: number; type: string; head: string };
-  };
-  assert.match(answer.data.type, /^multipart\/form-data; boundary=/);
-  assert.ok(answer.data.bytes > 8 * 1024 * 1024);
-  assert.match(answer.data.head, /name="timestamp"\r\n\r\n1\r\n/);
-  assert.match(
-    answer.data.head,
-    /name="videoFile"; filename="video.mp4"\r\nContent-Type: video\/mp4/,
-  );
-  const last = outcome.progress.at(-1);
-  assert.ok(
-    last && last[0] === last[1] && last[1] >= answer.data.bytes - 1000,
-    JSON.stringify(last),
-  );
+test('a recording the page kept is opened as that very Blob, and not after its release', async () => {
+  const outcome = (await page.evaluate('Net.keptIn()')) as { same: boolean; afterRelease: string };
+  assert.deepEqual(outcome, { same: true, afterRelease: 'refused' });
 });
+
+for (const [how, kept] of [
+  ['a fetched', false],
+  ['a kept', true],
+] as const) {
+  test(`the Blob upload of ${how} recording sends the fields and the file part with progress up to the total`, async () => {
+    const outcome = await upload('/upload', 8, kept);
+    assert.ok(outcome.text, outcome.error);
+    const answer = JSON.parse(outcome.text) as {
+      data: { bytes: number; type: string; head: string };
+    };
+    assert.match(answer.data.type, /^multipart\/form-data; boundary=/);
+    assert.ok(answer.data.bytes > 8 * 1024 * 1024);
+    assert.match(answer.data.head, /name="timestamp"\r\n\r\n1\r\n/);
+    assert.match(
+      answer.data.head,
+      /name="videoFile"; filename="video.mp4"\r\nContent-Type: video\/mp4/,
+    );
+    const last = outcome.progress.at(-1);
+    assert.ok(
+      last && last[0] === last[1] && last[1] >= answer.data.bytes - 1000,
+      JSON.stringify(last),
+    );
+  });
+}
 
 test('an upload the server stops reading ends in a send time-out', async () => {
   const outcome = await upload('/upload-stall', 64);

@@ -5,9 +5,26 @@ import { NetworkClient } from './network_client';
 import { fileNameOf, type UploadProgress } from './upload_types';
 import { exchange } from './xhr_exchange';
 
+// Recordings made in the page, by their object address. Fetching a blob: address gives a copy
+// that the browser holds in memory whole (50 MB growth for a 50 MB file in Chromium); the kept
+// Blob is sent as it is, straight from where the browser already has it.
+const kept = new Map<string, Blob>();
+
 export const VideoFiles = {
+  /** An address for a recording made in the page, which the upload sends without a copy. */
+  keep(blob: Blob): string {
+    const uri = URL.createObjectURL(blob);
+    kept.set(uri, blob);
+    return uri;
+  },
+  /** Forgets a kept recording once it is no longer needed (sent, or retaken). */
+  release(uri: string): void {
+    if (kept.delete(uri)) URL.revokeObjectURL(uri);
+  },
   /** Opens the recording as a Blob without reading it into a text. Node passes `fs.openAsBlob`. */
   openFile: async (uri: string): Promise<Blob> => {
+    const own = kept.get(uri);
+    if (own) return own;
     const response = await fetch(uri);
     return response.blob();
   },
