@@ -24,20 +24,20 @@ const pageEntry = `
 import { NetworkClient } from './src/net/network_client';
 import { uploadVideoWeb, VideoFiles } from './src/net/video_upload_web';
 
-export async function connectIn(url, params, cancelAfterMs) {
+export async function connectIn(url, params, cancelAfterMs, timeoutMs) {
   const controller = new AbortController();
   if (cancelAfterMs !== undefined) setTimeout(() => controller.abort(), cancelAfterMs);
   return NetworkClient.connect(url, params, {
-    connectTimeout: 600,
-    sendTimeout: 600,
-    receiveTimeout: 600,
+    connectTimeout: timeoutMs,
+    sendTimeout: timeoutMs,
+    receiveTimeout: timeoutMs,
     log: () => undefined,
     signal: controller.signal,
   });
 }
 
-export async function uploadIn(url, megabytes, kept) {
-  NetworkClient.options = { ...NetworkClient.options, connectTimeout: 800, sendTimeout: 800, receiveTimeout: 800 };
+export async function uploadIn(url, megabytes, kept, timeoutMs) {
+  NetworkClient.options = { ...NetworkClient.options, connectTimeout: timeoutMs, sendTimeout: timeoutMs, receiveTimeout: timeoutMs };
   // A recording on the web is a blob: URL: one the page kept is sent as it is, any other is
   // fetched as a Blob.
   const blob = new Blob([new Uint8Array(megabytes * 1024 * 1024).fill(7)], { type: 'video/mp4' });
@@ -162,13 +162,17 @@ after(async () => {
 type Answer = { code: number; msg: string; rtnErr?: string; data?: { body?: string } };
 
 /** Runs NetworkClient.connect inside the page with short time-outs. */
+// Tests that wait for a time-out use a short one; the rest use one a loaded machine cannot reach.
+const SHORT = 600;
+const LONG = 10000;
+
 function connect(
   url: string,
   params: Record<string, string>,
-  cancelAfterMs?: number,
+  { cancelAfterMs, timeoutMs = LONG }: { cancelAfterMs?: number; timeoutMs?: number } = {},
 ): Promise<Answer> {
   // A text expression: functions handed to the page would carry the test runner's helpers.
-  const args = [url, params, cancelAfterMs].map((a) =>
+  const args = [url, params, cancelAfterMs, timeoutMs].map((a) =>
     a === undefined ? 'undefined' : JSON.stringify(a),
   );
   return page.evaluate(`Net.connectIn(${args.join(', ')})`) as Promise<Answer>;
@@ -180,14 +184,14 @@ test('a form POST from the page reaches the server and its answer is decoded', a
   assert.equal(answer.data?.body, 'appKey=k&userName=%E5%BC%A0%20%E4%B8%89&note=a%2Bb%26c');
 });
 
-for (const [name, path, msg] of [
-  ['a server that never answers', '/never', '连接超时'],
-  ['a body that stalls after the headers', '/stall-body', '接收超时'],
-  ['a connection dropped mid-body', '/drop', '网络或服务异常'],
-  ['an error status', '/error-status', '网络或服务异常'],
+for (const [name, path, msg, timeoutMs] of [
+  ['a server that never answers', '/never', '连接超时', SHORT],
+  ['a body that stalls after the headers', '/stall-body', '接收超时', SHORT],
+  ['a connection dropped mid-body', '/drop', '网络或服务异常', LONG],
+  ['an error status', '/error-status', '网络或服务异常', LONG],
 ] as const) {
   test(`${name} gives ${msg}`, async () => {
-    const answer = await connect(base + path, { a: '1' });
+    const answer = await connect(base + path, { a: '1' }, { timeoutMs });
     assert.equal(answer.code, 400);
     assert.equal(answer.msg, msg);
   });
@@ -199,15 +203,19 @@ test('a closed port gives 网络或服务异常', async () => {
 });
 
 test('a cancelled request gives 主动取消', async () => {
-  const answer = await connect(base + '/never', {}, 100);
+  const answer = await connect(base + '/never', {}, { cancelAfterMs: 100 });
   assert.deepEqual([answer.code, answer.msg], [400, '主动取消']);
 });
 
 type UploadOutcome = { text?: string; error?: string; progress: [number, number][] };
 
-function upload(path: string, megabytes: number, kept = false): Promise<UploadOutcome> {
+function upload(
+  path: string,
+  megabytes: number,
+  { kept = false, timeoutMs = LONG }: { kept?: boolean; timeoutMs?: number } = {},
+): Promise<UploadOutcome> {
   return page.evaluate(
-    `Net.uploadIn(${JSON.stringify(base + path)}, ${megabytes}, ${kept})`,
+    `Net.uploadIn(${JSON.stringify(base + path)}, ${megabytes}, ${kept}, ${timeoutMs})`,
   ) as Promise<UploadOutcome>;
 }
 
@@ -221,7 +229,7 @@ for (const [how, kept] of [
   ['a kept', true],
 ] as const) {
   test(`the Blob upload of ${how} recording sends the fields and the file part with progress up to the total`, async () => {
-    const outcome = await upload('/upload', 8, kept);
+    const outcome = await upload('/upload', 8, { kept });
     assert.ok(outcome.text, outcome.error);
     const answer = JSON.parse(outcome.text) as {
       data: { bytes: number; type: string; head: string };
@@ -242,7 +250,7 @@ for (const [how, kept] of [
 }
 
 test('an upload the server stops reading ends in a send time-out', async () => {
-  const outcome = await upload('/upload-stall', 64);
+  const outcome = await upload('/upload-stall', 64, { timeoutMs: 800 });
   assert.match(
     outcome.error ?? '',
     /TransportError \[sendTimeout\]/,

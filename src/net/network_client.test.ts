@@ -14,12 +14,20 @@ import { type Phase, timeoutFor } from './xhr_exchange';
 
 let lines: string[];
 const log = (line: string) => lines.push(line);
+// Short time-outs for the tests that wait for one to fire; the others use time-outs that a
+// loaded machine cannot reach.
 const fast: ConnectOptions = {
   connectTimeout: 300,
   sendTimeout: 300,
   receiveTimeout: 300,
   xhrFactory: nodeXhr,
   log,
+};
+const steady: ConnectOptions = {
+  ...fast,
+  connectTimeout: 10000,
+  sendTimeout: 10000,
+  receiveTimeout: 10000,
 };
 
 let server: LocalServer | undefined;
@@ -45,7 +53,7 @@ describe('wire form', () => {
     const answer = await NetworkClient.connect(
       server.url + '/mhq/x',
       { appKey: 'k', userName: '张 三', note: 'a+b&c=d/e', empty: null, gone: undefined },
-      fast,
+      steady,
     );
     expect(answer).toEqual({ code: 200, msg: '成功' });
     const [request] = server.received;
@@ -67,8 +75,8 @@ describe('wire form', () => {
       setTimeout(() => res.end(`{"code":200,"n":"${n}"}`), n === '1' ? 80 : 0);
     });
     const [a, b] = await Promise.all([
-      NetworkClient.connect(server.url, { n: '1' }, fast),
-      NetworkClient.connect(server.url, { n: '2' }, fast),
+      NetworkClient.connect(server.url, { n: '1' }, steady),
+      NetworkClient.connect(server.url, { n: '2' }, steady),
     ]);
     expect([a.n, b.n]).toEqual(['1', '2']);
   });
@@ -180,7 +188,7 @@ describe('log', () => {
 
   test('a logged request never shows a masked value in clear anywhere in the log', async () => {
     server = await startLocalServer(answerJson('{"code":200,"data":{"userPhone":"13812345678"}}'));
-    await NetworkClient.connect(server.url, { userPhone: '13812345678', code: '987654' }, fast);
+    await NetworkClient.connect(server.url, { userPhone: '13812345678', code: '987654' }, steady);
     const all = lines.join('\n');
     expect(all).not.toContain('13812345678');
     expect(all).not.toContain('987654');
@@ -240,7 +248,8 @@ describe('transport failures answer code 400 with the kind of failure', () => {
       };
       next();
     });
-    const answer = await NetworkClient.connect(server.url, {}, fast);
+    // Each pause stays well under the receive time-out; all of them together exceed it.
+    const answer = await NetworkClient.connect(server.url, {}, { ...steady, receiveTimeout: 500 });
     expect(answer).toEqual({ code: 200, msg: 'ok' });
   });
 
@@ -254,7 +263,7 @@ describe('transport failures answer code 400 with the kind of failure', () => {
       const answer = await NetworkClient.connect(
         server.url,
         {},
-        { ...fast, signal: controller.signal },
+        { ...steady, signal: controller.signal },
       );
       expect(answer).toMatchObject({ code: 400, msg: '主动取消' });
     },
@@ -262,7 +271,7 @@ describe('transport failures answer code 400 with the kind of failure', () => {
 
   test('the body received before an error status is logged', async () => {
     server = await startLocalServer(answerJson('bad gateway', 502));
-    await NetworkClient.connect(server.url, {}, fast);
+    await NetworkClient.connect(server.url, {}, steady);
     expect(lines).toContain('jsonStr：bad gateway');
   });
 });
@@ -281,7 +290,7 @@ test.each<[Phase, string]>([
 describe('answers that are not a JSON object reject', () => {
   test.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['']])('%j', async (body) => {
     server = await startLocalServer(answerJson(body));
-    await expect(NetworkClient.connect(server.url, {}, fast)).rejects.toBeInstanceOf(DecodeError);
+    await expect(NetworkClient.connect(server.url, {}, steady)).rejects.toBeInstanceOf(DecodeError);
     expect(lines).toContain('jsonStr：' + body);
     expect(lines).not.toContain('请求结果：');
   });
@@ -289,7 +298,7 @@ describe('answers that are not a JSON object reject', () => {
   test('a long raw answer is left out of the log: it cannot be masked field by field', async () => {
     const body = '<html>' + '13812345678 '.repeat(10) + '</html>';
     server = await startLocalServer(answerJson(body));
-    await expect(NetworkClient.connect(server.url, {}, fast)).rejects.toBeInstanceOf(DecodeError);
+    await expect(NetworkClient.connect(server.url, {}, steady)).rejects.toBeInstanceOf(DecodeError);
     expect(lines).toContain('jsonStr：略');
     expect(lines.join('\n')).not.toContain('13812345678');
   });

@@ -59,15 +59,26 @@ beforeEach(() => {
   routes = {};
   seen = [];
   server.received.length = 0;
+  // Time-outs long enough for a loaded machine; the tests of time-outs shorten them.
   NetworkClient.options = {
     ...savedOptions,
-    connectTimeout: 300,
-    sendTimeout: 300,
-    receiveTimeout: 300,
+    connectTimeout: 10000,
+    sendTimeout: 10000,
+    receiveTimeout: 10000,
     xhrFactory: nodeXhr,
     log: (line) => lines.push(line),
   };
 });
+
+/** 300 ms time-outs, for the tests that wait for one to fire. */
+function shortTimeouts(): void {
+  NetworkClient.options = {
+    ...NetworkClient.options,
+    connectTimeout: 300,
+    sendTimeout: 300,
+    receiveTimeout: 300,
+  };
+}
 afterEach(() => {
   NetworkClient.options = savedOptions;
   // Whatever happened, nothing may be left covering the screen.
@@ -520,6 +531,7 @@ describe('answers that cannot be decoded give 666 "服务数据异常"', () => {
 
 describe('transport failures', () => {
   test('a server that never answers gives 400 "连接超时" and takes the dialog down', async () => {
+    shortTimeouts();
     routes[P.urlGetOpenVideo] = () => undefined;
     const started = Date.now();
     const result = await NetworkRequest.getOpenVideo(undefined, 'u', 'q');
@@ -529,6 +541,7 @@ describe('transport failures', () => {
   });
 
   test('a stalled answer body gives 400 "接收超时"', async () => {
+    shortTimeouts();
     routes[P.urlCheckCzsc] = (_req, res) => {
       res.writeHead(200, { 'Content-Length': '50' });
       res.write('{"code"');
@@ -583,6 +596,7 @@ describe('video result address', () => {
   });
 
   test('a transport failure gives 666, not 400', async () => {
+    shortTimeouts();
     routes['/video/never'] = () => undefined;
     const result = await NetworkRequest.videoResultUrl(undefined, server.url + '/video/never');
     expect(result).toEqual(CommonResult.failed());
@@ -715,6 +729,7 @@ describe('video upload', () => {
     // Sparse: 64 MB that costs nothing to make, more than the socket buffers hold.
     await truncate(path, 64 * 1024 * 1024);
     const stalled = await startLocalServer((req) => req.pause(), false);
+    shortTimeouts();
     try {
       App.baseUrl = stalled.url;
       const result = await NetworkRequest.getSubVideo(undefined, 'u', 'q', path, '', '', 'N');
@@ -731,7 +746,7 @@ describe('video upload', () => {
     await writeFile(path, Buffer.alloc(0));
     await truncate(path, 24 * 1024 * 1024);
     let windows = 0;
-    // Reads in short bursts with pauses close to the 300 ms send time-out in between.
+    // Reads in short bursts, 200 ms apart, under an 800 ms send time-out.
     const slow = await startLocalServer((req, res) => {
       let bytes = 0;
       req.on('data', (c: Buffer) => (bytes += c.length));
@@ -746,12 +761,12 @@ describe('video upload', () => {
     }, false);
     // Only the send timer is under test: the socket buffers may still hold a few MB when the
     // last byte has been handed over, and draining them is the server's waiting time.
-    NetworkClient.options = { ...NetworkClient.options, connectTimeout: 10000 };
+    NetworkClient.options = { ...NetworkClient.options, connectTimeout: 10000, sendTimeout: 800 };
     try {
       const text = await uploadVideoWeb(slow.url, { timestamp: '1' }, path, 'videoFile');
       expect(Number(JSON.parse(text).msg)).toBeGreaterThan(24 * 1024 * 1024);
       // The whole upload took longer than one time-out: only the pauses had to stay under it.
-      expect(windows).toBeGreaterThan(2);
+      expect(windows).toBeGreaterThan(5);
     } finally {
       await slow.close();
     }
