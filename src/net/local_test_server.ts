@@ -1,6 +1,12 @@
 // A real HTTP server on 127.0.0.1 for the network tests; it keeps what it received so a test can
 // check the wire form, and closes even connections it never answered.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  Agent,
+  createServer,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
 import NodeXMLHttpRequest from 'xhr2';
@@ -69,7 +75,15 @@ export async function closedPort(): Promise<string> {
   return server.url;
 }
 
-export const nodeXhr = (): XMLHttpRequest => new NodeXMLHttpRequest();
+// A fresh connection for every request: a kept-alive socket that the test server has just
+// given up on would otherwise fail the next request with a reset now and then.
+const freshConnections = new Agent({ keepAlive: false });
+
+export const nodeXhr = (): XMLHttpRequest => {
+  const xhr = new NodeXMLHttpRequest();
+  xhr.nodejsSet({ httpAgent: freshConnections });
+  return xhr;
+};
 
 /** Parses a form body into its pairs, in order. */
 export function formPairs(body: string): [string, string][] {
