@@ -27,7 +27,7 @@ const root = join(import.meta.dirname, '..');
 // What runs in the page: the app's own upload code, signed like the app signs it.
 const pageEntry = `
 import { uploadVideoWeb, VideoFiles } from './src/net/video_upload_web';
-import { BaseUtil } from './src/uitils/base_util';
+import { uploadBenchParams } from './scripts/upload-bench-params';
 
 const w = window as unknown as Record<string, unknown>;
 // Kept recordings are what the app makes; a plain object address shows the fetched copy.
@@ -48,20 +48,7 @@ w.pickRecording = () => {
   w.recording = address(file);
 };
 w.upload = async (url: string) => {
-  const timestamp = BaseUtil.timestampMicros();
-  const nonce = BaseUtil.getRandomNum();
-  const params = {
-    timestamp,
-    nonce,
-    signature: BaseUtil.getSignature({ timestamp, nonce }, 'fedcba9876543210'),
-    appKey: '0123456789abcdef',
-    uniqueId: 'bench',
-    qcid: 'bench',
-    image: '',
-    image2: '',
-    orderNumber: 'bench',
-    uuidPhone: 'web',
-  };
+  const params = uploadBenchParams();
   let events = 0;
   let lastSent = 0;
   const started = performance.now();

@@ -11,7 +11,8 @@ import { join } from 'node:path';
 import { NetworkClient } from '../src/net/network_client';
 import { nodeFormXhr } from '../src/net/node_xhr';
 import { uploadVideoWeb, VideoFiles } from '../src/net/video_upload_web';
-import { BaseUtil } from '../src/uitils/base_util';
+import type { ParamMap } from '../src/uitils/base_util';
+import { uploadBenchParams } from './upload-bench-params';
 
 const megabytes = Number(process.argv[2] ?? 50);
 const MB = 1024 * 1024;
@@ -59,7 +60,7 @@ type Figures = {
 
 async function measure(
   url: string,
-  params: Record<string, string>,
+  params: ParamMap,
   path: string,
   collect: boolean,
 ): Promise<Figures> {
@@ -123,20 +124,7 @@ async function main(): Promise<void> {
       log: () => undefined,
     };
     VideoFiles.openFile = (uri) => openAsBlob(uri);
-    const timestamp = BaseUtil.timestampMicros();
-    const nonce = BaseUtil.getRandomNum();
-    const params = {
-      timestamp,
-      nonce,
-      signature: BaseUtil.getSignature({ timestamp, nonce }, 'fedcba9876543210'),
-      appKey: '0123456789abcdef',
-      uniqueId: 'bench',
-      qcid: 'bench',
-      image: '',
-      image2: '',
-      orderNumber: 'bench',
-      uuidPhone: 'web',
-    };
+    const params = uploadBenchParams();
 
     const url = `http://127.0.0.1:${port}/mhq/api/qrcode/subVideo`;
     const fmt = (bytes: number) => (bytes / MB).toFixed(1) + ' MB';
