@@ -38,7 +38,7 @@ test('faceSTL takes three front-camera stills by itself, each at most 640 px wid
   const preview = await cameraReady();
   expect(preview.props.facing).toBe('front');
   await act(() => jest.advanceTimersByTimeAsync(faceStartDelayMs + 2 * faceGapMs + 50));
-  const stills = JSON.parse((await answer) ?? '') as Record<string, string>;
+  const stills = JSON.parse((await act(() => answer)) ?? '') as Record<string, string>;
   expect(Object.keys(stills)).toEqual(['bestImage0', 'bestImage1', 'bestImage2']);
   for (const still of Object.values(stills)) {
     expect(actionsOf(still)).toEqual([{ resize: { width: 640 } }]);
@@ -52,7 +52,7 @@ test('faceSTR answers one Base64 still', async () => {
   const answer = open('faceSTR');
   await cameraReady();
   await act(() => jest.advanceTimersByTimeAsync(faceStartDelayMs + 50));
-  expect(actionsOf((await answer) ?? '')).toEqual([{ resize: { width: 640 } }]);
+  expect(actionsOf((await act(() => answer)) ?? '')).toEqual([{ resize: { width: 640 } }]);
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
 });
 
@@ -66,7 +66,7 @@ test('a still narrower than the limit is not scaled', async () => {
   const answer = open('faceSTR');
   await cameraReady();
   await act(() => jest.advanceTimersByTimeAsync(faceStartDelayMs + 50));
-  expect(actionsOf((await answer) ?? '')).toEqual([]);
+  expect(actionsOf((await act(() => answer)) ?? '')).toEqual([]);
 });
 
 test.each<[CameraMode, string | null]>([
@@ -77,7 +77,7 @@ test.each<[CameraMode, string | null]>([
   const answer = open(mode);
   await cameraReady();
   fireEvent.press(screen.getByTestId(`host.${mode}.close`));
-  await expect(answer).resolves.toBe(expected);
+  expect(await act(() => answer)).toBe(expected);
 });
 
 test.each<[CameraMode, string | null]>([
@@ -87,7 +87,8 @@ test.each<[CameraMode, string | null]>([
 ])('%s without camera permission answers %p without showing a preview', async (mode, expected) => {
   mockCamera.getCameraPermissionsAsync.mockResolvedValueOnce(undecided);
   mockCamera.requestCameraPermissionsAsync.mockResolvedValueOnce(denied);
-  await expect(open(mode)).resolves.toBe(expected);
+  const answer = open(mode);
+  expect(await act(() => answer)).toBe(expected);
   expect(mockCamera.requestCameraPermissionsAsync).toHaveBeenCalled();
   expect(screen.queryByTestId('host.camera.preview')).toBeNull();
 });
@@ -95,7 +96,8 @@ test.each<[CameraMode, string | null]>([
 test('a permanently refused permission is not asked again', async () => {
   mockCamera.getCameraPermissionsAsync.mockResolvedValueOnce(denied);
   mockCamera.requestCameraPermissionsAsync.mockClear();
-  await expect(open('faceSTL')).resolves.toBe('');
+  const answer = open('faceSTL');
+  expect(await act(() => answer)).toBe('');
   expect(mockCamera.requestCameraPermissionsAsync).not.toHaveBeenCalled();
 });
 
@@ -104,14 +106,15 @@ test.each<[CameraMode, string | null]>([
   ['takePhoto', null],
 ])('%s on a device without a camera answers %p', async (mode, expected) => {
   mockCamera.isAvailableAsync.mockResolvedValueOnce(false);
-  await expect(open(mode)).resolves.toBe(expected);
+  const answer = open(mode);
+  expect(await act(() => answer)).toBe(expected);
 });
 
 test('a camera that fails to start ends faceSTL with nothing captured', async () => {
   const answer = open('faceSTL');
   const preview = await screen.findByTestId('host.camera.preview');
   act(() => fireEvent(preview, 'mountError', { message: 'Camera in use' }));
-  await expect(answer).resolves.toBe('');
+  expect(await act(() => answer)).toBe('');
 });
 
 test('takePhoto uses the rear camera and answers one still when the shutter is pressed', async () => {
@@ -124,6 +127,6 @@ test('takePhoto uses the rear camera and answers one still when the shutter is p
   );
   act(() => fireEvent(preview, 'cameraReady'));
   fireEvent.press(screen.getByTestId('host.takePhoto.shutter'));
-  expect(actionsOf((await answer) ?? '')).toEqual([{ resize: { width: 1280 } }]);
+  expect(actionsOf((await act(() => answer)) ?? '')).toEqual([{ resize: { width: 1280 } }]);
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
 });

@@ -33,7 +33,7 @@ test('the rear camera reads QR codes only and answers the first code it sees', a
     fireEvent(preview, 'barcodeScanned', { type: 'qr', data: '{"qcid":"Q1"}' });
     fireEvent(preview, 'barcodeScanned', { type: 'qr', data: 'second' });
   });
-  await expect(answer).resolves.toBe('{"qcid":"Q1"}');
+  expect(await act(() => answer)).toBe('{"qcid":"Q1"}');
   expect(screen.queryByTestId('host.scan.camera')).toBeNull();
 });
 
@@ -41,7 +41,7 @@ test('cancel answers an empty text', async () => {
   const answer = open();
   await screen.findByTestId('host.scan.camera');
   fireEvent.press(screen.getByTestId('host.scan.cancel'));
-  await expect(answer).resolves.toBe('');
+  expect(await act(() => answer)).toBe('');
 });
 
 test.each<[string, () => unknown, string]>([
@@ -61,7 +61,7 @@ test.each<[string, () => unknown, string]>([
   pickLibrary.mockResolvedValueOnce(picked('file:///mock/pick.png'));
   const answer = open();
   fireEvent.press(await screen.findByTestId('host.scan.album'));
-  await expect(answer).resolves.toBe(expected);
+  expect(await act(() => answer)).toBe(expected);
   expect(mockCamera.scanFromURLAsync).toHaveBeenLastCalledWith('file:///mock/pick.png', ['qr']);
 });
 
@@ -71,7 +71,7 @@ test('leaving the picker without a picture keeps the scanner open', async () => 
   await waitFor(() => expect(screen.getByTestId('host.scan.album')).toBeTruthy());
   expect(screen.getByTestId('host.scan.camera')).toBeTruthy();
   fireEvent.press(screen.getByTestId('host.scan.cancel'));
-  await expect(answer).resolves.toBe('');
+  expect(await act(() => answer)).toBe('');
 });
 
 test('without camera permission there is no preview, but a picture can still be decoded', async () => {
@@ -82,7 +82,7 @@ test('without camera permission there is no preview, but a picture can still be 
   expect(await screen.findByText('未获得相机权限，可从相册选择二维码图片')).toBeTruthy();
   expect(screen.queryByTestId('host.scan.camera')).toBeNull();
   fireEvent.press(screen.getByTestId('host.scan.album'));
-  await expect(answer).resolves.toBe('FROM-ALBUM');
+  expect(await act(() => answer)).toBe('FROM-ALBUM');
 });
 
 test('a refused camera permission is asked for once, not again and again', async () => {
@@ -98,5 +98,5 @@ test('a refused camera permission is asked for once, not again and again', async
   await act(() => new Promise((r) => setTimeout(r, 20)));
   expect(mockCamera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   fireEvent.press(screen.getByTestId('host.scan.cancel'));
-  await expect(answer).resolves.toBe('');
+  expect(await act(() => answer)).toBe('');
 });

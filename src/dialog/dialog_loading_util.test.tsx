@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { closeAllDialogs, DialogHost, openDialog } from './dialog_host';
+import { closeAllDialogs, DialogHost, type DialogHandle, openDialog } from './dialog_host';
 import { DialogLoadingUtil } from './dialog_loading_util';
 import { captureBackKey } from './dialog_test_keys';
 
@@ -96,7 +96,7 @@ describe('dialog layer', () => {
 
   it('answers the value the dialog closes with, once', async () => {
     render(<DialogHost />);
-    let handle = openDialog<string>(() => null, { dismissible: false, position: 'center' });
+    let handle: DialogHandle<string> | undefined;
     act(() => {
       handle = openDialog<string>(
         (close) => (
@@ -109,9 +109,9 @@ describe('dialog layer', () => {
     });
     act(() => {
       fireEvent.press(screen.getByTestId('pick'));
-      handle.close('拍照');
+      handle?.close('拍照');
     });
-    await expect(handle.result).resolves.toBe('相册');
+    await expect(handle?.result).resolves.toBe('相册');
   });
 
   it('lets the back key through when no dialog is up', () => {
