@@ -1,14 +1,14 @@
 // Uploads a 50 MB recording through the browser form of the video upload (the function
 // getSubVideo uses on the web: a Blob in FormData over the browser's own XMLHttpRequest) in
-// Debian's Chromium, to a loopback sink, and prints how far the page's process grew against the
-// file size. The recording is made in the page first (as a recorded video would be), so the
-// growth counts only what the upload itself holds. Loopback only.
-// Usage: npx tsx scripts/bench-upload-browser.ts [megabytes=50] [--picked]
+// Debian's Chromium, to a loopback sink, and prints how far the page's and the browser's
+// processes grew against the file size. The recording exists before the baseline is taken (as a
+// recorded video would), so the growth counts only what the upload itself holds. Loopback only.
+// Usage: npx tsx scripts/bench-upload-browser.ts [megabytes=50] [--picked] [--fetched]
 //   --picked  the recording is a file on disk given to the page (a file input), not a Blob the
 //             page made in memory
 //   --fetched  give the upload a plain object address, which it has to fetch as a copy (what an
 //             address the app did not keep costs)
-import { appendFileSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,6 +17,7 @@ import { join } from 'node:path';
 import { build } from 'esbuild';
 
 import { launchBrowser } from '../e2e/browser';
+import { makeRecordingFile, uploadBenchParams } from './upload-bench-fixtures';
 
 const picked = process.argv.includes('--picked');
 const fetched = process.argv.includes('--fetched');
@@ -24,10 +25,10 @@ const megabytes = Number(process.argv.slice(2).find((a) => !a.startsWith('--')) 
 const MB = 1024 * 1024;
 const root = join(import.meta.dirname, '..');
 
-// What runs in the page: the app's own upload code, signed like the app signs it.
+// What runs in the page: the app's own upload code, with fields signed in Node.
 const pageEntry = `
 import { uploadVideoWeb, VideoFiles } from './src/net/video_upload_web';
-import { uploadBenchParams } from './scripts/upload-bench-params';
+import type { ParamMap } from './src/uitils/base_util';
 
 const w = window as unknown as Record<string, unknown>;
 // Kept recordings are what the app makes; a plain object address shows the fetched copy.
@@ -47,8 +48,7 @@ w.pickRecording = () => {
   if (!file) throw new Error('no file picked');
   w.recording = address(file);
 };
-w.upload = async (url: string) => {
-  const params = uploadBenchParams();
+w.upload = async (url: string, params: ParamMap) => {
   let events = 0;
   let lastSent = 0;
   const started = performance.now();
@@ -89,23 +89,14 @@ function sink(script: string) {
 }
 
 /** Resident memory of a process in bytes, from /proc (Linux). */
-function rssOf(pid: number, field = 'VmRSS'): number {
+function rssOf(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = new RegExp(field + ':\\s+(\\d+)').exec(status)?.[1];
+  const kb = /VmRSS:\s+(\d+)/.exec(status)?.[1];
   return Number(kb ?? 0) * 1024;
 }
 
 const tempDir = mkdtempSync(join(tmpdir(), 'mhq-bench-upload-'));
 const filePath = join(tempDir, 'recording.mp4');
-
-async function makeFile(path: string, size: number): Promise<void> {
-  const chunk = Buffer.alloc(MB);
-  writeFileSync(path, '');
-  for (let written = 0; written < size; written += MB) {
-    for (let i = 0; i < MB; i += 4) chunk.writeUInt32LE((Math.random() * 0xffffffff) >>> 0, i);
-    appendFileSync(path, chunk.subarray(0, Math.min(MB, size - written)));
-  }
-}
 
 type ProcessInfo = { id: number; type: string };
 
@@ -123,7 +114,7 @@ async function main(): Promise<void> {
       await page.evaluate(() => ((window as unknown as { fetched: boolean }).fetched = true));
     if (picked) {
       // A file on disk handed to the page, like a recording the phone saved.
-      await makeFile(filePath, megabytes * MB);
+      await makeRecordingFile(filePath, megabytes * MB);
       await page.setInputFiles('input', filePath);
       await page.evaluate(() => (window as unknown as { pickRecording(): void }).pickRecording());
     } else {
@@ -147,7 +138,7 @@ async function main(): Promise<void> {
 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
-    await new Promise((r) => setTimeout(r, Number(process.env.SETTLE ?? 300)));
+    await new Promise((r) => setTimeout(r, 300));
     const heap = async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
@@ -170,15 +161,16 @@ async function main(): Promise<void> {
     })();
 
     const result = await page.evaluate(
-      (url) =>
+      ([url, params]) =>
         (
           window as unknown as {
             upload(
               u: string,
+              p: typeof params,
             ): Promise<{ text: string; events: number; lastSent: number; seconds: number }>;
           }
-        ).upload(url),
-      `${base}/mhq/api/qrcode/subVideo`,
+        ).upload(url, params),
+      [`${base}/mhq/api/qrcode/subVideo`, uploadBenchParams()] as const,
     );
     sampling = false;
     await sampler;

@@ -4,7 +4,7 @@
 // Usage: node --expose-gc --import tsx scripts/bench-upload.ts [megabytes=50]
 import { fork } from 'node:child_process';
 import { openAsBlob } from 'node:fs';
-import { mkdtemp, open, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,7 +12,7 @@ import { NetworkClient } from '../src/net/network_client';
 import { nodeFormXhr } from '../src/net/node_xhr';
 import { uploadVideoWeb, VideoFiles } from '../src/net/video_upload_web';
 import type { ParamMap } from '../src/uitils/base_util';
-import { uploadBenchParams } from './upload-bench-params';
+import { makeRecordingFile, uploadBenchParams } from './upload-bench-fixtures';
 
 const megabytes = Number(process.argv[2] ?? 50);
 const MB = 1024 * 1024;
@@ -31,17 +31,6 @@ const server = http.createServer((req, res) => {
 server.listen(0, '127.0.0.1', () => process.send(server.address().port));
 process.on('disconnect', () => process.exit(0));
 `;
-
-async function makeFile(path: string, size: number): Promise<void> {
-  const file = await open(path, 'w');
-  const chunk = Buffer.alloc(MB);
-  for (let written = 0; written < size; written += chunk.length) {
-    for (let i = 0; i < chunk.length; i += 4)
-      chunk.writeUInt32LE((Math.random() * 0xffffffff) >>> 0, i);
-    await file.write(chunk, 0, Math.min(chunk.length, size - written));
-  }
-  await file.close();
-}
 
 const hasGc = typeof (globalThis as { gc?: () => void }).gc === 'function';
 function gc(): void {
@@ -116,7 +105,7 @@ async function main(): Promise<void> {
     );
     const size = megabytes * MB;
     const path = join(dir, 'recording.mp4');
-    await makeFile(path, size);
+    await makeRecordingFile(path, size);
 
     NetworkClient.options = {
       ...NetworkClient.options,
