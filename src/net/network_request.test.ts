@@ -70,6 +70,14 @@ beforeEach(() => {
   };
 });
 
+afterEach(() => {
+  NetworkClient.options = savedOptions;
+  // Whatever happened, nothing may be left covering the screen.
+  expect(openDialogCount()).toBe(0);
+  expect(DialogLoadingUtil.instance.showing).toBe(false);
+  expect(LoadingManager.isShown).toBe(false);
+});
+
 /** 300 ms time-outs, for the tests that wait for one to fire. */
 function shortTimeouts(): void {
   NetworkClient.options = {
@@ -79,13 +87,6 @@ function shortTimeouts(): void {
     receiveTimeout: 300,
   };
 }
-afterEach(() => {
-  NetworkClient.options = savedOptions;
-  // Whatever happened, nothing may be left covering the screen.
-  expect(openDialogCount()).toBe(0);
-  expect(DialogLoadingUtil.instance.showing).toBe(false);
-  expect(LoadingManager.isShown).toBe(false);
-});
 
 const P = NetworkTable.paths;
 const answer = (path: string, json: unknown) => {
@@ -759,9 +760,9 @@ describe('video upload', () => {
       req.on('close', () => clearInterval(tick));
       req.on('end', () => res.end(JSON.stringify({ code: 200, msg: String(bytes) })));
     }, false);
-    // Only the send timer is under test: the socket buffers may still hold a few MB when the
+    // Only the send timer is shortened: the socket buffers may still hold a few MB when the
     // last byte has been handed over, and draining them is the server's waiting time.
-    NetworkClient.options = { ...NetworkClient.options, connectTimeout: 10000, sendTimeout: 800 };
+    NetworkClient.options = { ...NetworkClient.options, sendTimeout: 800 };
     try {
       const text = await uploadVideoWeb(slow.url, { timestamp: '1' }, path, 'videoFile');
       expect(Number(JSON.parse(text).msg)).toBeGreaterThan(24 * 1024 * 1024);
