@@ -13,6 +13,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A circle of imports (lazy ones included) makes load order decide what a module sees.
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {
@@ -28,6 +30,28 @@ module.exports = defineConfig([
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
               message: "Use Text and TextInput from 'src/uitils/app_text'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Leaves: every layer imports them, so they import nothing of ours (app.ts: the settings only).
+    files: [
+      'src/uitils/ui_constants.ts',
+      'src/uitils/log_util.ts',
+      'src/app.ts',
+      'src/app_settings.ts',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['./*', '../*', '!./app_settings', '!../app.config'],
+              message: 'A leaf module imports nothing of ours.',
             },
           ],
         },

@@ -7,7 +7,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
-import { UiUtil } from '../src/uitils/ui_util';
+import { logI } from '../src/uitils/log_util';
+import { colors } from '../src/uitils/ui_constants';
 import { showLayer, useBackKey } from './host_layer';
 import { jpegBase64 } from './image_util';
 import { TitleBar } from './title_bar';
@@ -66,7 +67,7 @@ export async function cameraUsable(): Promise<boolean> {
     if (!now.canAskAgain) return false;
     return (await Camera.requestCameraPermissionsAsync()).granted;
   } catch (e) {
-    UiUtil.logI(`camera: not usable: ${String(e)}`);
+    logI(`camera: not usable: ${String(e)}`);
     return false;
   }
 }
@@ -127,7 +128,7 @@ export function CameraPage({ mode, onDone }: Props) {
         }
         if (live) finish(mode === 'faceSTL' ? faceStillsJson(stills) : stills[0]);
       } catch (e) {
-        UiUtil.logI(`${mode}: capture failed: ${String(e)}`);
+        logI(`${mode}: capture failed: ${String(e)}`);
         if (live) finish(unavailable[mode]);
       }
     })();
@@ -142,7 +143,7 @@ export function CameraPage({ mode, onDone }: Props) {
     try {
       finish(await still(photoMaxWidth));
     } catch (e) {
-      UiUtil.logI(`takePhoto: failed: ${String(e)}`);
+      logI(`takePhoto: failed: ${String(e)}`);
       setWorking(false);
     }
   }, [working, still, finish]);
@@ -158,7 +159,7 @@ export function CameraPage({ mode, onDone }: Props) {
           mirror={isFace}
           onCameraReady={() => setReady(true)}
           onMountError={(e) => {
-            UiUtil.logI(`${mode}: camera error: ${e.message}`);
+            logI(`${mode}: camera error: ${e.message}`);
             finish(unavailable[mode]);
           }}
         />
@@ -175,7 +176,7 @@ export function CameraPage({ mode, onDone }: Props) {
         ) : null}
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
-        {working ? <ActivityIndicator color={UiUtil.colorWhite} /> : null}
+        {working ? <ActivityIndicator color={colors.colorWhite} /> : null}
         {!isFace && !working ? (
           <Pressable
             accessibilityRole="button"
@@ -205,11 +206,11 @@ const styles = StyleSheet.create({
     height: faceSize,
     borderRadius: faceSize / 2,
     borderWidth: 3,
-    borderColor: UiUtil.primaryColor,
+    borderColor: colors.primaryColor,
   },
   hint: {
     marginTop: ScreenAdapter.h(48),
-    color: UiUtil.colorWhite,
+    color: colors.colorWhite,
     fontSize: ScreenAdapter.sp(30),
   },
   bottom: { alignItems: 'center', minHeight: ScreenAdapter.h(160), justifyContent: 'center' },
@@ -218,7 +219,7 @@ const styles = StyleSheet.create({
     height: ScreenAdapter.h(130),
     borderRadius: ScreenAdapter.h(65),
     borderWidth: 4,
-    borderColor: UiUtil.colorWhite,
+    borderColor: colors.colorWhite,
     backgroundColor: 'rgba(255,255,255,0.3)',
   },
 });

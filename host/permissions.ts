@@ -3,7 +3,7 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import type { PermissionResponse } from 'expo-modules-core';
 
-import { UiUtil } from '../src/uitils/ui_util';
+import { logI } from '../src/uitils/log_util';
 
 type Permission = {
   name: string;
@@ -35,7 +35,7 @@ async function settle(p: Permission): Promise<string> {
     if (now.status !== 'undetermined' || !now.canAskAgain) return now.status;
     return (await p.request()).status;
   } catch (e) {
-    UiUtil.logI(`checkPermissions: ${p.name}: ${String(e)}`);
+    logI(`checkPermissions: ${p.name}: ${String(e)}`);
     return 'unavailable';
   }
 }

@@ -11,7 +11,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
-import { UiUtil } from '../src/uitils/ui_util';
+import { logI } from '../src/uitils/log_util';
+import { colors } from '../src/uitils/ui_constants';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
 import { prepareQrDecoder } from './zxing_setup';
@@ -24,7 +25,7 @@ export async function decodeQrPicture(uri: string): Promise<string> {
     const found = await scanFromURLAsync(uri, ['qr']);
     return found.find((r) => r.data !== '')?.data ?? '';
   } catch (e) {
-    UiUtil.logI(`scan: picture not decoded: ${String(e)}`);
+    logI(`scan: picture not decoded: ${String(e)}`);
     return '';
   }
 }
@@ -53,7 +54,7 @@ export function ScanPage({ onDone }: Props) {
     let live = true;
     prepareQrDecoder().then(
       () => live && setDecoderReady(true),
-      (e: unknown) => UiUtil.logI(`scan: decoder not prepared: ${String(e)}`),
+      (e: unknown) => logI(`scan: decoder not prepared: ${String(e)}`),
     );
     return () => {
       live = false;
@@ -109,7 +110,7 @@ export function ScanPage({ onDone }: Props) {
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
         {busy ? (
-          <ActivityIndicator color={UiUtil.colorWhite} />
+          <ActivityIndicator color={colors.colorWhite} />
         ) : (
           <Pressable
             accessibilityRole="button"
@@ -137,11 +138,11 @@ const styles = StyleSheet.create({
     width: ScreenAdapter.w(480),
     height: ScreenAdapter.w(480),
     borderWidth: 2,
-    borderColor: UiUtil.primaryColor,
+    borderColor: colors.primaryColor,
   },
   hint: {
     marginTop: ScreenAdapter.h(40),
-    color: UiUtil.colorWhite,
+    color: colors.colorWhite,
     fontSize: ScreenAdapter.sp(28),
   },
   bottom: { alignItems: 'center' },
@@ -151,7 +152,7 @@ const styles = StyleSheet.create({
     borderRadius: ScreenAdapter.h(40),
     backgroundColor: 'rgba(0,0,0,0.5)',
     borderWidth: 1,
-    borderColor: UiUtil.colorWhite,
+    borderColor: colors.colorWhite,
   },
-  albumText: { color: UiUtil.colorWhite, fontSize: ScreenAdapter.sp(30) },
+  albumText: { color: colors.colorWhite, fontSize: ScreenAdapter.sp(30) },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter } from '../src/uitils/screen_adapter';
-import { UiUtil } from '../src/uitils/ui_util';
+import { colors } from '../src/uitils/ui_constants';
 import { Text } from '../src/uitils/app_text';
 
 type Props = {
@@ -16,12 +16,12 @@ type Props = {
 
 export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }: Props) {
   const insets = useSafeAreaInsets();
-  const color = dark ? UiUtil.colorWhite : UiUtil.colorBlack;
+  const color = dark ? colors.colorWhite : colors.colorBlack;
   return (
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, backgroundColor: dark ? 'transparent' : UiUtil.colorWhite },
+        { paddingTop: insets.top, backgroundColor: dark ? 'transparent' : colors.colorWhite },
       ]}
     >
       <Pressable

@@ -3,7 +3,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { appSettings } from '../src/app_settings';
-import { UiUtil } from '../src/uitils/ui_util';
+import { logI } from '../src/uitils/log_util';
+import { colors } from '../src/uitils/ui_constants';
 import { WebFrame } from '../src/uitils/web_frame';
 import { isOpenableUrl } from '../src/uitils/web_origin';
 import { showLayer, useBackKey } from './host_layer';
@@ -44,7 +45,7 @@ export function WebPage({ kind, title, url, onDone }: Props) {
  */
 export function openWebPage(kind: WebPageKind, title: string, url: string): Promise<string> {
   if (!isOpenableUrl(url, appSettings.trustedHosts)) {
-    UiUtil.logI(`${kind}: page address refused (not https, not a trusted host)`);
+    logI(`${kind}: page address refused (not https, not a trusted host)`);
     return Promise.resolve(kind === 'hxFace' ? untrustedPageAnswer : '');
   }
   return showLayer<string>(kind, (finish) => (
@@ -53,6 +54,6 @@ export function openWebPage(kind: WebPageKind, title: string, url: string): Prom
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
+  page: { flex: 1, backgroundColor: colors.colorWhite },
   frame: { flex: 1 },
 });

@@ -19,7 +19,8 @@ import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { AppContext } from './app_context';
 import { ScreenAdapter } from './uitils/screen_adapter';
-import { UiUtil } from './uitils/ui_util';
+import { logI } from './uitils/log_util';
+import { colors } from './uitils/ui_constants';
 import { Text } from './uitils/app_text';
 
 export enum TakeStatus {
@@ -114,7 +115,7 @@ function useWatermarkPhotoState(
   }, []);
 
   const onMountError = useCallback((message: string) => {
-    UiUtil.logI(`WatermarkPhoto camera error: ${message}`);
+    logI(`WatermarkPhoto camera error: ${message}`);
   }, []);
 
   const close = useCallback(
@@ -152,7 +153,7 @@ function useWatermarkPhotoState(
         setStatus(TakeStatus.confirm);
       }
     } catch (e) {
-      UiUtil.logI(`WatermarkPhoto take failed: ${String(e)}`);
+      logI(`WatermarkPhoto take failed: ${String(e)}`);
     } finally {
       taking.current = false;
     }
@@ -172,7 +173,7 @@ function useWatermarkPhotoState(
     try {
       close(await saveArea(picture, area));
     } catch (e) {
-      UiUtil.logI(`WatermarkPhoto save failed: ${String(e)}`);
+      logI(`WatermarkPhoto save failed: ${String(e)}`);
       setSaving(false);
     }
   }, [picture, saving, area, close]);
@@ -326,11 +327,11 @@ const styles = StyleSheet.create({
     paddingVertical: ScreenAdapter.h(16),
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: UiUtil.colorWhite,
+    borderColor: colors.colorWhite,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   shutter: { marginHorizontal: 'auto', height: ScreenAdapter.h(48) + ScreenAdapter.h(32) },
-  buttonText: { color: UiUtil.colorWhite, fontSize: ScreenAdapter.sp(20) },
+  buttonText: { color: colors.colorWhite, fontSize: ScreenAdapter.sp(20) },
 });

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import NodeXMLHttpRequest from 'xhr2';
 
 import { App } from './app';
+import { AppStartup } from './app_startup';
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog/dialog_host';
 import {
   answerJson,
@@ -99,7 +100,7 @@ async function settle(ms = 150): Promise<void> {
 async function start(): Promise<void> {
   render(<DialogHost />);
   await act(async () => {
-    await App.privacyView(undefined);
+    await AppStartup.privacyView(undefined);
   });
 }
 
@@ -143,7 +144,7 @@ describe('first start', () => {
   it('asks once when a second main screen starts the step while the question is open', async () => {
     await start();
     await act(async () => {
-      await App.privacyView(undefined);
+      await AppStartup.privacyView(undefined);
     });
     expect(openDialogCount()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: '同意' }));

@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { App } from './app';
 import type { AppContext } from './app_context';
+import { AppStartup } from './app_startup';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
 import { MainRightActivity } from './ui/right/main_right_activity';
@@ -37,7 +37,7 @@ export function MainActivity() {
 
   // Each new main screen runs the consent step once (and with it the facts and version check).
   useEffect(() => {
-    void App.privacyView(navigation);
+    void AppStartup.privacyView(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const painter = linePainterBox(ScreenAdapter.screen.width, scanRadius);

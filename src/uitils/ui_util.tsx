@@ -15,6 +15,8 @@ import {
 } from './ui_files';
 import { getVideoThumbnail } from './video_thumbnail';
 import { Text } from './app_text';
+import { logI } from './log_util';
+import { colors, designSpacings, designTextSizes } from './ui_constants';
 
 /** Four-sided spacing in logical pixels (already scaled). */
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -200,63 +202,63 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
 }
 
 export class UiUtil {
-  // Colours.
-  static readonly primaryColor = '#007aff';
-  static readonly colorBlack = '#333333';
-  static readonly colorDisabled = '#999999';
-  static readonly colorDust = '#b2b2b2';
-  static readonly colorSoot = '#bfbfbf';
-  static readonly colorDivider = '#e6e6e6';
-  static readonly colorMainBg = '#f5f5f5';
-  static readonly colorBackRound = '#f7f7f7';
-  static readonly colorWhite = '#ffffff';
-  static readonly colorRed = '#ec3c30';
-  static readonly colorGreen = '#68c182';
-  static readonly colorYellow = '#fa8d0c';
-  static readonly colorTextBlue = '#d8e7ff';
+  // Colours (ui_constants).
+  static readonly primaryColor = colors.primaryColor;
+  static readonly colorBlack = colors.colorBlack;
+  static readonly colorDisabled = colors.colorDisabled;
+  static readonly colorDust = colors.colorDust;
+  static readonly colorSoot = colors.colorSoot;
+  static readonly colorDivider = colors.colorDivider;
+  static readonly colorMainBg = colors.colorMainBg;
+  static readonly colorBackRound = colors.colorBackRound;
+  static readonly colorWhite = colors.colorWhite;
+  static readonly colorRed = colors.colorRed;
+  static readonly colorGreen = colors.colorGreen;
+  static readonly colorYellow = colors.colorYellow;
+  static readonly colorTextBlue = colors.colorTextBlue;
 
   // Text sizes: the number in the name is half the design size. Read through the adapter
   // each time so that a screen set up after this module loaded is honoured.
   static get textSize11(): number {
-    return ScreenAdapter.sp(22);
+    return ScreenAdapter.sp(designTextSizes.textSize11);
   }
   static get textSize12(): number {
-    return ScreenAdapter.sp(24);
+    return ScreenAdapter.sp(designTextSizes.textSize12);
   }
   static get textSize13(): number {
-    return ScreenAdapter.sp(26);
+    return ScreenAdapter.sp(designTextSizes.textSize13);
   }
   static get textSize14(): number {
-    return ScreenAdapter.sp(28);
+    return ScreenAdapter.sp(designTextSizes.textSize14);
   }
   static get textSize15(): number {
-    return ScreenAdapter.sp(30);
+    return ScreenAdapter.sp(designTextSizes.textSize15);
   }
   static get textSize16(): number {
-    return ScreenAdapter.sp(32);
+    return ScreenAdapter.sp(designTextSizes.textSize16);
   }
   static get textSize17(): number {
-    return ScreenAdapter.sp(34);
+    return ScreenAdapter.sp(designTextSizes.textSize17);
   }
   static get textSize18(): number {
-    return ScreenAdapter.sp(36);
+    return ScreenAdapter.sp(designTextSizes.textSize18);
   }
 
   // Spacings, all height-scaled (left and right ones included).
   static get btnMarginTop(): number {
-    return ScreenAdapter.h(60);
+    return ScreenAdapter.h(designSpacings.btnMarginTop);
   }
   static get uiPadding50(): number {
-    return ScreenAdapter.h(50);
+    return ScreenAdapter.h(designSpacings.uiPadding50);
   }
   static get uiPadding40(): number {
-    return ScreenAdapter.h(40);
+    return ScreenAdapter.h(designSpacings.uiPadding40);
   }
   static get uiPaddingLR(): number {
-    return ScreenAdapter.h(32);
+    return ScreenAdapter.h(designSpacings.uiPaddingLR);
   }
   static get uiPaddingTB(): number {
-    return ScreenAdapter.h(30);
+    return ScreenAdapter.h(designSpacings.uiPaddingTB);
   }
   /** Standard page padding: `uiPaddingLR` left and right, `uiPadding50` top and bottom. */
   static get uiPadding(): EdgeInsets {
@@ -329,7 +331,8 @@ export class UiUtil {
     return <AppBar title={title} options={options} />;
   }
 
-  // File helpers (ui_files): each completes with the address of a finished local file.
+  // File helpers (ui_files), called through UiUtil by the home page, the bank and feedback forms
+  // and the video page. Each completes with the address of a finished local file.
   /** Copies the packaged manual to "tolmar.pdf" in the documents directory. */
   static fromAsset = (): Promise<string> => fromAsset();
   /** Downloads an address whole (plain GET) to its last path part; a failed download rejects. */
@@ -344,9 +347,7 @@ export class UiUtil {
     getVideoThumbnail(path, timeMs);
 
   /** One console line. */
-  static logI(message: unknown): void {
-    console.log(typeof message === 'string' ? message : String(message));
-  }
+  static readonly logI = logI;
 
   /** Masks an identity number after its first 3 characters, 12 "*"; 13 characters or fewer give "". */
   static getCardCodeStyleStr(idCard: string | null | undefined): string {

@@ -1,0 +1,41 @@
+// The app's named colours, text sizes and spacings. A leaf: it imports nothing, so any module
+// (the phone-side pages, the photo page, the painters) can use them without pulling in the kit.
+// Sizes are design units; `UiUtil` and the screen adapter scale them for the current screen.
+
+/** Colours, as opaque `#rrggbb`. */
+export const colors = {
+  primaryColor: '#007aff',
+  colorBlack: '#333333',
+  colorDisabled: '#999999',
+  colorDust: '#b2b2b2',
+  colorSoot: '#bfbfbf',
+  colorDivider: '#e6e6e6',
+  colorMainBg: '#f5f5f5',
+  colorBackRound: '#f7f7f7',
+  colorWhite: '#ffffff',
+  colorRed: '#ec3c30',
+  colorGreen: '#68c182',
+  colorYellow: '#fa8d0c',
+  colorTextBlue: '#d8e7ff',
+} as const;
+
+/** Text sizes in design units (text-scaled); the number in the name is half the design size. */
+export const designTextSizes = {
+  textSize11: 22,
+  textSize12: 24,
+  textSize13: 26,
+  textSize14: 28,
+  textSize15: 30,
+  textSize16: 32,
+  textSize17: 34,
+  textSize18: 36,
+} as const;
+
+/** Spacings in design units, all height-scaled (the left and right ones included). */
+export const designSpacings = {
+  btnMarginTop: 60,
+  uiPadding50: 50,
+  uiPadding40: 40,
+  uiPaddingLR: 32,
+  uiPaddingTB: 30,
+} as const;
