@@ -3,8 +3,8 @@ import { File } from 'expo-file-system';
 import { AppState, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { AppContext } from './app_context';
-import { visibleCrop, WatermarkPhoto, watermarkPhotoRoute } from './WatermarkPhoto';
+import type { ActivityProps } from './activity_manager';
+import { visibleCrop, WatermarkPhoto } from './WatermarkPhoto';
 
 const { mockCamera } = jest.requireMock('expo-camera') as {
   mockCamera: Record<string, jest.Mock>;
@@ -17,7 +17,7 @@ const metrics = {
 
 type Opened = {
   answer: Promise<string | undefined>;
-  navigation: AppContext & Record<string, jest.Mock>;
+  navigation: ActivityProps<'WatermarkPhoto'>['navigation'] & Record<string, jest.Mock>;
 };
 
 /** Opens the page the way a caller does and renders the screen the navigator would show. */
@@ -26,12 +26,13 @@ function openPage(): Opened {
   const context = navigation as unknown as Opened['navigation'];
   const answer = WatermarkPhoto.takeWatermarkPhoto(context);
   const action = navigation.dispatch.mock.calls[0][0] as {
-    payload: { name: string; params: object };
+    payload: { name: 'WatermarkPhoto'; params: { requestId: number } };
   };
-  expect(action.payload.name).toBe(watermarkPhotoRoute);
+  expect(action.payload.name).toBe('WatermarkPhoto');
+  const route = { key: 'photo', ...action.payload };
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <WatermarkPhoto navigation={context} route={{ params: action.payload.params }} />
+      <WatermarkPhoto navigation={context} route={route} />
     </SafeAreaProvider>,
   );
   return { answer, navigation: context };

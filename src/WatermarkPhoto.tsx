@@ -1,6 +1,5 @@
 // Full-screen rear-camera page: take one photo, retake or accept it, and hand the accepted
 // picture area back to the caller as a file in the documents directory.
-import { StackActions } from '@react-navigation/native';
 import { CameraView } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
@@ -17,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import type { AppContext } from './app_context';
+import { ActivityManager, type ActivityProps, type AppContext } from './activity_manager';
 import { ScreenAdapter } from './uitils/screen_adapter';
 import { logI } from './uitils/log_util';
 import { colors } from './uitils/ui_constants';
@@ -29,27 +28,12 @@ export enum TakeStatus {
   confirm = 'confirm',
 }
 
-/** Route of the page; register it with `watermarkPhotoOptions` (fade in, no header). */
-export const watermarkPhotoRoute = 'WatermarkPhoto';
-export const watermarkPhotoOptions = { animation: 'fade', headerShown: false } as const;
-export type WatermarkPhotoParams = { requestId: number };
-
 type Size = { width: number; height: number };
 type Picture = Size & { uri: string };
 type Rect = Size & { originX: number; originY: number };
 
 /** Preview aspect (height / width) of the rear camera in portrait. */
 const previewAspect = 4 / 3;
-
-// Callers waiting for a page, by request; a page that goes away without a file answers nothing.
-const waiting = new Map<number, (file: string | undefined) => void>();
-let nextRequest = 1;
-
-function settle(requestId: number, file: string | undefined): void {
-  const done = waiting.get(requestId);
-  waiting.delete(requestId);
-  done?.(file);
-}
 
 /** Part of a picture shown in an area when it is fitted to the area's width and centred. */
 export function visibleCrop(picture: Size, area: Size): Rect | null {
@@ -80,10 +64,12 @@ async function saveArea(picture: Picture, area: Size): Promise<string> {
   return file.uri;
 }
 
+type Route = ActivityProps<'WatermarkPhoto'>['route'];
+
 function useWatermarkPhotoState(
   camera: RefObject<CameraView | null>,
   navigation: AppContext,
-  requestId: number | undefined,
+  route: Route,
   area: Size,
 ) {
   const [status, setStatus] = useState<TakeStatus>(TakeStatus.preparing);
@@ -122,10 +108,10 @@ function useWatermarkPhotoState(
     (file: string | undefined) => {
       if (closed.current) return;
       closed.current = true;
-      if (requestId !== undefined) settle(requestId, file);
+      ActivityManager.answer(route, file);
       navigation.goBack();
     },
-    [navigation, requestId],
+    [navigation, route],
   );
 
   useEffect(() => {
@@ -139,9 +125,9 @@ function useWatermarkPhotoState(
     return () => {
       sub.remove();
       // Left by the back key or a gesture: the caller gets no file.
-      if (requestId !== undefined) settle(requestId, undefined);
+      ActivityManager.answer(route, undefined);
     };
-  }, [release, _initCamera, requestId]);
+  }, [release, _initCamera, route]);
 
   const _takePicture = useCallback(async () => {
     if (!camera.current || !ready.current || taking.current) return;
@@ -193,14 +179,12 @@ function useWatermarkPhotoState(
   };
 }
 
-type Props = { navigation: AppContext; route: { params?: Partial<WatermarkPhotoParams> } };
-
-export function WatermarkPhoto({ navigation, route }: Props) {
+export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPhoto'>) {
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const area = { width, height: Math.max(0, height - ScreenAdapter.h(400)) };
   const camera = useRef<CameraView>(null);
-  const s = useWatermarkPhotoState(camera, navigation, route.params?.requestId, area);
+  const s = useWatermarkPhotoState(camera, navigation, route, area);
   const confirming = s.status === TakeStatus.confirm && s.picture !== undefined;
 
   return (
@@ -294,14 +278,12 @@ export function WatermarkPhoto({ navigation, route }: Props) {
   );
 }
 
-/** Opens the page (fade in) and completes with the accepted file, or nothing when left by back. */
+/**
+ * Opens the page (fade in) and completes with the accepted file, or nothing when left by back.
+ * Callers outside the lazily loaded kit use `ActivityManager.toWatermarkPhoto`, the same call.
+ */
 WatermarkPhoto.takeWatermarkPhoto = (context: AppContext): Promise<string | undefined> =>
-  new Promise((resolve) => {
-    const requestId = nextRequest++;
-    waiting.set(requestId, resolve);
-    const params: WatermarkPhotoParams = { requestId };
-    context.dispatch(StackActions.push(watermarkPhotoRoute, params));
-  });
+  ActivityManager.toWatermarkPhoto(context);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },

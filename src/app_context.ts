@@ -1,5 +1,3 @@
-// What a screen hands to the helpers that open screens, dialogs or requests on its behalf:
-// its navigator. Dialogs and the loading layer live in app-wide hosts and do not need it.
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-
-export type AppContext = NavigationProp<ParamListBase>;
+// What a screen hands to the helpers that open screens, dialogs or requests on its behalf: its
+// navigator, typed over every route. Dialogs and the loading layer live in app-wide hosts.
+export type { AppContext } from './activity_manager';

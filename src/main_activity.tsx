@@ -1,11 +1,10 @@
 // The home screen: one of two pages above a white bottom bar, and the raised scan control.
-import { useNavigation } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { AppContext } from './app_context';
+import type { ActivityProps, AppContext } from './activity_manager';
 import { AppStartup } from './app_startup';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
@@ -30,8 +29,7 @@ function useMainState() {
   };
 }
 
-export function MainActivity() {
-  const navigation = useNavigation<AppContext>();
+export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
   const insets = useSafeAreaInsets();
   const { homeSelected, selectHome, selectHelp } = useMainState();
 
