@@ -37,6 +37,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build reads only role / aria-* (React Native reads them too): one way for all.
+    files: ['src/**/*.tsx', 'host/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'JSXAttribute[name.name=/^accessibility(Role|State|Label)$/]',
+          message: 'Use role, aria-label, aria-selected, aria-disabled, aria-checked ... instead.',
+        },
+      ],
+    },
+  },
+  {
     // Leaves: every layer imports them, so they import nothing of ours (app.ts: the settings only).
     files: [
       'src/uitils/ui_constants.ts',

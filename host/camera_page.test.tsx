@@ -122,10 +122,9 @@ test('takePhoto uses the rear camera and answers one still when the shutter is p
   const answer = open('takePhoto');
   const preview = await screen.findByTestId('host.camera.preview');
   expect(preview.props.facing).toBe('back');
-  expect(screen.getByTestId('host.takePhoto.shutter').props.accessibilityState?.disabled).toBe(
-    true,
-  );
+  expect(screen.getByRole('button', { name: '拍照' })).toBeDisabled();
   act(() => fireEvent(preview, 'cameraReady'));
+  expect(screen.getByRole('button', { name: '拍照' })).toBeEnabled();
   fireEvent.press(screen.getByTestId('host.takePhoto.shutter'));
   expect(actionsOf((await act(() => answer)) ?? '')).toEqual([{ resize: { width: 1280 } }]);
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);

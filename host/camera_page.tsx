@@ -179,9 +179,10 @@ export function CameraPage({ mode, onDone }: Props) {
         {working ? <ActivityIndicator color={colors.colorWhite} /> : null}
         {!isFace && !working ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="拍照"
+            role="button"
+            aria-label="拍照"
             testID="host.takePhoto.shutter"
+            aria-disabled={!ready}
             disabled={!ready}
             onPress={shoot}
             style={styles.shutter}

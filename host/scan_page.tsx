@@ -113,8 +113,8 @@ export function ScanPage({ onDone }: Props) {
           <ActivityIndicator color={colors.colorWhite} />
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="相册"
+            role="button"
+            aria-label="相册"
             testID="host.scan.album"
             onPress={pickPicture}
             style={styles.album}

@@ -25,8 +25,8 @@ export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }:
       ]}
     >
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={closeText}
+        role="button"
+        aria-label={closeText}
         testID={testID}
         onPress={onClose}
         hitSlop={12}

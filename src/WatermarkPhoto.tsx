@@ -217,8 +217,8 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
 
       {!confirming ? (
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="返回"
+          role="button"
+          aria-label="返回"
           testID="watermark.back"
           onPress={s.back}
           hitSlop={12}
@@ -234,8 +234,8 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
         {confirming ? (
           <>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="重拍"
+              role="button"
+              aria-label="重拍"
               testID="watermark.retake"
               onPress={s._cancel}
               disabled={s.saving}
@@ -244,8 +244,8 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
               <Text style={styles.buttonText}>重拍</Text>
             </Pressable>
             <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="确定"
+              role="button"
+              aria-label="确定"
               testID="watermark.confirm"
               onPress={s._confirm}
               disabled={s.saving}
@@ -256,8 +256,8 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
           </>
         ) : (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="拍照"
+            role="button"
+            aria-label="拍照"
             testID="watermark.shutter"
             onPress={s._takePicture}
             style={[styles.roundButton, styles.shutter]}

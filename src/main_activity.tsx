@@ -44,7 +44,10 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
     <View style={styles.root} testID="main">
       <StatusBar style="light" />
       <View style={styles.page}>{homeSelected ? <MainLeftActivity /> : <MainRightActivity />}</View>
-      <View style={[styles.bar, { height: 60 + insets.bottom, paddingBottom: 10 + insets.bottom }]}>
+      <View
+        role="tablist"
+        style={[styles.bar, { height: 60 + insets.bottom, paddingBottom: 10 + insets.bottom }]}
+      >
         <LinePainter
           radius={scanRadius}
           width={painter.width}
@@ -53,9 +56,9 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
         <Pressable
           style={styles.cell}
           onPress={selectHome}
-          accessibilityRole="tab"
-          accessibilityLabel="首页"
-          accessibilityState={{ selected: homeSelected }}
+          role="tab"
+          aria-label="首页"
+          aria-selected={homeSelected}
           testID="main.tab.home"
         >
           <Image
@@ -70,9 +73,9 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
         <Pressable
           style={styles.cell}
           onPress={selectHelp}
-          accessibilityRole="tab"
-          accessibilityLabel="帮助中心"
-          accessibilityState={{ selected: !homeSelected }}
+          role="tab"
+          aria-label="帮助中心"
+          aria-selected={!homeSelected}
           testID="main.tab.help"
         >
           <Image
@@ -88,8 +91,8 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
         <Pressable
           style={styles.scan}
           onPress={() => startScan(navigation)}
-          accessibilityRole="button"
-          accessibilityLabel="扫码签名"
+          role="button"
+          aria-label="扫码签名"
           testID="main.scan"
         >
           <Image source={images['images/icon_scan.png']} style={styles.scanIcon} />

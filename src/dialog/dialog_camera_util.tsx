@@ -68,8 +68,8 @@ function AlertView({ close }: { close: (value?: boolean) => void }) {
         <Choice label="拍摄" testID="dialog.camera.shoot" onPress={() => close(true)} />
       </View>
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="取消"
+        role="button"
+        aria-label="取消"
         testID="dialog.camera.cancel"
         onPress={() => close(undefined)}
         style={[styles.cancel, { marginTop: ScreenAdapter.h(30) }]}

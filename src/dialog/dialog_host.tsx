@@ -92,8 +92,8 @@ export function DialogHost() {
         >
           <Pressable
             style={styles.backdrop}
-            accessibilityRole="none"
-            accessibilityLabel="对话框背景"
+            role="none"
+            aria-label="对话框背景"
             testID="dialog.backdrop"
             onPress={() => {
               if (entry.options.dismissible) entry.close(undefined);

@@ -39,12 +39,7 @@ export class DialogLoadingUtil {
 
 function LoadingBox() {
   return (
-    <View
-      style={styles.box}
-      testID="loading.dialog"
-      accessibilityRole="progressbar"
-      accessibilityLabel="加载中"
-    >
+    <View style={styles.box} testID="loading.dialog" role="progressbar" aria-label="加载中">
       <ActivityIndicator size="large" color={UiUtil.primaryColor} />
     </View>
   );

@@ -88,8 +88,8 @@ type PickItemProps = {
 export function PickItem(props: PickItemProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={props.label}
+      role="button"
+      aria-label={props.label}
       testID={props.testID}
       onPress={props.onPress}
       style={({ pressed }) => [

@@ -57,7 +57,7 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
       {loading ? (
         <View
           testID="dialog.privacy2.cover"
-          accessibilityLabel="加载中"
+          aria-label="加载中"
           style={[styles.cover, { width, height }]}
         />
       ) : null}

@@ -130,8 +130,8 @@ function SummaryView(props: { onLink: () => void; onAgree: () => void; onRefuse:
   const fontSize = ScreenAdapter.sp(30);
   const link = (n: number) => (
     <Text
-      accessibilityRole="link"
-      accessibilityLabel="《隐私政策》"
+      role="link"
+      aria-label="《隐私政策》"
       testID={`dialog.privacy.link${n}`}
       onPress={props.onLink}
       style={styles.link}

@@ -90,8 +90,8 @@ function AlertView({
       <View style={[styles.header, { paddingTop: ScreenAdapter.h(50) }]}>
         <Text style={[styles.title, { fontSize: UiUtil.textSize16 }]}>发现新版本</Text>
         <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="关闭"
+          role="button"
+          aria-label="关闭"
           testID="dialog.upapp.close"
           onPress={onClose}
           style={styles.closeArea}

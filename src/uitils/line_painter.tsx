@@ -1,7 +1,7 @@
 // Outline of the main screen's bottom bar: a straight line with a raised half-circle for the
 // scan control. Coordinates are relative to the painter's origin, the middle of the line.
 import React from 'react';
-import { StyleProp, ViewStyle } from 'react-native';
+import { StyleProp, View, ViewStyle } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { ScreenAdapter } from './screen_adapter';
@@ -75,22 +75,25 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Draws the outline; place it so that its origin (see `linePainterBox`) sits on the bar's top. */
+/**
+ * Draws the outline; place it so that its origin (see `linePainterBox`) sits on the bar's top.
+ * A decoration: hidden from screen readers and taps.
+ */
 export function LinePainter({ radius, width, style }: Props): React.ReactElement {
   const w = width ?? ScreenAdapter.screen.width;
   const g = linePainterGeometry(w, radius);
   const box = linePainterBox(w, radius);
   return (
-    <Svg
-      width={box.width}
-      height={box.height}
-      viewBox={`${fmt(-box.originX)} ${fmt(-box.originY)} ${fmt(box.width)} ${fmt(box.height)}`}
-      style={style}
-      pointerEvents="none"
-    >
-      <Path d={g.linePath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
-      <Path d={g.arcPath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
-      <Path d={g.fillPath} fill={UiUtil.colorWhite} stroke="none" />
-    </Svg>
+    <View aria-hidden pointerEvents="none" style={style} testID="line_painter">
+      <Svg
+        width={box.width}
+        height={box.height}
+        viewBox={`${fmt(-box.originX)} ${fmt(-box.originY)} ${fmt(box.width)} ${fmt(box.height)}`}
+      >
+        <Path d={g.linePath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
+        <Path d={g.arcPath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
+        <Path d={g.fillPath} fill={UiUtil.colorWhite} stroke="none" />
+      </Svg>
+    </View>
   );
 }

@@ -28,12 +28,7 @@ export function CustomLoading({ children }: { children: ReactNode }) {
     <View style={styles.page}>
       {children}
       {visible ? (
-        <View
-          style={styles.layer}
-          testID="loading.overlay"
-          accessibilityRole="progressbar"
-          accessibilityLabel="加载中"
-        >
+        <View style={styles.layer} testID="loading.overlay" role="progressbar" aria-label="加载中">
           <View style={styles.box}>
             <ActivityIndicator size="large" color={UiUtil.primaryColor} />
           </View>

@@ -93,8 +93,8 @@ export function ToastHost(): React.ReactElement | null {
     >
       <Animated.View
         testID="toast"
-        accessibilityLiveRegion="polite"
-        accessibilityElementsHidden={!state.showing}
+        aria-live="polite"
+        aria-hidden={!state.showing}
         style={[styles.card, { opacity }]}
       >
         <Text style={styles.text}>{state.message}</Text>

@@ -48,6 +48,12 @@ describe.each(looks)('%s', (_name, make, textColour) => {
     render(make('发送', onPress, { testID: 'c', disabled: true }));
     fireEvent.press(screen.getByTestId('c'));
     expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: '发送' })).toBeDisabled();
+  });
+
+  it('says a label of its own where the text alone would not be clear', () => {
+    render(make('获取', jest.fn(), { testID: 'd', label: '获取验证码' }));
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeEnabled();
   });
 });
 
@@ -97,7 +103,7 @@ describe('getAppBar', () => {
       </NavigationContainer>,
     );
     fireEvent.press(await screen.findByTestId('open'));
-    expect(await screen.findByText('签名记录详情')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '签名记录详情' })).toBeTruthy();
     const title = StyleSheet.flatten(screen.getByText('签名记录详情').props.style);
     expect(title).toMatchObject({ color: UiUtil.colorBlack, fontSize: 18 });
     fireEvent.press(screen.getByRole('button', { name: '返回' }));
@@ -116,7 +122,7 @@ describe('getAppBar', () => {
     render(
       UiUtil.getAppBar('身份认证', {
         onBack,
-        actions: <Text accessibilityRole="button">帮助</Text>,
+        actions: <Text role="button">帮助</Text>,
       }),
     );
     fireEvent.press(screen.getByTestId('appbar.back'));

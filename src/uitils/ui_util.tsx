@@ -74,8 +74,8 @@ export type ButtonOptions = {
   testID: string;
   margin?: EdgeInsets;
   padding?: EdgeInsets;
-  /** Defaults to the visible text. */
-  accessibilityLabel?: string;
+  /** What a screen reader says; defaults to the visible text. */
+  label?: string;
   disabled?: boolean;
 };
 
@@ -113,9 +113,9 @@ function StandardButton({
       style={[look === 'primaryText' ? null : styles.fullWidth, margin && UiUtil.marginOf(margin)]}
     >
       <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={options.accessibilityLabel ?? text}
-        accessibilityState={{ disabled: options.disabled === true }}
+        role="button"
+        aria-label={options.label ?? text}
+        aria-disabled={options.disabled === true}
         disabled={options.disabled}
         testID={options.testID}
         onPress={onPress}
@@ -173,7 +173,7 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
       <View style={styles.appBarRow}>
         <View pointerEvents="none" style={styles.appBarTitleBox}>
           <Text
-            accessibilityRole="header"
+            role="heading"
             numberOfLines={1}
             style={[
               styles.appBarTitle,
@@ -185,8 +185,8 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
         </View>
         {showBack ? (
           <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="返回"
+            role="button"
+            aria-label="返回"
             testID={`${id}.back`}
             onPress={goBack}
             hitSlop={8}

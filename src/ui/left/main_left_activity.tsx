@@ -15,7 +15,7 @@ export function MainLeftActivity() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} role="heading">
         墨衡签
       </Text>
       <Text style={styles.subtitle}>市场主体登记全程网办</Text>
