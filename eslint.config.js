@@ -3,6 +3,19 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+// Scaled sizes read at module level (outside any function), e.g. in a top-level StyleSheet.create.
+const moduleLevel = [
+  'Program > VariableDeclaration',
+  'Program > ExportNamedDeclaration > VariableDeclaration',
+];
+const scaledReads = [
+  'MemberExpression[object.name="ScreenAdapter"]',
+  'MemberExpression[object.name="UiUtil"][property.name=/^(textSize|btnMarginTop|uiPadding)/]',
+];
+const frozenSizeSelectors = moduleLevel.flatMap((top) =>
+  scaledReads.map((read) => `${top} ${read}:not(:function ${read})`),
+);
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -37,15 +50,23 @@ module.exports = defineConfig([
     },
   },
   {
-    // The web build reads only role / aria-* (React Native reads them too): one way for all.
-    files: ['src/**/*.tsx', 'host/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'host/**/*.ts', 'host/**/*.tsx'],
+    // The start metrics are the first frame only; the adapter itself owns the scale.
+    ignores: ['src/uitils/screen_adapter.ts', 'src/uitils/start_metrics.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
         {
+          // The web build reads only role / aria-* (React Native reads them too): one way for all.
           selector: 'JSXAttribute[name.name=/^accessibility(Role|State|Label)$/]',
           message: 'Use role, aria-label, aria-selected, aria-disabled, aria-checked ... instead.',
         },
+        ...frozenSizeSelectors.map((selector) => ({
+          selector,
+          message:
+            'A scaled size read at import time stays wrong after a window or font-size change: ' +
+            'read it while rendering (scaledStyles / useScreenAdapter).',
+        })),
       ],
     },
   },

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { ScreenAdapter, scaledStyles } from '../src/uitils/screen_adapter';
 import { logI } from '../src/uitils/log_util';
 import { colors } from '../src/uitils/ui_constants';
 import { showLayer, useBackKey } from './host_layer';
@@ -75,6 +75,7 @@ export async function cameraUsable(): Promise<boolean> {
 type Props = { mode: CameraMode; onDone: (answer: string | null) => void };
 
 export function CameraPage({ mode, onDone }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraView>(null);
   const [usable, setUsable] = useState<boolean | null>(null);
@@ -197,30 +198,28 @@ export function openCameraPage(mode: CameraMode): Promise<string | null> {
   return showLayer<string | null>(mode, (finish) => <CameraPage mode={mode} onDone={finish} />);
 }
 
-const faceSize = ScreenAdapter.w(520);
-
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((s) => ({
   page: { flex: 1, backgroundColor: '#000000' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   faceFrame: {
-    width: faceSize,
-    height: faceSize,
-    borderRadius: faceSize / 2,
+    width: s.w(520),
+    height: s.w(520),
+    borderRadius: s.w(260),
     borderWidth: 3,
     borderColor: colors.primaryColor,
   },
   hint: {
-    marginTop: ScreenAdapter.h(48),
+    marginTop: s.h(48),
     color: colors.colorWhite,
-    fontSize: ScreenAdapter.sp(30),
+    fontSize: s.sp(30),
   },
-  bottom: { alignItems: 'center', minHeight: ScreenAdapter.h(160), justifyContent: 'center' },
+  bottom: { alignItems: 'center', minHeight: s.h(160), justifyContent: 'center' },
   shutter: {
-    width: ScreenAdapter.h(130),
-    height: ScreenAdapter.h(130),
-    borderRadius: ScreenAdapter.h(65),
+    width: s.h(130),
+    height: s.h(130),
+    borderRadius: s.h(65),
     borderWidth: 4,
     borderColor: colors.colorWhite,
     backgroundColor: 'rgba(255,255,255,0.3)',
   },
-});
+}));

@@ -10,7 +10,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { ScreenAdapter, scaledStyles } from '../src/uitils/screen_adapter';
 import { logI } from '../src/uitils/log_util';
 import { colors } from '../src/uitils/ui_constants';
 import { showLayer, useBackKey } from './host_layer';
@@ -33,6 +33,7 @@ export async function decodeQrPicture(uri: string): Promise<string> {
 type Props = { onDone: (text: string) => void };
 
 export function ScanPage({ onDone }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(false);
@@ -131,28 +132,28 @@ export function openScanPage(): Promise<string> {
   return showLayer<string>('scan', (finish) => <ScanPage onDone={finish} />);
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((s) => ({
   page: { flex: 1, backgroundColor: '#000000' },
   middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   frame: {
-    width: ScreenAdapter.w(480),
-    height: ScreenAdapter.w(480),
+    width: s.w(480),
+    height: s.w(480),
     borderWidth: 2,
     borderColor: colors.primaryColor,
   },
   hint: {
-    marginTop: ScreenAdapter.h(40),
+    marginTop: s.h(40),
     color: colors.colorWhite,
-    fontSize: ScreenAdapter.sp(28),
+    fontSize: s.sp(28),
   },
   bottom: { alignItems: 'center' },
   album: {
-    paddingHorizontal: ScreenAdapter.w(60),
-    paddingVertical: ScreenAdapter.h(20),
-    borderRadius: ScreenAdapter.h(40),
+    paddingHorizontal: s.w(60),
+    paddingVertical: s.h(20),
+    borderRadius: s.h(40),
     backgroundColor: 'rgba(0,0,0,0.5)',
     borderWidth: 1,
     borderColor: colors.colorWhite,
   },
-  albumText: { color: colors.colorWhite, fontSize: ScreenAdapter.sp(30) },
-});
+  albumText: { color: colors.colorWhite, fontSize: s.sp(30) },
+}));

@@ -1,8 +1,8 @@
 // The bar on top of every service page: a close control and the page's title.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenAdapter } from '../src/uitils/screen_adapter';
+import { scaledStyles } from '../src/uitils/screen_adapter';
 import { colors } from '../src/uitils/ui_constants';
 import { Text } from '../src/uitils/app_text';
 
@@ -15,6 +15,7 @@ type Props = {
 };
 
 export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }: Props) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const color = dark ? colors.colorWhite : colors.colorBlack;
   return (
@@ -42,14 +43,14 @@ export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }:
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((s) => ({
   bar: { flexDirection: 'row', alignItems: 'center' },
   close: {
-    width: ScreenAdapter.w(120),
-    height: ScreenAdapter.h(96),
+    width: s.w(120),
+    height: s.h(96),
     justifyContent: 'center',
-    paddingLeft: ScreenAdapter.w(30),
+    paddingLeft: s.w(30),
   },
-  closeText: { fontSize: ScreenAdapter.sp(30) },
-  title: { flex: 1, textAlign: 'center', fontSize: ScreenAdapter.sp(34), fontWeight: '600' },
-});
+  closeText: { fontSize: s.sp(30) },
+  title: { flex: 1, textAlign: 'center', fontSize: s.sp(34), fontWeight: '600' },
+}));

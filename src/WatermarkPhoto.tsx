@@ -4,20 +4,12 @@ import { CameraView } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import {
-  AppState,
-  Image,
-  Platform,
-  Pressable,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { AppState, Image, Platform, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ActivityManager, type ActivityProps, type AppContext } from './activity_manager';
-import { ScreenAdapter } from './uitils/screen_adapter';
+import { ScreenAdapter, scaledStyles } from './uitils/screen_adapter';
 import { logI } from './uitils/log_util';
 import { colors } from './uitils/ui_constants';
 import { Text } from './uitils/app_text';
@@ -180,6 +172,7 @@ function useWatermarkPhotoState(
 }
 
 export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPhoto'>) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { width, height } = useWindowDimensions();
   const area = { width, height: Math.max(0, height - ScreenAdapter.h(400)) };
@@ -285,7 +278,7 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
 WatermarkPhoto.takeWatermarkPhoto = (context: AppContext): Promise<string | undefined> =>
   ActivityManager.toWatermarkPhoto(context);
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((s) => ({
   page: { flex: 1, backgroundColor: '#000000', justifyContent: 'center' },
   area: {
     alignSelf: 'center',
@@ -297,16 +290,16 @@ const styles = StyleSheet.create({
   back: { position: 'absolute', left: 10, padding: 4 },
   actions: {
     position: 'absolute',
-    left: ScreenAdapter.w(50),
-    right: ScreenAdapter.w(50),
-    bottom: ScreenAdapter.h(50),
+    left: s.w(50),
+    right: s.w(50),
+    bottom: s.h(50),
     flexDirection: 'row',
     justifyContent: 'space-between',
   },
   roundButton: {
-    minWidth: ScreenAdapter.w(160),
-    paddingHorizontal: ScreenAdapter.w(40),
-    paddingVertical: ScreenAdapter.h(16),
+    minWidth: s.w(160),
+    paddingHorizontal: s.w(40),
+    paddingVertical: s.h(16),
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.colorWhite,
@@ -314,6 +307,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  shutter: { marginHorizontal: 'auto', height: ScreenAdapter.h(48) + ScreenAdapter.h(32) },
-  buttonText: { color: colors.colorWhite, fontSize: ScreenAdapter.sp(20) },
-});
+  shutter: { marginHorizontal: 'auto', height: s.h(48) + s.h(32) },
+  buttonText: { color: colors.colorWhite, fontSize: s.sp(20) },
+}));

@@ -2,6 +2,7 @@
 // phone-sized column in the middle of the page so the scaled sizes stay those of a phone.
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -12,7 +13,7 @@ import { MainActivity } from './main_activity';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
 import { ToastHost } from './uitils/toast_util';
-import { ScreenAdapter } from './uitils/screen_adapter';
+import { ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
 import { startMetrics } from './uitils/start_metrics';
 import { UiUtil } from './uitils/ui_util';
 
@@ -23,13 +24,22 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const WatermarkPhotoScreen = lazyScreen(async () => (await import('./native_kit')).WatermarkPhoto);
 
+/** The app's root component. */
 export default function main() {
+  return <AppRoot />;
+}
+
+function AppRoot() {
+  // The screen adapter follows the window and the font size for the whole run; this root and
+  // the dialog layer below it redraw on a change, every screen through its own hook.
+  const scale = useScreenAdapter();
+  useEffect(() => ScreenAdapter.follow(), []);
   return (
     <View style={styles.page}>
       <View
         style={[
           styles.column,
-          Platform.OS === 'web' && { width: ScreenAdapter.screen.width, alignSelf: 'center' },
+          Platform.OS === 'web' && { width: scale.screen.width, alignSelf: 'center' },
         ]}
       >
         <SafeAreaProvider initialMetrics={startMetrics}>

@@ -10,7 +10,7 @@ import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
 import { MainRightActivity } from './ui/right/main_right_activity';
 import { LinePainter, linePainterBox } from './uitils/line_painter';
-import { ScreenAdapter } from './uitils/screen_adapter';
+import { useScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
 
 const scanRadius = 40;
@@ -38,7 +38,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
     void AppStartup.privacyView(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
-  const painter = linePainterBox(ScreenAdapter.screen.width, scanRadius);
+  const painter = linePainterBox(useScreenAdapter().screen.width, scanRadius);
 
   return (
     <View style={styles.root} testID="main">

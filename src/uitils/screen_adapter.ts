@@ -1,5 +1,11 @@
-// Design units: sizes are given for a 750 x 1624 design screen and scaled to the real one.
-import { Dimensions, Platform } from 'react-native';
+// Design units: sizes are given for a 750 x 1624 design screen and scaled to the real one. The
+// real one changes (a browser window resized, split screen, the system's font or display size),
+// so scaled sizes are read while rendering, never kept from import time: a component that uses
+// them calls `useScreenAdapter()` or builds its styles with `scaledStyles`, and redraws on a change.
+import { AppState, Dimensions, Platform, StyleSheet } from 'react-native';
+
+import { readFontScale, watchFontScale } from './font_scale';
+import { createValueStore, useValueStore } from './value_store';
 
 export const designWidth = 750;
 export const designHeight = 1624;
@@ -9,59 +15,38 @@ export const maxWebColumnWidth = 430;
 
 export type ScreenMetrics = { width: number; height: number; textScale: number };
 
-export class ScreenAdapter {
-  private static metrics: ScreenMetrics = ScreenAdapter.readWindow();
+/** One state of the screen and the sizes scaled for it; a new one for every change. */
+export class Scale {
+  readonly screen: ScreenMetrics;
 
-  private static readWindow(): ScreenMetrics {
-    const { width, height } = Dimensions.get('window');
-    // A browser window may be any width; the app keeps a phone-sized column in it.
-    const column = columnSize(width, height, Platform.OS === 'web');
-    return {
-      width: column.width || designWidth,
-      height: column.height || designHeight,
-      textScale: 1,
-    };
-  }
-
-  /** Sets the screen the app is laid out on (the phone column on the web). */
-  static init(metrics: ScreenMetrics): void {
-    ScreenAdapter.metrics = {
+  constructor(metrics: ScreenMetrics) {
+    this.screen = {
       width: metrics.width > 0 ? metrics.width : designWidth,
       height: metrics.height > 0 ? metrics.height : designHeight,
       textScale: metrics.textScale > 0 ? metrics.textScale : 1,
     };
   }
 
-  static get screen(): ScreenMetrics {
-    return ScreenAdapter.metrics;
+  get scaleWidth(): number {
+    return this.screen.width / designWidth;
   }
 
-  static get scaleWidth(): number {
-    return ScreenAdapter.metrics.width / designWidth;
+  get scaleHeight(): number {
+    return this.screen.height / designHeight;
   }
 
-  static get scaleHeight(): number {
-    return ScreenAdapter.metrics.height / designHeight;
-  }
-
-  static get scaleText(): number {
-    return Math.min(ScreenAdapter.scaleWidth, ScreenAdapter.scaleHeight);
+  get scaleText(): number {
+    return Math.min(this.scaleWidth, this.scaleHeight);
   }
 
   /** Width-scaled value. */
-  static w(value: number): number {
-    return value * ScreenAdapter.scaleWidth;
-  }
+  w = (value: number): number => value * this.scaleWidth;
 
   /** Height-scaled value. */
-  static h(value: number): number {
-    return value * ScreenAdapter.scaleHeight;
-  }
+  h = (value: number): number => value * this.scaleHeight;
 
-  /** Text-scaled value: the smaller factor times the text scale factor. */
-  static sp(value: number): number {
-    return value * ScreenAdapter.scaleText * ScreenAdapter.metrics.textScale;
-  }
+  /** Text-scaled value: the smaller factor times the system's text scale factor. */
+  sp = (value: number): number => value * this.scaleText * this.screen.textScale;
 }
 
 /** Layout size of the app on a window: the whole window on a phone, a centred column on wide web. */
@@ -73,4 +58,103 @@ export function columnSize(
   if (!isWeb || windowWidth <= maxWebColumnWidth)
     return { width: windowWidth, height: windowHeight };
   return { width: maxWebColumnWidth, height: windowHeight };
+}
+
+function readWindow(): ScreenMetrics {
+  const window = Dimensions.get('window');
+  // A browser window may be any width; the app keeps a phone-sized column in it.
+  const column = columnSize(window.width, window.height, Platform.OS === 'web');
+  return { ...column, textScale: readFontScale(window.fontScale) };
+}
+
+const scales = createValueStore(new Scale(readWindow()));
+
+/** A new scale only when something changed, so that nothing redraws for nothing. */
+function publish(next: Scale): void {
+  const was = scales.get().screen;
+  const now = next.screen;
+  if (was.width === now.width && was.height === now.height && was.textScale === now.textScale)
+    return;
+  scales.set(next);
+}
+
+export class ScreenAdapter {
+  /** Sets the screen the app is laid out on (the phone column on the web). */
+  static init(metrics: ScreenMetrics): void {
+    publish(new Scale(metrics));
+  }
+
+  /**
+   * Follows the window and the system's font size from now on: window size changes, font-scale
+   * changes and a return to the foreground (a setting changed meanwhile). Answers the unsubscribe.
+   */
+  static follow(): () => void {
+    const refresh = (): void => publish(new Scale(readWindow()));
+    refresh();
+    const size = Dimensions.addEventListener('change', refresh);
+    const app = AppState.addEventListener('change', (state) => {
+      if (state === 'active') refresh();
+    });
+    const stopFont = watchFontScale(refresh);
+    return () => {
+      size.remove();
+      app.remove();
+      stopFont();
+    };
+  }
+
+  /** The current scale; in a component use `useScreenAdapter()` so that it redraws on a change. */
+  static get current(): Scale {
+    return scales.get();
+  }
+
+  static get screen(): ScreenMetrics {
+    return scales.get().screen;
+  }
+
+  static get scaleWidth(): number {
+    return scales.get().scaleWidth;
+  }
+
+  static get scaleHeight(): number {
+    return scales.get().scaleHeight;
+  }
+
+  static get scaleText(): number {
+    return scales.get().scaleText;
+  }
+
+  /** Width-scaled value. */
+  static w(value: number): number {
+    return scales.get().w(value);
+  }
+
+  /** Height-scaled value. */
+  static h(value: number): number {
+    return scales.get().h(value);
+  }
+
+  /** Text-scaled value: the smaller factor times the text scale factor. */
+  static sp(value: number): number {
+    return scales.get().sp(value);
+  }
+}
+
+/** The current scale; the calling component redraws when the screen or the text scale changes. */
+export function useScreenAdapter(): Scale {
+  return useValueStore(scales);
+}
+
+/**
+ * A hook giving styles built from the current scale, e.g.
+ * `const useStyles = scaledStyles((s) => ({ title: { fontSize: s.sp(36) } }));` at module level
+ * and `const styles = useStyles();` in the component. Built once per screen state, shared.
+ */
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: (s: Scale) => T): () => T {
+  let built: { scale: Scale; styles: T } | undefined;
+  return function useScaledStyles(): T {
+    const scale = useScreenAdapter();
+    if (built?.scale !== scale) built = { scale, styles: StyleSheet.create(make(scale)) };
+    return built.styles;
+  };
 }

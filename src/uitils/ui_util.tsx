@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { ScreenAdapter } from './screen_adapter';
+import { ScreenAdapter, useScreenAdapter } from './screen_adapter';
 import {
   createFileFromString,
   createFileOfPdfUrl,
@@ -103,6 +103,7 @@ function StandardButton({
   onPress: () => void;
   options: ButtonOptions;
 }): React.ReactElement {
+  useScreenAdapter();
   const padding = options.padding ?? UiUtil.all(ScreenAdapter.h(30));
   const margin =
     options.margin ??
@@ -159,6 +160,7 @@ function BackArrow(): React.ReactElement {
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): React.ReactElement {
+  useScreenAdapter();
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const id = options.testID ?? 'appbar';
