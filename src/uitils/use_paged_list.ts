@@ -1,0 +1,97 @@
+// A list loaded page by page (the two signature histories, the feedback list). The hook keeps
+// the pages apart: one request at a time, the next page only after the last one answered, and a
+// failed page asked for again rather than skipped. What a page's answer means (its toasts, its
+// dialogs) stays with the screen, in `fetchPage`.
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+import { logI } from './log_util';
+
+export type PageKind = 'first' | 'next';
+
+export type PagedListOptions<T> = {
+  /**
+   * Asks for one page (1 for the first) and answers its items, or undefined when the request
+   * failed; the screen shows its own messages here.
+   */
+  fetchPage: (page: number, kind: PageKind) => Promise<readonly T[] | undefined>;
+  /** True: an empty next page ends the list (`hasMore` false, no more requests). */
+  endOnEmptyPage: boolean;
+};
+
+export type PagedList<T> = {
+  items: readonly T[];
+  /** The last page that answered. */
+  currentPage: number;
+  /** False once an empty next page ended the list (only with `endOnEmptyPage`). */
+  hasMore: boolean;
+  /** True while a page request runs. */
+  loading: boolean;
+  /** Asks for page 1 and replaces the items; answers false when it did not ask. */
+  loadFirst: () => Promise<boolean>;
+  /** Asks for the page after the last one that answered and appends it; false when it did not ask. */
+  loadNext: () => Promise<boolean>;
+};
+
+type ListState<T> = { items: readonly T[]; currentPage: number; hasMore: boolean };
+
+/** The list after one page's answer (`undefined`: the request failed). */
+function afterAnswer<T>(
+  was: ListState<T>,
+  kind: PageKind,
+  page: number,
+  items: readonly T[] | undefined,
+  endOnEmptyPage: boolean,
+): ListState<T> {
+  // A failed page changes nothing, so the next call asks for the same page again.
+  if (items === undefined) return kind === 'first' ? { ...was, currentPage: 1 } : was;
+  if (kind === 'first') return { items, currentPage: 1, hasMore: true };
+  const ended = items.length === 0 && endOnEmptyPage;
+  return { items: [...was.items, ...items], currentPage: page, hasMore: !ended };
+}
+
+export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
+  const [list, setList] = useState<ListState<T>>({ items: [], currentPage: 1, hasMore: true });
+  const [loading, setLoading] = useState(false);
+  // The list as the requests see it: a second call in the same frame must see the first one.
+  const current = useRef(list);
+  const latestOptions = useRef(options);
+  useLayoutEffect(() => {
+    latestOptions.current = options;
+  });
+  const busy = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const load = useCallback(async (kind: PageKind): Promise<boolean> => {
+    if (busy.current || (kind === 'next' && !current.current.hasMore)) return false;
+    busy.current = true;
+    setLoading(true);
+    const { fetchPage, endOnEmptyPage } = latestOptions.current;
+    const page = kind === 'first' ? 1 : current.current.currentPage + 1;
+    let items: readonly T[] | undefined;
+    try {
+      items = await fetchPage(page, kind);
+    } catch (e) {
+      logI(`第${page}页加载失败 ${String(e)}`);
+      items = undefined;
+    }
+    busy.current = false;
+    current.current = afterAnswer(current.current, kind, page, items, endOnEmptyPage);
+    if (mounted.current) {
+      setList(current.current);
+      setLoading(false);
+    }
+    return true;
+  }, []);
+
+  const loadFirst = useCallback(() => load('first'), [load]);
+  const loadNext = useCallback(() => load('next'), [load]);
+
+  return { ...list, loading, loadFirst, loadNext };
+}
