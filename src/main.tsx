@@ -10,6 +10,20 @@ import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
 import { DialogHost } from './dialog/dialog_host';
 import { MainActivity } from './main_activity';
+import { BookCenterActivity } from './ui/left/book_center_activity';
+import { SignerCenterActivity } from './ui/left/signer_center_activity';
+import { DefeatedActivity } from './ui/defeated_activity';
+import { IdeaCatalogueActivity } from './ui/idea/idea_catalogue_activity';
+import { IdeaCenterActivity } from './ui/idea/idea_center_activity';
+import { IdeaDetailsActivity } from './ui/idea/idea_details_activity';
+import { iPhoneActivity } from './ui/iphone_activity';
+import { DetailsDDQActivity } from './ui/record/details_ddq_activity';
+import { DetailsMHQActivity } from './ui/record/details_mhq_activity';
+import { RecordCenterActivity } from './ui/record/record_center_activity';
+import { AuthManageActivity } from './ui/scan/auth_manage_activity';
+import { SignScanActivity } from './ui/scan/sign_scan_activity';
+import { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
+import { SuccesActivity } from './ui/succes_activity';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
 import { ToastHost } from './uitils/toast_util';
@@ -49,6 +63,20 @@ function AppRoot() {
               screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
             >
               <Stack.Screen name="MainActivity" component={MainActivity} />
+              <Stack.Screen name="SignScanActivity" component={SignScanActivity} />
+              <Stack.Screen name="iPhoneActivity" component={iPhoneActivity} />
+              <Stack.Screen name="AuthManageActivity" component={AuthManageActivity} />
+              <Stack.Screen name="AuthVideoActivity" component={AuthVideoScreen} />
+              <Stack.Screen name="SuccesActivity" component={SuccesActivity} />
+              <Stack.Screen name="DefeatedActivity" component={DefeatedActivity} />
+              <Stack.Screen name="RecordCenterActivity" component={RecordCenterActivity} />
+              <Stack.Screen name="DetailsMHQActivity" component={DetailsMHQActivity} />
+              <Stack.Screen name="DetailsDDQActivity" component={DetailsDDQActivity} />
+              <Stack.Screen name="SignerCenterActivity" component={SignerCenterActivity} />
+              <Stack.Screen name="BookCenterActivity" component={BookCenterActivity} />
+              <Stack.Screen name="IdeaCenterActivity" component={IdeaCenterActivity} />
+              <Stack.Screen name="IdeaCatalogueActivity" component={IdeaCatalogueActivity} />
+              <Stack.Screen name="IdeaDetailsActivity" component={IdeaDetailsActivity} />
               <Stack.Screen
                 name="WatermarkPhoto"
                 component={WatermarkPhotoScreen}

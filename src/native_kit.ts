@@ -4,6 +4,7 @@
 export { Camera } from 'expo-camera';
 export { File, Paths } from 'expo-file-system';
 export { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
+export { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 export { getThumbnailAsync } from 'expo-video-thumbnails';
 
 export { openCameraPage } from '../host/camera_page';
