@@ -36,11 +36,6 @@ export function showLayer<T>(
   });
 }
 
-/** Number of layers shown now. */
-export function openLayerCount(): number {
-  return layers.get().length;
-}
-
 /** The hardware back key closes the page that registered this, as its close button would. */
 export function useBackKey(onBack: () => void): void {
   useEffect(() => {

@@ -83,7 +83,7 @@ describe('update notice', () => {
       pressBack();
     });
     fireEvent.press(screen.getByTestId('dialog.backdrop'));
-    expect(ToastUtil.instance.getSnapshot()).toMatchObject({
+    expect(ToastUtil.instance.state.get()).toMatchObject({
       message: '请更新版本',
       showing: true,
     });

@@ -27,10 +27,8 @@ export class ToastUtil {
     return ToastUtil._instance;
   }
 
-  private message = '';
+  /** Start of the current message; only the newest message's own timer may hide it. */
   private startTime = 0;
-  private showing = false;
-  private hasEntry = false;
   /** What the host draws now. */
   readonly state = createValueStore<ToastSnapshot>({
     hasEntry: false,
@@ -43,27 +41,17 @@ export class ToastUtil {
    * sake: the toast is drawn by the one `ToastHost` at the app's root.
    */
   showToast(_context: AppContext | null | undefined, message: string): Promise<void> {
-    this.message = message;
     this.startTime = Date.now();
-    this.showing = true;
-    this.hasEntry = true;
-    this.publish();
+    this.state.set({ hasEntry: true, message, showing: true });
     return new Promise((resolve) => {
       setTimeout(() => {
         // A newer toast started meanwhile: its own wait hides it.
         if (Date.now() - this.startTime > toastDisplayMs - 1) {
-          this.showing = false;
-          this.publish();
+          this.state.set({ ...this.state.get(), showing: false });
         }
         resolve();
       }, toastDisplayMs);
     });
-  }
-
-  getSnapshot = (): ToastSnapshot => this.state.get();
-
-  private publish(): void {
-    this.state.set({ hasEntry: this.hasEntry, message: this.message, showing: this.showing });
   }
 }
 
