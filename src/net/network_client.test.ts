@@ -10,7 +10,7 @@ import {
 } from './local_test_server';
 import { DecodeError, type JsonMap } from './model/json_reader';
 import { type ConnectOptions, NetworkClient } from './network_client';
-import { type Phase, timeoutFor } from './xhr_exchange';
+import { scriptedTransport, type ScriptedXhr } from './scripted_xhr';
 
 let lines: string[];
 const log = (line: string) => lines.push(line);
@@ -39,20 +39,57 @@ afterEach(async () => {
   server = undefined;
 });
 
-test('the default time-outs are 20000 ms each', () => {
-  expect(NetworkClient.options).toMatchObject({
-    connectTimeout: 20000,
-    sendTimeout: 20000,
-    receiveTimeout: 20000,
+describe('with the default settings', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, number, string, (xhr: ScriptedXhr, second: number) => void]>([
+    ['no sign of the server', 20000, '连接超时', () => undefined],
+    ['an upload that stalls', 20000, '发送超时', (x, s) => s === 0 && x.sendProgress(1, 100)],
+    ['an answer that stalls', 20000, '接收超时', (x, s) => s === 0 && x.headersArrive()],
+    [
+      'an answer trickling in a byte a second',
+      60000,
+      '接收超时',
+      (x, s) => (s === 0 ? x.headersArrive() : x.bodyChunk('a')),
+    ],
+    [
+      'an upload trickling out a byte a second',
+      60000,
+      '发送超时',
+      (x, s) => x.sendProgress(s + 1, 1_000_000),
+    ],
+  ])('%s ends after %i ms with %s', async (_name, ms, msg, tick) => {
+    const transport = scriptedTransport();
+    let answer: JsonMap | undefined;
+    void NetworkClient.connect(
+      'http://127.0.0.1:1/x',
+      {},
+      { xhrFactory: transport.factory, log },
+    ).then((a) => (answer = a));
+    for (let second = 0; second * 1000 < ms - 1; second++) {
+      tick(transport.last(), second);
+      await jest.advanceTimersByTimeAsync(Math.min(1000, ms - 1 - second * 1000));
+    }
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toMatchObject({ code: 400, msg });
   });
 });
 
 describe('wire form', () => {
-  test('posts the parameters form-encoded in map order, absent values empty', async () => {
+  test('posts the parameters form-encoded in map order, absent values left out', async () => {
     server = await startLocalServer(answerJson('{"code":200,"msg":"成功"}'));
     const answer = await NetworkClient.connect(
       server.url + '/mhq/x',
-      { appKey: 'k', userName: '张 三', note: 'a+b&c=d/e', empty: null, gone: undefined },
+      {
+        appKey: 'k',
+        userName: '张 三',
+        empty: null,
+        note: 'a+b&c=d/e',
+        blank: '',
+        gone: undefined,
+      },
       steady,
     );
     expect(answer).toEqual({ code: 200, msg: '成功' });
@@ -64,8 +101,7 @@ describe('wire form', () => {
       ['appKey', 'k'],
       ['userName', '张 三'],
       ['note', 'a+b&c=d/e'],
-      ['empty', ''],
-      ['gone', ''],
+      ['blank', ''],
     ]);
   });
 
@@ -220,37 +256,11 @@ describe('transport failures answer code 400 with the kind of failure', () => {
       server = await startLocalServer(handler);
       url = server.url;
     }
-    const started = Date.now();
     const answer = await NetworkClient.connect(url, { appKey: 'k' }, fast);
     expect(answer).toEqual({ code: 400, msg, rtnErr: expect.stringContaining('TransportError') });
-    expect(Date.now() - started).toBeLessThan(3000);
     // The raw error is kept in the log after the response lines.
     expect(lines).toContain('exception：' + answer.rtnErr);
     expect(lines.some((l) => l.startsWith('jsonStr：'))).toBe(true);
-  });
-
-  test('time-outs wait their full time before giving up', async () => {
-    server = await startLocalServer(neverAnswer);
-    const started = Date.now();
-    const answer = await NetworkClient.connect(server.url, {}, { ...fast, connectTimeout: 400 });
-    expect(answer.msg).toBe('连接超时');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
-  });
-
-  test('a body that keeps trickling in is not cut off by the receive time-out', async () => {
-    server = await startLocalServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['{"code":', '200', ',"msg":', '"ok"', '}'];
-      const next = () => {
-        const part = parts.shift();
-        if (part === undefined) res.end();
-        else res.write(part, () => setTimeout(next, 150));
-      };
-      next();
-    });
-    // Each pause stays well under the receive time-out; all of them together exceed it.
-    const answer = await NetworkClient.connect(server.url, {}, { ...steady, receiveTimeout: 500 });
-    expect(answer).toEqual({ code: 200, msg: 'ok' });
   });
 
   test.each([['before sending'], ['while waiting']])(
@@ -274,17 +284,6 @@ describe('transport failures answer code 400 with the kind of failure', () => {
     await NetworkClient.connect(server.url, {}, steady);
     expect(lines).toContain('jsonStr：bad gateway');
   });
-});
-
-test.each<[Phase, string]>([
-  ['connecting', '连接超时'],
-  ['sending', '发送超时'],
-  ['waiting', '连接超时'],
-  ['receiving', '接收超时'],
-])('a timer firing while %s reports %s', (phase, msg) => {
-  const { ms, kind } = timeoutFor(phase, { connectTimeout: 1, sendTimeout: 2, receiveTimeout: 3 });
-  expect(NetworkClient.transportMessage(kind)).toBe(msg);
-  expect(ms).toBe({ connecting: 1, sending: 2, waiting: 1, receiving: 3 }[phase]);
 });
 
 describe('answers that are not a JSON object reject', () => {

@@ -11,6 +11,8 @@ import {
 } from './xhr_exchange';
 
 export type ClientOptions = Timeouts & {
+  /** The longest one request may take in all; an upload is allowed more by its size. */
+  deadline: number;
   xhrFactory: XhrFactory;
   /** Where log lines go; one call per line. */
   log: (line: string) => void;
@@ -40,6 +42,15 @@ function maskNumber(value: string): string {
   return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
 }
 
+/** The parameters that go on the wire, in map order: every one that is not absent. */
+export function sentEntries(params: ParamMap): [string, string][] {
+  const sent: [string, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) sent.push([key, value]);
+  }
+  return sent;
+}
+
 export class NetworkClient {
   static readonly _spacePlus = '    ';
 
@@ -48,6 +59,7 @@ export class NetworkClient {
     connectTimeout: 20000,
     sendTimeout: 20000,
     receiveTimeout: 20000,
+    deadline: 60000,
     xhrFactory: () => new XMLHttpRequest(),
     log: (line) => console.log(line),
   };
@@ -69,10 +81,13 @@ export class NetworkClient {
     return value;
   }
 
-  /** The form body; absent values are sent empty. */
+  /**
+   * The form body. Absent values are left out: the signature does not cover them, and a key
+   * sent empty would be covered on the server's side, so each received body has one reading.
+   */
   static formEncode(params: ParamMap): string {
-    return Object.entries(params)
-      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value ?? ''))
+    return sentEntries(params)
+      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value))
       .join('&');
   }
 
@@ -156,6 +171,7 @@ export class NetworkClient {
         connectTimeout: o.connectTimeout,
         sendTimeout: o.sendTimeout,
         receiveTimeout: o.receiveTimeout,
+        deadline: o.deadline,
         signal: options.signal,
       }));
     } catch (error) {

@@ -294,6 +294,7 @@ export class NetworkRequest {
             connectTimeout: o.connectTimeout,
             sendTimeout: o.sendTimeout,
             receiveTimeout: o.receiveTimeout,
+            deadline: o.deadline,
           });
           return NetworkClient.decodeAnswer(text);
         } catch (error) {
