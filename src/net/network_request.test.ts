@@ -549,9 +549,35 @@ describe('answers that cannot be decoded give 666 "服务数据异常"', () => {
     );
   });
 
-  test('a missing code counts as 0 and a missing msg as ""', async () => {
-    routes[P.urlCheckBlsxType] = answerJson('{}');
-    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(new CommonResult(0, ''));
+  test.each<[string, string, CommonResult]>([
+    ['an answer without a code cannot be decoded', '{}', CommonResult.failed()],
+    ['nor one whose code is null', '{"code":null,"msg":"ok"}', CommonResult.failed()],
+    [
+      'a refusal whose message is null says that the request failed, with its code',
+      '{"code":500,"msg":null}',
+      new CommonResult(500, '请求失败（错误码：500）'),
+    ],
+    [
+      'so does one with an empty message',
+      '{"code":40010,"msg":"  "}',
+      new CommonResult(40010, '请求失败（错误码：40010）'),
+    ],
+    [
+      'a success needs no message',
+      '{"code":200,"data":{"blsxType":"2"}}',
+      new CommonResult(200, '', { blsxType: '2' }),
+    ],
+  ])('%s', async (_name, body, expected) => {
+    routes[P.urlCheckBlsxType] = answerJson(body);
+    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(expected);
+  });
+
+  test('an answer nested thousands of levels deep gives 666, not a crash of the logger', async () => {
+    let data = '"x"';
+    for (let i = 0; i < 5000; i++) data = `{"a":${data}}`;
+    routes[P.urlCheckBlsxType] = answerJson(`{"code":200,"data":${data}}`);
+    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(CommonResult.failed());
+    expect(lines.join('\n').length).toBeLessThan(2000);
   });
 });
 
@@ -617,7 +643,7 @@ describe('video result address', () => {
   test.each<[string, object, number]>([
     ['resultCode 200 without code is success', { resultCode: 200, msg: '录音录像认证完成' }, 200],
     ['code is ignored', { code: 200, resultCode: 20021, msg: '尚未完成录音录像' }, 20021],
-    ['no resultCode counts as 0', { code: 200, msg: 'x' }, 0],
+    ['no resultCode cannot be decoded', { code: 200, msg: 'x' }, 666],
   ])('%s', async (_name, json, code) => {
     answer('/video/result', json);
     const result = await NetworkRequest.videoResultUrl(
