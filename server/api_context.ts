@@ -42,6 +42,8 @@ export type Ctx = {
 
 export type Endpoint = {
   path: string;
+  /** keys the app signs, besides appKey, timestamp and nonce */
+  signed: readonly string[];
   /** keys the app adds after signing */
   unsigned: readonly string[];
   multipart?: boolean;

@@ -317,26 +317,8 @@ test('the web app is served at / and /app with the index as fallback, never outs
 });
 
 describe('odd values in every parameter never break an endpoint', () => {
-  const keys = [
-    'qcid',
-    'uniqueId',
-    'userPhone',
-    'type',
-    'codeUniqueId',
-    'code',
-    'userName',
-    'userIdCard',
-    'bankCard',
-    'authId',
-    'bestImage',
-    'pageIndex',
-    'equipmentId',
-    'opinionBackId',
-    'description',
-    'maCode',
-    'phone',
-    'deviceType',
-    'orderNumber',
+  const requestRefusals = [
+    40001, 40003, 40004, 40005, 40006, 40007, 40008, 40009, 40010, 40011, 40012, 40014,
   ];
   const values = [
     '',
@@ -353,14 +335,13 @@ describe('odd values in every parameter never break an endpoint', () => {
     '%s',
     async (_path, endpoint) => {
       for (const value of values) {
-        const all = Object.fromEntries(keys.map((k) => [k, value]));
+        const signed = Object.fromEntries(endpoint.signed.map((k) => [k, value]));
         const unsigned = Object.fromEntries(endpoint.unsigned.map((k) => [k, value]));
-        const signed = Object.fromEntries(
-          Object.entries(all).filter(([k]) => !endpoint.unsigned.includes(k)),
-        );
         const answer = await postForm(server.base, endpoint.path, signedForm(signed, unsigned));
         expect(typeof answer.code).toBe('number');
         expect(answer.code).not.toBe(50000);
+        // Past the checks of form and signature: the endpoint itself judged the values.
+        expect(requestRefusals).not.toContain(answer.code);
       }
       expect(server.query<{ n: number }>('SELECT COUNT(*) AS n FROM cases')[0].n).toBe(7);
     },

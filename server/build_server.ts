@@ -136,7 +136,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request: FastifyRequest,
     video?: UploadedFile,
   ): Answer {
-    const checked = checkSignature(body, endpoint.unsigned, signSettings);
+    const checked = checkSignature(body, endpoint, signSettings);
     if (!checked.ok) return refusalAnswer(checked.refusal);
     const now = nowMs();
     const ctx: Ctx = {

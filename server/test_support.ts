@@ -76,7 +76,7 @@ export type SignOptions = {
 
 /**
  * The form the app sends: `appKey`, the signed keys, `timestamp`, `nonce`, the signature over
- * what is present, then the unsigned keys. Null values are signed as absent and sent as "".
+ * what is present, then the unsigned keys. Null values are absent: neither signed nor sent.
  */
 export function signedForm(
   signed: ParamMap,
@@ -91,7 +91,7 @@ export function signedForm(
   };
   map.signature = BaseUtil.getSignature(map, options.secret ?? TEST_SECRET);
   const sent: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) sent[k] = v ?? '';
+  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) sent[k] = v;
   return { ...sent, ...unsigned };
 }
 
