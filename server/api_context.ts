@@ -59,6 +59,7 @@ export const C = {
   noDevice: 20004,
   smsWrong: 20010,
   smsExpired: 20011,
+  smsSpent: 20014,
   identityMismatch: 20012,
   factorsRefused: 20013,
   noSession: 20020,

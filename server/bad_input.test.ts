@@ -4,7 +4,10 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { ENDPOINTS } from './api';
+import { dataPaths, openDb } from './db';
 import { PEOPLE } from './seed';
 import {
   fakeJpeg,
@@ -275,6 +278,26 @@ test('data and spent nonces survive a restart', async () => {
     const replay = await postForm(second.base, `${Q}/sendOpinionBack`, form);
     expect(replay.code).toBe(40011);
     await second.close();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a data folder written before wrong SMS tries were counted opens and counts them', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mhq-old-'));
+  try {
+    const old = new Database(join(dir, 'mhq.sqlite'));
+    old.exec(`CREATE TABLE sms_codes (
+      code_unique_id TEXT PRIMARY KEY, phone TEXT NOT NULL, qcid TEXT NOT NULL, type TEXT NOT NULL,
+      code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)`);
+    old.exec(`INSERT INTO sms_codes VALUES ('c1', '13800000001', 'q', '1', '123456', 0, 0)`);
+    old.close();
+    const db = openDb(dataPaths(dir));
+    try {
+      expect(db.prepare('SELECT tries FROM sms_codes').all()).toEqual([{ tries: 0 }]);
+    } finally {
+      db.close();
+    }
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -15,7 +15,7 @@ import {
 import { join, resolve } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { Refuse, type Answer } from './answers';
+import { logSafe, Refuse, type Answer } from './answers';
 import {
   DEFAULT_LIMITS,
   ENDPOINTS,
@@ -78,7 +78,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const windowMs = options.windowMs ?? 300_000;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const smsTtlMs = options.smsTtlMs ?? 300_000;
-  const log = options.log ?? defaultLog;
+  const sink = options.log ?? defaultLog;
+  const log = (line: string): void => sink(logSafe(line));
   const paths = dataPaths(resolve(options.dataDir));
   const picture = await seedPicture();
   let db: Db = openDb(paths);
