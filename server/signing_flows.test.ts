@@ -144,51 +144,47 @@ test('a used SMS code cannot verify twice', async () => {
   expect((await verify()).msg).toBe('验证码已失效，请重新获取');
 });
 
-test('five wrong codes spend a code: then even the right one is refused, and a new one works', async () => {
+describe('wrong SMS codes', () => {
   const p = PEOPLE[1];
-  const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026002', '1');
-  const verify = (tried: string) =>
-    post(`${Q}/telcosAuth`, {
-      codeUniqueId,
-      code: tried,
-      userName: p.name,
-      userIdCard: p.idCard,
-      userPhone: p.phone,
-      qcid: 'QC2026002',
-    });
-  const wrong = code === '000000' ? '000001' : '000000';
-  const answers = [];
-  for (let i = 0; i < 5; i++) answers.push(await verify(wrong));
-  expect(answers.map((a) => a.msg)).toEqual([
-    '验证码错误',
-    '验证码错误',
-    '验证码错误',
-    '验证码错误',
-    '验证码错误次数过多，请重新获取验证码',
-  ]);
-  expect(await verify(code)).toEqual({
-    code: 20014,
-    msg: '验证码错误次数过多，请重新获取验证码',
-  });
-  expect(caseState('QC2026002')).toBe('waiting');
-  expect((await operatorCheck('QC2026002', p)).code).toBe(200);
-});
+  /** A sent code, one that is not it, and a way to try either for the operator check. */
+  async function codeToGuess() {
+    const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026002', '1');
+    const attempt = (tried: string) =>
+      post(`${Q}/telcosAuth`, {
+        codeUniqueId,
+        code: tried,
+        userName: p.name,
+        userIdCard: p.idCard,
+        userPhone: p.phone,
+        qcid: 'QC2026002',
+      });
+    return { code, wrong: code === '000000' ? '000001' : '000000', attempt };
+  }
 
-test('wrong codes sent at once are all counted', async () => {
-  const p = PEOPLE[1];
-  const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026002', '1');
-  const wrong = code === '000000' ? '000001' : '000000';
-  const attempt = (tried: string) =>
-    post(`${Q}/telcosAuth`, {
-      codeUniqueId,
-      code: tried,
-      userName: p.name,
-      userIdCard: p.idCard,
-      userPhone: p.phone,
-      qcid: 'QC2026002',
+  test('five spend a code: then even the right one is refused, and a new code works', async () => {
+    const { code, wrong, attempt } = await codeToGuess();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await attempt(wrong));
+    expect(answers.map((a) => a.msg)).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取验证码',
+    ]);
+    expect(await attempt(code)).toEqual({
+      code: 20014,
+      msg: '验证码错误次数过多，请重新获取验证码',
     });
-  await Promise.all(Array.from({ length: 30 }, () => attempt(wrong)));
-  expect((await attempt(code)).code).toBe(20014);
+    expect(caseState('QC2026002')).toBe('waiting');
+    expect((await operatorCheck('QC2026002', p)).code).toBe(200);
+  });
+
+  test('sent at once, they are all counted', async () => {
+    const { code, wrong, attempt } = await codeToGuess();
+    await Promise.all(Array.from({ length: 30 }, () => attempt(wrong)));
+    expect((await attempt(code)).code).toBe(20014);
+  });
 });
 
 test('an identity the operator does not know is refused and marks the case failed', async () => {

@@ -2,24 +2,9 @@
 // timers: no socket, so a timer can be placed to the millisecond and nothing depends on how
 // loaded the machine is. Only what `exchange` uses is there.
 
-type Handler = ((event: ProgressEvent) => void) | null;
+import { progressEvent as progress, XhrEvents } from './xhr_events';
 
-function progress(loaded: number, total: number): ProgressEvent {
-  return { loaded, total, lengthComputable: total > 0 } as ProgressEvent;
-}
-
-export class ScriptedXhr {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  onreadystatechange: (() => void) | null = null;
-  onprogress: Handler = null;
-  onload: Handler = null;
-  onerror: Handler = null;
-  onabort: Handler = null;
-  ontimeout: Handler = null;
-  readonly upload: { onprogress: Handler; onload: Handler } = { onprogress: null, onload: null };
-
+export class ScriptedXhr extends XhrEvents {
   method = '';
   url = '';
   headers: Record<string, string> = {};
