@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
-import { DialogHost } from './dialog/dialog_host';
+import { DialogHost, PageLayer } from './dialog/dialog_host';
 import { MainActivity } from './main_activity';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
@@ -33,19 +33,21 @@ export default function main() {
         ]}
       >
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-              screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
-            >
-              <Stack.Screen name="MainActivity" component={MainActivity} />
-              <Stack.Screen
-                name="WatermarkPhoto"
-                component={WatermarkPhotoScreen}
-                options={{ animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageLayer>
+            <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
+              >
+                <Stack.Screen name="MainActivity" component={MainActivity} />
+                <Stack.Screen
+                  name="WatermarkPhoto"
+                  component={WatermarkPhotoScreen}
+                  options={{ animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageLayer>
           <DialogHost />
           <ToastHost />
           <HostLayer />
