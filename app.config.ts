@@ -43,11 +43,19 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     slug: 'mohengqian',
     version: '1.0.0',
     orientation: 'portrait',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'mohengqian',
     ios: { bundleIdentifier: 'cn.mohengqian.app', buildNumber: '1' },
     android: { package: 'cn.mohengqian.app', versionCode: 1 },
-    web: { bundler: 'metro', output: 'single', name: '墨衡签' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: '墨衡签',
+      // The page's language picks the Chinese glyph forms and the reader's voice.
+      lang: 'zh-CN',
+      favicon: './assets/icon.png',
+    },
     plugins: [
       [
         'expo-camera',
