@@ -5,6 +5,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { appSettings } from './app_settings';
 import { BaseUtil } from './uitils/base_util';
 
 export type DeviceFacts = {
@@ -27,6 +28,7 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The installed app's version, or the configured one where no package tells it (the web). */
 export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCode'> {
   const config = Constants.expoConfig;
   return {
@@ -34,8 +36,31 @@ export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCod
     versionCode:
       text(Application.nativeBuildVersion) ??
       text(config?.android?.versionCode) ??
-      text(config?.ios?.buildNumber),
+      text(config?.ios?.buildNumber) ??
+      text(appSettings.buildNumber),
   };
+}
+
+type UserAgentData = {
+  platform?: string;
+  getHighEntropyValues?: (hints: string[]) => Promise<{ platformVersion?: string }>;
+};
+
+/**
+ * The system version a browser tells when its user-agent text names none (desktop Linux, and
+ * Chromium, which freezes that text): the client hints, else the platform's name.
+ */
+export async function browserSystemVersion(): Promise<string> {
+  const nav: (Navigator & { userAgentData?: UserAgentData }) | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator;
+  try {
+    const hints = await nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']);
+    const version = text(hints?.platformVersion);
+    if (version) return version;
+  } catch {
+    // the browser keeps its hints to itself
+  }
+  return text(nav?.userAgentData?.platform) ?? text(nav?.platform) ?? 'unknown';
 }
 
 async function webEquipmentId(): Promise<string> {
@@ -56,7 +81,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: text(Device.brand),
       equipmentModel: text(Device.modelName),
       equipmentDetailModel: text(Device.designName),
-      equipmentVersion: text(Device.osVersion),
+      equipmentVersion: text(Device.osVersion) ?? text(Platform.Version),
     });
     onPartial({ equipmentId: text(Application.getAndroidId()) });
   } else if (Platform.OS === 'ios') {
@@ -64,7 +89,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: 'Apple',
       equipmentModel: text(Device.modelName),
       equipmentDetailModel: text(Device.modelId),
-      equipmentVersion: text(Device.osVersion),
+      equipmentVersion: text(Device.osVersion) ?? text(Platform.Version),
     });
     onPartial({ equipmentId: text(await Application.getIosIdForVendorAsync()) });
   } else {
@@ -72,7 +97,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: text(Device.brand) ?? text(Device.osName) ?? 'web',
       equipmentModel: text(Device.modelName) ?? 'browser',
       equipmentDetailModel: text(Device.osName) ?? 'web',
-      equipmentVersion: text(Device.osVersion) ?? '',
+      equipmentVersion: text(Device.osVersion) ?? (await browserSystemVersion()),
     });
     onPartial({ equipmentId: await webEquipmentId() });
   }
