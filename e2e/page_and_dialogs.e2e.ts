@@ -48,6 +48,27 @@ async function withContext(
   }
 }
 
+/** Opens the app on a new page; its console lines are kept to explain a failure. */
+async function openApp(context: BrowserContext): Promise<{ page: Page; log: string[] }> {
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  await page.goto(`${stack.baseUrl}/`);
+  return { page, log };
+}
+
+/** Agrees to the privacy dialog of a first start and waits for the update notice. */
+async function agreeAndAwaitUpdate(page: Page, log: string[]): Promise<void> {
+  await page.getByTestId('dialog.privacy.agree').click();
+  try {
+    await page.getByTestId('dialog.upapp').waitFor();
+  } catch (e) {
+    throw new Error(`no update notice; the app logged:\n${log.slice(-40).join('\n')}`, {
+      cause: e,
+    });
+  }
+}
+
 /** The test id of the focused element and whether it lies inside the open dialog. */
 function focused(page: Page): Promise<{ id: string | null; inDialog: boolean; tag: string }> {
   return page.evaluate(() => {
@@ -148,11 +169,9 @@ test('with the privacy dialog up, focus stays in it: Tab goes round its controls
 test('a dialog that opens over a focused control gives focus back to it when it closes', async () => {
   await offerUpdate(2);
   await withContext({ width: 400, height: 860 }, async (context) => {
-    const first = await context.newPage();
-    await first.goto(`${stack.baseUrl}/`);
-    await first.getByTestId('dialog.privacy.agree').click();
-    await first.getByTestId('dialog.upapp').waitFor();
-    await first.close();
+    const first = await openApp(context);
+    await agreeAndAwaitUpdate(first.page, first.log);
+    await first.page.close();
 
     // The later start's version check is held until a control on the page has focus.
     const page = await context.newPage();
@@ -193,9 +212,8 @@ test('a dialog that opens over a focused control gives focus back to it when it 
 test('a toast shown while a dialog is up is drawn above its dimmed background', async () => {
   await offerUpdate(365);
   await withContext({ width: 400, height: 860 }, async (context) => {
-    const page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/`);
-    await page.getByTestId('dialog.privacy.agree').click();
+    const { page, log } = await openApp(context);
+    await agreeAndAwaitUpdate(page, log);
     await page.getByTestId('dialog.upapp.close').click();
     const toast = page.getByTestId('toast');
     await toast.getByText('请更新版本').waitFor();

@@ -127,6 +127,16 @@ const cases: Case[] = [
     expected: { equipmentVersion: 'Linux x86_64' },
   },
   {
+    name: 'a browser whose hints never come gives its platform without waiting for them',
+    os: 'web',
+    device: { osVersion: '' },
+    nav: {
+      platform: 'MacIntel',
+      userAgentData: { platform: 'macOS', getHighEntropyValues: () => new Promise(() => {}) },
+    },
+    expected: { equipmentVersion: 'macOS' },
+  },
+  {
     name: 'a browser that tells nothing at all',
     os: 'web',
     device: { osVersion: '' },

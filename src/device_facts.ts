@@ -41,6 +41,13 @@ export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCod
   };
 }
 
+/** How long the browser's client hints may take before its platform name is used instead. */
+export const hintWaitMs = 500;
+
+function later<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
 type UserAgentData = {
   platform?: string;
   getHighEntropyValues?: (hints: string[]) => Promise<{ platformVersion?: string }>;
@@ -54,7 +61,9 @@ export async function browserSystemVersion(): Promise<string> {
   const nav: (Navigator & { userAgentData?: UserAgentData }) | undefined =
     typeof navigator === 'undefined' ? undefined : navigator;
   try {
-    const hints = await nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']);
+    const asked = nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']);
+    // A hint is no reason to hold up the facts every request needs.
+    const hints = asked && (await Promise.race([asked, later(hintWaitMs, undefined)]));
     const version = text(hints?.platformVersion);
     if (version) return version;
   } catch {
