@@ -2,33 +2,17 @@
 // for the keyboard, toasts over dialogs, dialogs in a window that shrinks; and the stand-in's
 // icon and desk at phone width.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { startStack, type Stack } from './stack';
+import { stackAndBrowser } from './stack';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  await stack.reset();
-});
+const suite = stackAndBrowser();
 
 /** Seeds a newer version on the stand-in: 365 forces the update, any other kind offers it. */
 async function offerUpdate(versionType: number): Promise<void> {
-  const answer = await fetch(`${stack.baseUrl}/__test__/reset`, {
+  const answer = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ maCode: '9.0.0', versionType }),
@@ -40,7 +24,7 @@ async function withContext(
   viewport: { width: number; height: number },
   run: (context: BrowserContext) => Promise<void>,
 ): Promise<void> {
-  const context = await browser.newContext({ viewport });
+  const context = await suite.browser.newContext({ viewport });
   try {
     await run(context);
   } finally {
@@ -53,7 +37,7 @@ async function openApp(context: BrowserContext): Promise<{ page: Page; log: stri
   const page = await context.newPage();
   const log: string[] = [];
   page.on('console', (m) => log.push(m.text()));
-  await page.goto(`${stack.baseUrl}/`);
+  await page.goto(`${suite.stack.baseUrl}/`);
   return { page, log };
 }
 
@@ -110,7 +94,7 @@ async function pixel(page: Page, x: number, y: number): Promise<number[]> {
 test('the page is Chinese: zh-CN, with Simplified Chinese faces first in the text', async () => {
   await withContext({ width: 1440, height: 900 }, async (context) => {
     const page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${suite.stack.baseUrl}/`);
     const title = page.getByTestId('dialog.privacy').getByText('个人信息保护政策', { exact: true });
     await title.waitFor();
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
@@ -124,7 +108,7 @@ test('the page is Chinese: zh-CN, with Simplified Chinese faces first in the tex
 test('with the privacy dialog up, focus stays in it: Tab goes round its controls and nothing behind it can be reached', async () => {
   await withContext({ width: 400, height: 860 }, async (context) => {
     const page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${suite.stack.baseUrl}/`);
     await page.getByTestId('dialog.privacy.agree').waitFor();
     await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
     const dialog = page.getByRole('dialog', { name: '个人信息保护政策' });
@@ -181,7 +165,7 @@ test('a dialog that opens over a focused control gives focus back to it when it 
       await held;
       await route.continue();
     });
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${suite.stack.baseUrl}/`);
     await page.getByTestId('main.tab.help').waitFor();
     await page.getByTestId('main.tab.help').focus();
     release();
@@ -230,7 +214,7 @@ test('a toast shown while a dialog is up is drawn above its dimmed background', 
 test('after the window shrinks from 1440×900 to 390×500 the privacy dialog fits and "同意" works', async () => {
   await withContext({ width: 1440, height: 900 }, async (context) => {
     const page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${suite.stack.baseUrl}/`);
     await page.getByTestId('dialog.privacy.agree').waitFor();
     await page.setViewportSize({ width: 390, height: 500 });
     await page.waitForFunction(() => {
@@ -267,7 +251,7 @@ test('a dialog taller than the window scrolls inside it, so its button can still
         }),
       }),
     );
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${suite.stack.baseUrl}/`);
     await page.getByTestId('dialog.privacy.agree').click();
     await page.getByTestId('dialog.upapp').waitFor();
     const dialog = await page.getByTestId('dialog.upapp').boundingBox();
@@ -285,7 +269,7 @@ test('a dialog taller than the window scrolls inside it, so its button can still
 });
 
 test('the app comes with its icon: /favicon.ico is an icon, not the app page', async () => {
-  const icon = await fetch(`${stack.baseUrl}/favicon.ico`);
+  const icon = await fetch(`${suite.stack.baseUrl}/favicon.ico`);
   assert.equal(icon.status, 200);
   assert.equal(icon.headers.get('content-type'), 'image/x-icon');
   const bytes = new Uint8Array(await icon.arrayBuffer());
@@ -295,7 +279,7 @@ test('the app comes with its icon: /favicon.ico is an icon, not the app page', a
 test("the desk's header holds together at phone width", async () => {
   await withContext({ width: 390, height: 844 }, async (context) => {
     const page = await context.newPage();
-    await page.goto(`${stack.baseUrl}/desk`);
+    await page.goto(`${suite.stack.baseUrl}/desk`);
     const lines = await page.locator('header').evaluate((header) => {
       const text = header.textContent ?? '';
       const at = text.indexOf('（演示）');
