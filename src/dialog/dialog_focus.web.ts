@@ -50,6 +50,10 @@ function tabbables(root: HTMLElement): HTMLElement[] {
   );
 }
 
+function setInert(element: HTMLElement, inert: boolean): void {
+  element.toggleAttribute('inert', inert);
+}
+
 function focusDialog(layer: Layer): void {
   layer.dialog?.focus({ preventScroll: true });
 }
@@ -115,8 +119,8 @@ export function syncDialogFocus(pageNode: View | null, open: readonly FocusLayer
   layers = open.map((l) => ({ ...l, layer: element(l.layer), dialog: element(l.dialog) }));
   const current = top();
 
-  if (page) page.inert = current !== undefined;
-  for (const l of layers) if (l.layer) l.layer.inert = l !== current;
+  if (page) setInert(page, current !== undefined);
+  for (const l of layers) if (l.layer) setInert(l.layer, l !== current);
 
   const openIds = new Set(layers.map((l) => l.id));
   let closedTarget: HTMLElement | null | undefined;
