@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { layerOrder } from '../src/uitils/layer_order';
 import { startMetrics } from '../src/uitils/start_metrics';
 import { createValueStore, useValueStore } from '../src/uitils/value_store';
 import { sendPageEvent } from './host_events';
@@ -62,5 +63,5 @@ export function HostLayer() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, zIndex: 1000, backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill, zIndex: layerOrder.hostPage, backgroundColor: '#000000' },
 });

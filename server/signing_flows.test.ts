@@ -504,3 +504,18 @@ test('the desk lists every case with a QR code of its case-data address and the 
   );
   expect(page).toContain(`手机号 ${PEOPLE[1].phone} · 银行卡 ${PEOPLE[1].bankCard}`);
 });
+
+test("a QR code opened by a phone's own camera app gets a page that points to 墨衡签; the app's request is unchanged", async () => {
+  const c = CASES[1];
+  const address = `${server.base}/mhq/api/qrcode/getSan?qcid=${c.qcid}&uniqueId=${c.uniqueId}&flag=${c.flag}`;
+  const opened = await httpRequest(address);
+  expect(opened.status).toBe(200);
+  expect(opened.type).toContain('text/html');
+  const text = opened.body.toString('utf8');
+  expect(text).toContain('<html lang="zh-CN">');
+  expect(text).toContain('请打开墨衡签 App');
+  // Nothing of the case leaks to whoever opens the code.
+  expect(text).not.toContain(c.qcid);
+  const scan = await post(`${Q}/getSan`, { uniqueId: c.uniqueId, qcid: c.qcid, equipmentId: 'd' });
+  expect(scan.code).toBe(200);
+});

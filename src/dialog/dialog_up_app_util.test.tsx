@@ -82,7 +82,7 @@ describe('update notice', () => {
     act(() => {
       pressBack();
     });
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
     expect(ToastUtil.instance.state.get()).toMatchObject({
       message: '请更新版本',
       showing: true,

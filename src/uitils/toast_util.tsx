@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { Text } from './app_text';
+import { layerOrder } from './layer_order';
 import { createValueStore, useValueStore } from './value_store';
 
 /** How long a toast stays on screen. */
@@ -95,6 +96,7 @@ export function ToastHost(): React.ReactElement | null {
 const styles = StyleSheet.create({
   entry: {
     position: 'absolute',
+    zIndex: layerOrder.toast,
     left: 0,
     right: 0,
     marginHorizontal: 80,
