@@ -25,7 +25,13 @@ export type AppExtra = {
   tutorialVideoUrl: string;
   appStoreUrl: string;
   trustedHosts: string[];
+  /** The build number phones know as versionCode / buildNumber; the web build has only this. */
+  buildNumber: string;
 };
+
+/** Version of the app and its build number, one place for every platform. */
+const version = '1.0.0';
+const buildNumber = 1;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   const extra: AppExtra = {
@@ -36,18 +42,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     tutorialVideoUrl: env('MHQ_TUTORIAL_VIDEO_URL', 'https://v.example.cn/mhq/tutorial?from=app'),
     appStoreUrl: env('MHQ_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
     trustedHosts: list('MHQ_TRUSTED_HOSTS', []),
+    buildNumber: String(buildNumber),
   };
   return {
     ...config,
     name: '墨衡签',
     slug: 'mohengqian',
-    version: '1.0.0',
+    version,
     orientation: 'portrait',
+    icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'mohengqian',
-    ios: { bundleIdentifier: 'cn.mohengqian.app', buildNumber: '1' },
-    android: { package: 'cn.mohengqian.app', versionCode: 1 },
-    web: { bundler: 'metro', output: 'single', name: '墨衡签' },
+    ios: { bundleIdentifier: 'cn.mohengqian.app', buildNumber: String(buildNumber) },
+    android: { package: 'cn.mohengqian.app', versionCode: buildNumber },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      name: '墨衡签',
+      // The page's language picks the Chinese glyph forms and the reader's voice.
+      lang: 'zh-CN',
+      favicon: './assets/icon.png',
+    },
     plugins: [
       [
         'expo-camera',

@@ -1,4 +1,9 @@
 /** One setup file mocks what only a phone can run; everything else is real. */
+
+// The people who use the app live in UTC+8: tests run in their time zone, where a mix-up of
+// local time and UTC in a date shows (on a UTC machine both read the same).
+process.env.TZ = 'Asia/Shanghai';
+
 module.exports = {
   preset: 'jest-expo',
   // Several test runs may share this machine; keep each one light.

@@ -35,6 +35,10 @@ jest.mock('expo-camera', () => {
     getMicrophonePermissionsAsync: jest.fn(async () => granted),
     requestMicrophonePermissionsAsync: jest.fn(async () => granted),
     startRecording: jest.fn(async () => ({ uri: 'file:///mock/cache/video.mp4' })),
+    getAvailablePictureSizesAsync: jest.fn(async (): Promise<string[]> => [
+      '1920x1080',
+      '4000x3000',
+    ]),
     stopRecording: jest.fn(),
   };
   type MockProps = Record<string, unknown>;
@@ -43,6 +47,7 @@ jest.mock('expo-camera', () => {
       React.useImperativeHandle(ref, () => ({
         takePictureAsync: mockCamera.takePictureAsync,
         recordAsync: mockCamera.startRecording,
+        getAvailablePictureSizesAsync: mockCamera.getAvailablePictureSizesAsync,
         stopRecording: mockCamera.stopRecording,
       }));
       const testID = typeof props.testID === 'string' ? props.testID : 'camera.preview';

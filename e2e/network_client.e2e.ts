@@ -24,16 +24,19 @@ const pageEntry = `
 import { NetworkClient } from './src/net/network_client';
 import { uploadVideoWeb, VideoFiles } from './src/net/video_upload_web';
 
-export async function connectIn(url, params, cancelAfterMs, timeoutMs) {
+export async function connectIn(url, params, cancelAfterMs, timeoutMs, deadlineMs) {
   const controller = new AbortController();
   if (cancelAfterMs !== undefined) setTimeout(() => controller.abort(), cancelAfterMs);
-  return NetworkClient.connect(url, params, {
+  const started = performance.now();
+  const answer = await NetworkClient.connect(url, params, {
     connectTimeout: timeoutMs,
     sendTimeout: timeoutMs,
     receiveTimeout: timeoutMs,
+    ...(deadlineMs === undefined ? {} : { deadline: deadlineMs }),
     log: () => undefined,
     signal: controller.signal,
   });
+  return { ...answer, ms: performance.now() - started };
 }
 
 export async function uploadIn(url, megabytes, kept, timeoutMs) {
@@ -114,6 +117,12 @@ function routes(script: string): Record<string, Route> {
       res.end('boom');
     },
     '/upload-stall': (req) => req.pause(),
+    '/trickle': (_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"code":200,"msg":"');
+      const tick = setInterval(() => res.write('a'), 100);
+      res.on('close', () => clearInterval(tick));
+    },
     '/upload': (req, res) => {
       let bytes = 0;
       const type = req.headers['content-type'] ?? '';
@@ -159,7 +168,13 @@ after(async () => {
   await new Promise<void>((done) => server?.close(() => done()));
 });
 
-type Answer = { code: number; msg: string; rtnErr?: string; data?: { body?: string } };
+type Answer = {
+  code: number;
+  msg: string;
+  rtnErr?: string;
+  data?: { body?: string };
+  ms: number;
+};
 
 /** Runs NetworkClient.connect inside the page with short time-outs. */
 // Tests that wait for a time-out use a short one; the rest use one a loaded machine cannot reach.
@@ -169,10 +184,14 @@ const LONG = 10000;
 function connect(
   url: string,
   params: Record<string, string>,
-  { cancelAfterMs, timeoutMs = LONG }: { cancelAfterMs?: number; timeoutMs?: number } = {},
+  {
+    cancelAfterMs,
+    timeoutMs = LONG,
+    deadlineMs,
+  }: { cancelAfterMs?: number; timeoutMs?: number; deadlineMs?: number } = {},
 ): Promise<Answer> {
   // A text expression: functions handed to the page would carry the test runner's helpers.
-  const args = [url, params, cancelAfterMs, timeoutMs].map((a) =>
+  const args = [url, params, cancelAfterMs, timeoutMs, deadlineMs].map((a) =>
     a === undefined ? 'undefined' : JSON.stringify(a),
   );
   return page.evaluate(`Net.connectIn(${args.join(', ')})`) as Promise<Answer>;
@@ -196,6 +215,13 @@ for (const [name, path, msg, timeoutMs] of [
     assert.equal(answer.msg, msg);
   });
 }
+
+test('an answer that keeps trickling in ends at the deadline with 接收超时', async () => {
+  // Each byte comes well within the receive time-out; only the deadline can end it.
+  const answer = await connect(base + '/trickle', {}, { deadlineMs: 1500 });
+  assert.deepEqual([answer.code, answer.msg], [400, '接收超时']);
+  assert.ok(answer.ms >= 1490, String(answer.ms));
+});
 
 test('a closed port gives 网络或服务异常', async () => {
   const answer = await connect(closedBase + '/x', {});

@@ -5,7 +5,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { after, before, beforeEach } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
 import { freePort } from '../server/free_port';
+import { launchBrowser } from './browser';
 
 export type Stack = {
   baseUrl: string;
@@ -74,6 +79,38 @@ export async function startStack(): Promise<Stack> {
         await exited;
       }
       rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One stand-in and one Chromium for a test file, started before its first test and stopped
+ * after its last; every test starts from the seeded data.
+ */
+export function stackForFile(): { readonly stack: Stack; readonly browser: Browser } {
+  let stack: Stack | undefined;
+  let browser: Browser | undefined;
+  before(async () => {
+    stack = await startStack();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await stack?.stop();
+  });
+  beforeEach(async () => {
+    await stack?.reset();
+  });
+  const started = <T>(value: T | undefined): T => {
+    if (value === undefined) throw new Error('the stack starts before the first test');
+    return value;
+  };
+  return {
+    get stack() {
+      return started(stack);
+    },
+    get browser() {
+      return started(browser);
     },
   };
 }

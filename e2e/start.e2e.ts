@@ -1,29 +1,13 @@
 // The app in real Chromium against the stand-in: first start, consent and refusal, later start
 // and the main screen.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { launchBrowser } from './browser';
-import { startStack, type Stack } from './stack';
+import { stackForFile } from './stack';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  await stack.reset();
-});
+const env = stackForFile();
 
 /** Every request the page makes to the back end, in order. */
 function recordApiRequests(page: Page): string[] {
@@ -38,12 +22,12 @@ function recordApiRequests(page: Page): string[] {
 async function openApp(context: BrowserContext): Promise<{ page: Page; api: string[] }> {
   const page = await context.newPage();
   const api = recordApiRequests(page);
-  await page.goto(`${stack.baseUrl}/`);
+  await page.goto(`${env.stack.baseUrl}/`);
   return { page, api };
 }
 
 test('the main screen switches between home and help from the bottom bar', async () => {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+  const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
   try {
     const { page } = await openApp(context);
     await page.getByTestId('dialog.privacy.agree').click();
@@ -62,7 +46,7 @@ test('the main screen switches between home and help from the bottom bar', async
 });
 
 test('first start asks for consent before anything leaves the app; later starts check the version at once', async () => {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const context = await env.browser.newContext({ viewport: { width: 400, height: 860 } });
   try {
     const { page, api } = await openApp(context);
     await page.getByTestId('dialog.privacy').first().waitFor();
@@ -89,7 +73,7 @@ test('first start asks for consent before anything leaves the app; later starts 
     const laterCheck = later.waitForRequest((r) =>
       r.url().includes('/mhq/api/appVersion/checkMaCode'),
     );
-    await later.goto(`${stack.baseUrl}/`);
+    await later.goto(`${env.stack.baseUrl}/`);
     await laterCheck;
     await later.getByText('市场主体登记全程网办').waitFor();
     assert.equal(
@@ -104,7 +88,7 @@ test('first start asks for consent before anything leaves the app; later starts 
 });
 
 test('the privacy policy opens from the dialog and offers "知道了" once it has loaded', async () => {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+  const context = await env.browser.newContext({ viewport: { width: 400, height: 860 } });
   try {
     const { page, api } = await openApp(context);
     await page.getByTestId('dialog.privacy.link1').click();
@@ -121,7 +105,7 @@ test('the privacy policy opens from the dialog and offers "知道了" once it ha
 
 // A browser tab cannot close itself: after a refusal the app stays behind a notice.
 test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again', async () => {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
   try {
     const page = await context.newPage();
     const api: string[] = [];
@@ -129,10 +113,10 @@ test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again'
     page.on('request', (request: Request) => {
       const url = new URL(request.url());
       if (url.protocol === 'data:' || url.protocol === 'about:') return;
-      if (url.origin !== stack.baseUrl) foreign.push(url.href);
+      if (url.origin !== env.stack.baseUrl) foreign.push(url.href);
       else if (url.pathname.startsWith('/mhq/')) api.push(url.pathname);
     });
-    await page.goto(`${stack.baseUrl}/`);
+    await page.goto(`${env.stack.baseUrl}/`);
     await page.getByTestId('dialog.privacy.disagree').click();
     await page.getByTestId('dialog.privacy.refused').waitFor();
     assert.equal(await page.getByTestId('dialog.privacy').count(), 0);

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { layerOrder } from '../src/uitils/layer_order';
 import { startMetrics } from '../src/uitils/start_metrics';
 import { createValueStore, useValueStore } from '../src/uitils/value_store';
 import { sendPageEvent } from './host_events';
@@ -36,11 +37,6 @@ export function showLayer<T>(
   });
 }
 
-/** Number of layers shown now. */
-export function openLayerCount(): number {
-  return layers.get().length;
-}
-
 /** The hardware back key closes the page that registered this, as its close button would. */
 export function useBackKey(onBack: () => void): void {
   useEffect(() => {
@@ -67,5 +63,5 @@ export function HostLayer() {
 }
 
 const styles = StyleSheet.create({
-  fill: { ...StyleSheet.absoluteFill, zIndex: 1000, backgroundColor: '#000000' },
+  fill: { ...StyleSheet.absoluteFill, zIndex: layerOrder.hostPage, backgroundColor: '#000000' },
 });

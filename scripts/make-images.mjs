@@ -1,6 +1,6 @@
 // Renders the vector sources in assets-src/icons to the PNGs the app packages (src/images),
 // at 1x, 2x and 3x so that every screen density gets sharp pictures.
-// Usage: node scripts/make-images.mjs
+// Also renders the app icon. Usage: node scripts/make-images.mjs
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
 
@@ -76,3 +76,8 @@ for (const name of names) {
   }
 }
 console.log(`${names.length} pictures x ${scales.length} scales -> ${outDir}`);
+
+// The app's own icon: the phones' launcher icon and, through the web build, the favicon.
+const appIcon = render(readFileSync('assets-src/app-icon.svg'), 1024);
+writeFileSync('assets/icon.png', appIcon.asPng());
+console.log('app icon 1024x1024 -> assets/icon.png');

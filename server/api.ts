@@ -1,4 +1,5 @@
-// The signed endpoints by path, with the keys the app adds after signing.
+// The signed endpoints by path, with the keys each one takes: those the app signs and those it
+// adds after signing. Any other key is refused, so nothing unsigned can ride along.
 import {
   checkMaCode,
   checkCzsc,
@@ -35,41 +36,100 @@ export {
 } from './api_context';
 
 const Q = '/mhq/api/qrcode';
+const DEVICE = ['equipmentId', 'equipmentType', 'equipmentVersion', 'equipmentDetailModel'];
 
 export const ENDPOINTS: readonly Endpoint[] = [
-  { path: `${Q}/getSan`, unsigned: [], handle: getSan },
-  { path: `${Q}/checkBlsxType`, unsigned: ['qcid'], handle: checkBlsxType },
-  { path: `${Q}/checkVideoType`, unsigned: [], handle: checkVideoType },
-  { path: `${Q}/sendBankAuth`, unsigned: ['type'], handle: sendSms },
-  { path: `${Q}/bankAuth`, unsigned: ['bestImage'], handle: (ctx) => verifyFactors(ctx, '2') },
-  { path: `${Q}/telcosAuth`, unsigned: [], handle: (ctx) => verifyFactors(ctx, '1') },
-  { path: '/mhq/api/auth/getFaceGatherUrl', unsigned: [], handle: faceGatherUrl('gather') },
-  { path: '/mhq/api/verify/getFaceGatherUrl', unsigned: [], handle: faceGatherUrl('record') },
-  { path: '/mhq/api/auth/getSdkGatherResultUrl', unsigned: [], handle: verifyResult },
+  {
+    path: `${Q}/getSan`,
+    signed: ['uniqueId', 'qcid', 'equipmentId'],
+    unsigned: [],
+    handle: getSan,
+  },
+  { path: `${Q}/checkBlsxType`, signed: [], unsigned: ['qcid'], handle: checkBlsxType },
+  { path: `${Q}/checkVideoType`, signed: [], unsigned: [], handle: checkVideoType },
+  { path: `${Q}/sendBankAuth`, signed: ['userPhone', 'qcid'], unsigned: ['type'], handle: sendSms },
+  {
+    path: `${Q}/bankAuth`,
+    signed: ['codeUniqueId', 'code', 'userName', 'userIdCard', 'userPhone', 'bankCard', 'qcid'],
+    unsigned: ['bestImage'],
+    handle: (ctx) => verifyFactors(ctx, '2'),
+  },
+  {
+    path: `${Q}/telcosAuth`,
+    signed: ['codeUniqueId', 'code', 'userName', 'userIdCard', 'userPhone', 'qcid'],
+    unsigned: [],
+    handle: (ctx) => verifyFactors(ctx, '1'),
+  },
+  {
+    path: '/mhq/api/auth/getFaceGatherUrl',
+    signed: ['qcid', 'uniqueId', ...DEVICE],
+    unsigned: [],
+    handle: faceGatherUrl('gather'),
+  },
+  {
+    path: '/mhq/api/verify/getFaceGatherUrl',
+    signed: ['qcid', 'uniqueId', ...DEVICE],
+    unsigned: [],
+    handle: faceGatherUrl('record'),
+  },
+  {
+    path: '/mhq/api/auth/getSdkGatherResultUrl',
+    signed: ['qcid', 'uniqueId', 'authId', ...DEVICE],
+    unsigned: [],
+    handle: verifyResult,
+  },
   {
     path: `${Q}/faceComparison`,
+    signed: ['bestImage', 'uniqueId', 'qcid', 'uuidPhone', ...DEVICE],
     unsigned: ['bestImage_1', 'bestImage_2'],
     handle: faceComparison,
   },
-  { path: `${Q}/getOpenVideo`, unsigned: ['uniqueId', 'qcid'], handle: getOpenVideo },
+  { path: `${Q}/getOpenVideo`, signed: [], unsigned: ['uniqueId', 'qcid'], handle: getOpenVideo },
   {
     path: `${Q}/subVideo`,
+    signed: [],
     unsigned: ['appKey', 'uniqueId', 'qcid', 'image', 'image2', 'orderNumber', 'uuidPhone'],
     multipart: true,
     handle: subVideo,
   },
-  { path: `${Q}/getSignList`, unsigned: [], handle: signList },
-  { path: `${Q}/getDdqSignList`, unsigned: [], handle: ddqSignList },
-  { path: `${Q}/getSignUserList`, unsigned: [], handle: signUserList },
-  { path: '/mhq/api/auth/getFaceSearchUrl', unsigned: [], handle: faceSearchUrl },
-  { path: '/mhq/api/auth/getSdkSearchResultUrl', unsigned: [], handle: sdkSearchResult },
-  { path: `${Q}/getOpinionBackList`, unsigned: [], handle: opinionList },
-  { path: `${Q}/getOpinionBackInfo`, unsigned: [], handle: opinionInfo },
+  { path: `${Q}/getSignList`, signed: ['pageIndex', 'userIdCard'], unsigned: [], handle: signList },
+  {
+    path: `${Q}/getDdqSignList`,
+    signed: ['pageIndex', 'userIdCard'],
+    unsigned: [],
+    handle: ddqSignList,
+  },
+  { path: `${Q}/getSignUserList`, signed: ['equipmentId'], unsigned: [], handle: signUserList },
+  { path: '/mhq/api/auth/getFaceSearchUrl', signed: [], unsigned: [], handle: faceSearchUrl },
+  {
+    path: '/mhq/api/auth/getSdkSearchResultUrl',
+    signed: ['authId'],
+    unsigned: [],
+    handle: sdkSearchResult,
+  },
+  {
+    path: `${Q}/getOpinionBackList`,
+    signed: ['pageIndex', 'equipmentId'],
+    unsigned: [],
+    handle: opinionList,
+  },
+  {
+    path: `${Q}/getOpinionBackInfo`,
+    signed: ['opinionBackId'],
+    unsigned: [],
+    handle: opinionInfo,
+  },
   {
     path: `${Q}/sendOpinionBack`,
+    signed: ['equipmentId', 'type', 'description'],
     unsigned: ['equipmentVersion', 'equipmentDetailModel', 'equipmentType', 'bestImage', 'phone'],
     handle: sendOpinion,
   },
-  { path: '/mhq/api/appVersion/checkCzsc', unsigned: [], handle: checkCzsc },
-  { path: '/mhq/api/appVersion/checkMaCode', unsigned: [], handle: checkMaCode },
+  { path: '/mhq/api/appVersion/checkCzsc', signed: ['code'], unsigned: [], handle: checkCzsc },
+  {
+    path: '/mhq/api/appVersion/checkMaCode',
+    signed: ['maCode', 'deviceType'],
+    unsigned: [],
+    handle: checkMaCode,
+  },
 ];

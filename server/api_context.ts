@@ -42,6 +42,8 @@ export type Ctx = {
 
 export type Endpoint = {
   path: string;
+  /** keys the app signs, besides appKey, timestamp and nonce */
+  signed: readonly string[];
   /** keys the app adds after signing */
   unsigned: readonly string[];
   multipart?: boolean;
@@ -57,6 +59,7 @@ export const C = {
   noDevice: 20004,
   smsWrong: 20010,
   smsExpired: 20011,
+  smsSpent: 20014,
   identityMismatch: 20012,
   factorsRefused: 20013,
   noSession: 20020,

@@ -89,7 +89,12 @@ type SmsRow = {
   code: string;
   created_at: number;
   used: number;
+  tries: number;
 };
+
+/** Wrong codes one sent code survives; six digits must not be guessable by trying them all. */
+export const SMS_MAX_TRIES = 5;
+const SMS_SPENT = '验证码错误次数过多，请重新获取验证码';
 
 /** Checks the SMS code and the identity; marks the code used and the case authenticated. */
 export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
@@ -106,10 +111,20 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   if (!sms || sms.phone !== userPhone || sms.qcid !== row.qcid || sms.type !== type) {
     throw new Refuse(C.smsWrong, '验证码错误，请重新获取');
   }
+  if (sms.tries >= SMS_MAX_TRIES) throw new Refuse(C.smsSpent, SMS_SPENT);
   if (sms.used || ctx.nowMs - sms.created_at > ctx.smsTtlMs) {
     throw new Refuse(C.smsExpired, '验证码已失效，请重新获取');
   }
-  if (sms.code !== code) throw new Refuse(C.smsWrong, '验证码错误');
+  if (sms.code !== code) {
+    // Answered rather than thrown: the count must outlive this request's transaction.
+    const tries = sms.tries + 1;
+    ctx.db
+      .prepare('UPDATE sms_codes SET tries = ? WHERE code_unique_id = ?')
+      .run(tries, codeUniqueId);
+    return tries >= SMS_MAX_TRIES
+      ? { code: C.smsSpent, msg: SMS_SPENT }
+      : { code: C.smsWrong, msg: '验证码错误' };
+  }
   if (userIdCard !== row.user_id_card || userName !== row.user_name) {
     throw new Refuse(C.identityMismatch, '身份信息与签名任务不一致');
   }

@@ -1,5 +1,6 @@
 /** @jest-environment node */
-// The app's own request code (parameter maps, client, decoding) against the real stand-in.
+// The app's own request code (parameter maps, client, multipart upload, decoding) against the
+// real stand-in: its checks, its answers and its multipart parser must all agree with ours.
 import { openAsBlob } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -168,7 +169,8 @@ test('the video path: text, upload through the app uploader, liveness, verdict',
   expect(open.orderNumber).not.toBe('');
 
   const clip = join(server.dir, 'clip.mp4');
-  await writeFile(clip, Buffer.alloc(200 * 1024, 3));
+  const recording = Buffer.alloc(512 * 1024, 3);
+  await writeFile(clip, recording);
   const sent = await NetworkRequest.getSubVideo(
     undefined,
     'UQ2026001A',
@@ -179,6 +181,11 @@ test('the video path: text, upload through the app uploader, liveness, verdict',
     String(open.orderNumber),
   );
   expect(sent.code).toBe(200);
+  const [stored] = server.query<{ size: number }>(
+    'SELECT size FROM videos WHERE qcid = ?',
+    'QC2026001',
+  );
+  expect(stored.size).toBe(recording.length);
 
   const gather = await NetworkRequest.getFaceGatherHX(undefined, 'QC2026001', 'UQ2026001A');
   expect(gather.authUrl).toBe(`${server.base}/mhq/h5/face?authId=${gather.authId}`);
@@ -298,6 +305,26 @@ test('manual check and version check', async () => {
   });
   const forced = await NetworkRequest.getAppCheckMaCode(undefined, false, '1.0.0', 'ios');
   expect(forced.updateKind).toBe(UpdateResult.kindForced);
+});
+
+test('overlapping requests carry distinct nonces and are all accepted', async () => {
+  const results = await Promise.all(
+    Array.from({ length: 8 }, () => NetworkRequest.getSignList(undefined, '1', PEOPLE[0].idCard)),
+  );
+  expect(results.map((r) => r.code)).toEqual(Array(8).fill(200));
+});
+
+test('a device value not yet known is left out: the server says what is missing', async () => {
+  App.equipmentId = undefined;
+  try {
+    // Sent as "" it would be covered by the server's check but not by the app's signature.
+    expect(await NetworkRequest.getSignUserList(undefined)).toMatchObject({
+      code: 40002,
+      msg: '缺少必填参数：equipmentId',
+    });
+  } finally {
+    App.equipmentId = DEVICE;
+  }
 });
 
 test('a refusal reaches the caller with the server message, never as 666', async () => {

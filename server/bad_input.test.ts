@@ -4,19 +4,29 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import Database from 'better-sqlite3';
+
 import { ENDPOINTS } from './api';
+import { dataPaths, openDb } from './db';
 import { PEOPLE } from './seed';
 import {
   fakeJpeg,
   httpRequest,
   multipartBody,
+  openDescriptors,
+  pieces,
   postForm,
+  postHead,
   postRaw,
   Q,
+  sendRaw,
   signedForm,
   startServer,
   type Running,
 } from './test_support';
+
+const MB = 1024 * 1024;
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 let server: Running;
 beforeAll(async () => {
@@ -222,6 +232,90 @@ describe('video upload', () => {
   });
 });
 
+describe('hostile uploads and slow senders', () => {
+  let big: Running;
+  const lines: string[] = [];
+  beforeAll(async () => {
+    big = await startServer({
+      limits: { videoBytes: 32 * MB, bodyBytes: 256 * 1024 },
+      slowBody: { graceMs: 500, minBytesPerSecond: 1000, checkMs: 100 },
+      log: (line) => lines.push(line),
+    });
+  });
+  afterAll(() => big.dispose());
+  const uploadsLeft = () => readdirSync(join(big.dir, 'uploads'));
+  /** Descriptors once the server has let go of a closed connection (or after 2 s). */
+  async function descriptorsSettledAt(expected: number): Promise<number> {
+    for (let i = 0; i < 40 && openDescriptors() > expected; i++) await sleep(50);
+    return openDescriptors();
+  }
+  const upload = (fields: Record<string, string>, bytes: Buffer) => {
+    const { contentType, body } = multipartBody(fields, {
+      field: 'videoFile',
+      name: 'v.mp4',
+      bytes,
+    });
+    return sendRaw(big.base, postHead(`${Q}/subVideo`, contentType, body.length), pieces(body));
+  };
+
+  test('more than 40 fields before a big file: answered, no file left, no descriptor held', async () => {
+    const many = Object.fromEntries(Array.from({ length: 41 }, (_v, i) => [`f${i}`, 'x']));
+    const before = openDescriptors();
+    // 24 MB is more than the socket buffers hold: the client can only finish if it is read.
+    const outcome = await upload({ ...signedForm({}), ...many }, Buffer.alloc(24 * MB, 1));
+    expect(outcome.answer).toEqual({ code: 40001, msg: '请求格式错误' });
+    expect(uploadsLeft()).toEqual([]);
+    expect(await descriptorsSettledAt(before)).toBe(before);
+  }, 20000);
+
+  test('text fields that together pass the body limit are refused, though each is within it', async () => {
+    const third = 'A'.repeat(90 * 1024);
+    const fields = { ...signedForm({}), image: third, image2: third, uuidPhone: third };
+    const outcome = await upload(fields, Buffer.alloc(1024, 1));
+    expect(outcome.answer).toEqual({ code: 41300, msg: '请求内容超过大小限制（256 KB）' });
+    expect(uploadsLeft()).toEqual([]);
+  });
+
+  test('a body declared over the whole upload limit is refused before it is read', async () => {
+    const head = postHead(`${Q}/subVideo`, 'multipart/form-data; boundary=x', 64 * MB);
+    const outcome = await sendRaw(big.base, head, [Buffer.from('--x\r\n')], {
+      readWhileSending: true,
+    });
+    expect(outcome.answer).toEqual({ code: 41300, msg: '请求内容超过大小限制（32 MB）' });
+  });
+
+  test('a body trickling in a byte at a time is cut off, and the cut is logged', async () => {
+    const head = postHead(`${Q}/checkVideoType`, 'application/x-www-form-urlencoded', 1000);
+    async function* trickle() {
+      for (let i = 0; i < 100; i++) {
+        yield Buffer.from('a');
+        await sleep(200);
+      }
+    }
+    const outcome = await sendRaw(big.base, head, trickle(), { readWhileSending: true });
+    expect(outcome).toEqual({ answer: null, closed: true });
+    expect(
+      lines.some((l) => l.startsWith('请求体发送过慢，已断开 POST /mhq/api/qrcode/checkVideoType')),
+    ).toBe(true);
+  }, 20000);
+
+  test('a slow but steady body is read to the end and answered', async () => {
+    // A key the endpoint does not take: it gets the body past the parser to a clear answer.
+    const bytes = Buffer.from(
+      new URLSearchParams({ ...signedForm({}), Zone: 'x'.repeat(8 * 1024) }).toString(),
+    );
+    async function* steady() {
+      for (const piece of pieces(bytes, 512)) {
+        yield piece;
+        await sleep(50);
+      }
+    }
+    const head = postHead(`${Q}/checkVideoType`, 'application/x-www-form-urlencoded', bytes.length);
+    const outcome = await sendRaw(big.base, head, steady(), { readWhileSending: true });
+    expect(outcome.answer?.code).toBe(40014);
+  });
+});
+
 describe('image server', () => {
   beforeAll(() => {
     writeFileSync(join(server.dir, 'secret.png'), 'outside');
@@ -280,6 +374,26 @@ test('data and spent nonces survive a restart', async () => {
   }
 });
 
+test('a data folder written before wrong SMS tries were counted opens and counts them', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'mhq-old-'));
+  try {
+    const old = new Database(join(dir, 'mhq.sqlite'));
+    old.exec(`CREATE TABLE sms_codes (
+      code_unique_id TEXT PRIMARY KEY, phone TEXT NOT NULL, qcid TEXT NOT NULL, type TEXT NOT NULL,
+      code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0)`);
+    old.exec(`INSERT INTO sms_codes VALUES ('c1', '13800000001', 'q', '1', '123456', 0, 0)`);
+    old.close();
+    const db = openDb(dataPaths(dir));
+    try {
+      expect(db.prepare('SELECT tries FROM sms_codes').all()).toEqual([{ tries: 0 }]);
+    } finally {
+      db.close();
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
 test('without test mode there is no reset hook', async () => {
   const plain = await startServer({ testMode: false });
   try {
@@ -317,26 +431,8 @@ test('the web app is served at / and /app with the index as fallback, never outs
 });
 
 describe('odd values in every parameter never break an endpoint', () => {
-  const keys = [
-    'qcid',
-    'uniqueId',
-    'userPhone',
-    'type',
-    'codeUniqueId',
-    'code',
-    'userName',
-    'userIdCard',
-    'bankCard',
-    'authId',
-    'bestImage',
-    'pageIndex',
-    'equipmentId',
-    'opinionBackId',
-    'description',
-    'maCode',
-    'phone',
-    'deviceType',
-    'orderNumber',
+  const requestRefusals = [
+    40001, 40003, 40004, 40005, 40006, 40007, 40008, 40009, 40010, 40011, 40012, 40014,
   ];
   const values = [
     '',
@@ -353,14 +449,13 @@ describe('odd values in every parameter never break an endpoint', () => {
     '%s',
     async (_path, endpoint) => {
       for (const value of values) {
-        const all = Object.fromEntries(keys.map((k) => [k, value]));
+        const signed = Object.fromEntries(endpoint.signed.map((k) => [k, value]));
         const unsigned = Object.fromEntries(endpoint.unsigned.map((k) => [k, value]));
-        const signed = Object.fromEntries(
-          Object.entries(all).filter(([k]) => !endpoint.unsigned.includes(k)),
-        );
         const answer = await postForm(server.base, endpoint.path, signedForm(signed, unsigned));
         expect(typeof answer.code).toBe('number');
         expect(answer.code).not.toBe(50000);
+        // Past the checks of form and signature: the endpoint itself judged the values.
+        expect(requestRefusals).not.toContain(answer.code);
       }
       expect(server.query<{ n: number }>('SELECT COUNT(*) AS n FROM cases')[0].n).toBe(7);
     },

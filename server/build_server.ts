@@ -3,19 +3,10 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { randomBytes } from 'node:crypto';
-import {
-  createReadStream,
-  createWriteStream,
-  existsSync,
-  readFileSync,
-  rmSync,
-  statSync,
-} from 'node:fs';
+import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { pipeline } from 'node:stream/promises';
 
-import { Refuse, type Answer } from './answers';
+import { logSafe, Refuse, type Answer } from './answers';
 import {
   DEFAULT_LIMITS,
   ENDPOINTS,
@@ -27,11 +18,13 @@ import {
 } from './api';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { contentType, resolveInside } from './files';
+import { readMultipart, tooLarge } from './multipart_body';
 import { messagePage } from './pages';
 import { registerPageRoutes } from './page_routes';
 import { flattenBody } from './request_body';
 import { manualFile, seed, seedPicture, type SeedOptions } from './seed';
 import { checkSignature, Refusals, type Refusal } from './signature_check';
+import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
 
 export type ServerOptions = {
   dataDir: string;
@@ -51,16 +44,14 @@ export type ServerOptions = {
   /** fixed public address; otherwise the address the request came in on */
   publicBaseUrl?: string;
   log?: (line: string) => void;
+  /** the least rate a request body must keep up */
+  slowBody?: Partial<SlowBodyRule>;
 };
 
 const API_ERROR = { code: 50000, msg: '服务器内部错误，请稍后再试' };
 
 function defaultLog(line: string): void {
   console.log(`${new Date().toISOString()} ${line}`);
-}
-
-function tooLarge(bytes: number): Refusal {
-  return { code: 41300, msg: `请求内容超过大小限制（${Math.round(bytes / 1048576)} MB）` };
 }
 
 function refusalAnswer(r: Refusal): Answer {
@@ -78,7 +69,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const windowMs = options.windowMs ?? 300_000;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const smsTtlMs = options.smsTtlMs ?? 300_000;
-  const log = options.log ?? defaultLog;
+  const sink = options.log ?? defaultLog;
+  const log = (line: string): void => sink(logSafe(line));
   const paths = dataPaths(resolve(options.dataDir));
   const picture = await seedPicture();
   let db: Db = openDb(paths);
@@ -99,7 +91,24 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   let lastPrune = 0;
 
-  const app = Fastify({ logger: false, bodyLimit: limits.bodyBytes, trustProxy: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: limits.bodyBytes,
+    trustProxy: false,
+    // A connection with nothing moving either way for this long is closed.
+    connectionTimeout: 30_000,
+    // No request may take longer than this to arrive, whatever its size (the body rate below
+    // cuts off slow senders much earlier).
+    requestTimeout: 3_600_000,
+  });
+  const slowBody: SlowBodyRule = { ...DEFAULT_SLOW_BODY, ...options.slowBody };
+  app.addHook('onRequest', async (request) => {
+    watchBody(request.raw, slowBody, (bytes, ms) =>
+      log(
+        `请求体发送过慢，已断开 ${request.method} ${request.url.split('?')[0]}（${bytes} 字节，${ms} ms）`,
+      ),
+    );
+  });
   await app.register(formbody, { bodyLimit: limits.bodyBytes });
   await app.register(multipart, {
     limits: {
@@ -136,7 +145,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     request: FastifyRequest,
     video?: UploadedFile,
   ): Answer {
-    const checked = checkSignature(body, endpoint.unsigned, signSettings);
+    const checked = checkSignature(body, endpoint, signSettings);
     if (!checked.ok) return refusalAnswer(checked.refusal);
     const now = nowMs();
     const ctx: Ctx = {
@@ -179,49 +188,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     );
   }
 
-  async function readMultipart(
-    request: FastifyRequest,
-  ): Promise<{ body: unknown; video?: UploadedFile; refusal?: Refusal }> {
-    const fields = Object.create(null) as Record<string, string | string[]>;
-    let video: UploadedFile | undefined;
-    let refusal: Refusal | undefined;
-    try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname !== 'videoFile' || video) {
-            part.file.resume();
-            refusal = refusal ?? { code: 40013, msg: `不支持的文件字段：${part.fieldname}` };
-            continue;
-          }
-          const file = join(paths.uploadsDir, `${randomBytes(16).toString('hex')}.mp4`);
-          try {
-            await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
-          } catch (e) {
-            // A connection dropped mid-upload leaves no half file behind.
-            removeWritten([file]);
-            throw e;
-          }
-          video = { path: file, size: statSync(file).size };
-          if (part.file.truncated) {
-            refusal = {
-              code: 41300,
-              msg: `视频文件超过大小限制（${Math.round(limits.videoBytes / 1048576)} MB）`,
-            };
-          }
-        } else {
-          const value = typeof part.value === 'string' ? part.value : '';
-          if (part.valueTruncated) refusal = refusal ?? tooLarge(limits.bodyBytes);
-          const prior = fields[part.fieldname];
-          fields[part.fieldname] =
-            prior === undefined ? value : ([] as string[]).concat(prior, value);
-        }
-      }
-    } catch {
-      refusal = refusal ?? Refusals.malformedBody;
-    }
-    return { body: fields, video, refusal };
-  }
-
   for (const endpoint of ENDPOINTS) {
     app.post(endpoint.path, async (request, reply) => {
       const started = Date.now();
@@ -230,8 +196,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         if (!request.isMultipart()) {
           answer = refusalAnswer(Refusals.malformedBody);
         } else {
-          const { body, video, refusal } = await readMultipart(request);
-          const flat = flattenBody(body);
+          const read = await readMultipart(request, limits, paths.uploadsDir);
+          const { video, refusal } = read;
+          const flat = flattenBody(read.fields);
           try {
             if (refusal) answer = refusalAnswer(refusal);
             else if (!flat.ok) answer = refusalAnswer(flat.refusal);

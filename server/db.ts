@@ -39,7 +39,8 @@ CREATE TABLE IF NOT EXISTS identities (
   bank_card TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS sms_codes (
   code_unique_id TEXT PRIMARY KEY, phone TEXT NOT NULL, qcid TEXT NOT NULL, type TEXT NOT NULL,
-  code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0);
+  code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
+  tries INTEGER NOT NULL DEFAULT 0);
 CREATE TABLE IF NOT EXISTS device_signers (
   equipment_id TEXT NOT NULL, user_id_card TEXT NOT NULL, user_name TEXT NOT NULL,
   user_phone TEXT NOT NULL, bound_at INTEGER NOT NULL, PRIMARY KEY (equipment_id, user_id_card));
@@ -104,6 +105,10 @@ export function openDb(paths: Paths): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  // Data folders written before wrong SMS tries were counted.
+  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
+  if (!smsColumns.some((c) => c.name === 'tries'))
+    db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
   return db;
 }
 

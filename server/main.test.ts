@@ -77,6 +77,8 @@ test('starts from its environment, keeps its data across restarts, resets on --r
 
   const third = await start(keys, ['--reset']);
   expect(await listFeedback(third.base)).toEqual([]);
+  expect(third.output()).toContain('数据已重置为种子数据');
+  expect(second.output()).not.toContain('数据已重置');
   expect(await stop(third.child, 'SIGTERM')).toBe(0);
 });
 

@@ -11,14 +11,17 @@ const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
 async function main(): Promise<void> {
   const port = Number(process.env.MHQ_PORT ?? 8080);
   const host = process.env.MHQ_HOST ?? '127.0.0.1';
+  const reset = process.argv.includes('--reset');
   const app = await buildServer({
     dataDir: resolve(process.env.MHQ_DATA_DIR ?? resolve(__dirname, 'data')),
     staticDir: process.env.MHQ_STATIC_DIR || undefined,
     appKey: extra.appKey,
     appSecret: extra.appSecret,
     testMode: process.env.MHQ_TEST_MODE === '1',
-    reset: process.argv.includes('--reset'),
+    reset,
   });
+  if (reset)
+    console.log('数据已重置为种子数据（演示案例、签名记录、意见反馈和签名人已恢复初始状态）');
   await app.listen({ port, host });
   const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   if (process.env.MHQ_STATIC_DIR) console.log(`墨衡签 web app: ${base}/`);

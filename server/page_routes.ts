@@ -100,6 +100,20 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
     return reply.send({ resultCode: 200, msg: '录音录像认证完成' });
   });
 
+  // ---- the QR code's address ----
+
+  // A phone's own camera app opens the code in a browser, which sends a GET; the app posts.
+  app.get('/mhq/api/qrcode/getSan', async (_request, reply) =>
+    html(
+      reply,
+      200,
+      messagePage(
+        '请使用墨衡签扫码',
+        '这是墨衡签的签名二维码，用手机相机或浏览器打开无法办理签名。请打开墨衡签 App，点击首页下方的扫码按钮，扫描电脑上显示的二维码。',
+      ),
+    ),
+  );
+
   // ---- the desk ----
 
   function deskState(): { cases: DeskCase[]; sms: SmsView[] } {

@@ -36,6 +36,8 @@ export function caseQrText(
 const STYLE = `
 body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;margin:0;background:#f3f6fb;color:#222}
 header{background:#3e83f9;color:#fff;padding:14px 24px;font-size:20px}
+header span{display:inline-block;white-space:nowrap}
+@media (max-width:480px){header{padding:12px 16px;font-size:17px}}
 main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-start}
 .cases{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:16px;flex:3;min-width:300px}
 .card{background:#fff;border-radius:8px;padding:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
@@ -92,7 +94,8 @@ export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]):
     );
   }
   const body =
-    `<header>全程电子化登记系统 · 扫码签名（演示）</header><main>` +
+    // The header breaks between its parts only, never inside "（演示）".
+    `<header><span>全程电子化登记系统</span> <span>· 扫码签名（演示）</span></header><main>` +
     `<section class="cases" data-testid="desk.cases">${cards.join('')}</section>` +
     `<aside class="card"><h3>短信验证码</h3><p class="muted">演示环境不发送短信，验证码显示在这里。</p>` +
     `<table data-testid="desk.sms"><tbody id="sms">${smsRows(sms)}</tbody></table></aside></main>`;

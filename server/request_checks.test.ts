@@ -84,6 +84,14 @@ test('a nonce is recorded only once the signature checked out', async () => {
   expect((await postForm(server.base, `${Q}/sendBankAuth`, smsForm({ nonce }))).code).toBe(200);
 });
 
+test('a key the endpoint does not take is refused, even one no signature would cover', async () => {
+  const sms = smsCount();
+  // "Zone" sorts before "appKey", so the signature of the rest still matches.
+  const answer = await postForm(server.base, `${Q}/sendBankAuth`, { ...smsForm(), Zone: '1' });
+  expect(answer).toEqual({ code: 40014, msg: '不支持的参数：Zone' });
+  expect(smsCount()).toBe(sms);
+});
+
 test('unsigned parameters may differ from what was signed, signed ones may not', async () => {
   // `qcid` of the blsxType request is sent after the signature.
   const form = signedForm({}, { qcid: 'QC2026001' });

@@ -26,6 +26,16 @@ export function duplicatedField(name: string): Refusal {
   return { code: 40012, msg: `参数重复：${name}` };
 }
 
+export function unknownField(name: string): Refusal {
+  const shown = name.length > 40 ? `${name.slice(0, 40)}…` : name;
+  return { code: 40014, msg: `不支持的参数：${shown}` };
+}
+
+/** The keys one endpoint takes besides appKey, timestamp, nonce and signature. */
+export type EndpointKeys = { signed: readonly string[]; unsigned: readonly string[] };
+
+const SIGNING_KEYS = ['appKey', 'timestamp', 'nonce', 'signature'];
+
 export type SignSettings = {
   /** app key -> app secret */
   apps: ReadonlyMap<string, string>;
@@ -59,32 +69,23 @@ function sameText(a: string, b: string): boolean {
 }
 
 /**
- * The app signs absent values as missing but sends them as "", so an empty value received
- * may or may not have been covered. Every reading of the empty keys is tried; there are few.
- */
-function signatureMatches(covered: Record<string, string>, secret: string, given: string): boolean {
-  const emptyKeys = Object.keys(covered).filter((k) => covered[k] === '');
-  const limit = Math.min(emptyKeys.length, 8);
-  let matched = false;
-  for (let mask = 0; mask < 1 << limit; mask++) {
-    const candidate: Record<string, string | null> = { ...covered };
-    for (let i = 0; i < limit; i++) if (mask & (1 << i)) candidate[emptyKeys[i]] = null;
-    // No early exit: the time taken does not tell which reading matched.
-    if (sameText(BaseUtil.getSignature(candidate, secret), given)) matched = true;
-  }
-  return matched;
-}
-
-/**
- * Checks presence and form, the clock window and the signature, in that order. `unsigned` names
- * the keys the app adds after signing; every other received key except `signature` is covered.
+ * Checks the keys, their presence and form, the clock window and the signature, in that order.
+ * The signature covers every received key except `signature` and the endpoint's unsigned keys,
+ * exactly as received: the app leaves absent values out of the body, so there is one reading.
  */
 export function checkSignature(
   body: Record<string, string>,
-  unsigned: readonly string[],
+  keys: EndpointKeys,
   settings: SignSettings,
 ): CheckOutcome {
-  for (const name of ['appKey', 'timestamp', 'nonce', 'signature']) {
+  const unsigned = keys.unsigned;
+  for (const key of Object.keys(body)) {
+    // A key the endpoint does not take could be one that sorts before "appKey", which the
+    // signature never covers.
+    if (!SIGNING_KEYS.includes(key) && !keys.signed.includes(key) && !unsigned.includes(key))
+      return refuse(unknownField(key));
+  }
+  for (const name of SIGNING_KEYS) {
     if (!(name in body) || body[name] === '') return refuse(missingField(name));
   }
   const secret = settings.apps.get(body.appKey);
@@ -103,6 +104,7 @@ export function checkSignature(
     if (key === 'signature' || unsigned.includes(key)) continue;
     covered[key] = value;
   }
-  if (!signatureMatches(covered, secret, body.signature)) return refuse(Refusals.badSignature);
+  if (!sameText(BaseUtil.getSignature(covered, secret), body.signature))
+    return refuse(Refusals.badSignature);
   return { ok: true, request: { appKey: body.appKey, nonce: body.nonce, timestampMicros } };
 }

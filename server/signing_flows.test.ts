@@ -144,6 +144,49 @@ test('a used SMS code cannot verify twice', async () => {
   expect((await verify()).msg).toBe('验证码已失效，请重新获取');
 });
 
+describe('wrong SMS codes', () => {
+  const p = PEOPLE[1];
+  /** A sent code, one that is not it, and a way to try either for the operator check. */
+  async function codeToGuess() {
+    const { codeUniqueId, code } = await sendCode(p.phone, 'QC2026002', '1');
+    const attempt = (tried: string) =>
+      post(`${Q}/telcosAuth`, {
+        codeUniqueId,
+        code: tried,
+        userName: p.name,
+        userIdCard: p.idCard,
+        userPhone: p.phone,
+        qcid: 'QC2026002',
+      });
+    return { code, wrong: code === '000000' ? '000001' : '000000', attempt };
+  }
+
+  test('five spend a code: then even the right one is refused, and a new code works', async () => {
+    const { code, wrong, attempt } = await codeToGuess();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push(await attempt(wrong));
+    expect(answers.map((a) => a.msg)).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取验证码',
+    ]);
+    expect(await attempt(code)).toEqual({
+      code: 20014,
+      msg: '验证码错误次数过多，请重新获取验证码',
+    });
+    expect(caseState('QC2026002')).toBe('waiting');
+    expect((await operatorCheck('QC2026002', p)).code).toBe(200);
+  });
+
+  test('sent at once, they are all counted', async () => {
+    const { code, wrong, attempt } = await codeToGuess();
+    await Promise.all(Array.from({ length: 30 }, () => attempt(wrong)));
+    expect((await attempt(code)).code).toBe(20014);
+  });
+});
+
 test('an identity the operator does not know is refused and marks the case failed', async () => {
   const p = { ...PEOPLE[1], phone: '13999999999' };
   const answer = await operatorCheck('QC2026002', p);
@@ -427,6 +470,25 @@ test('the log shows the SMS code but no secret and no personal number in the cle
   }
 });
 
+test('a key with a line break cannot forge a line of the log', async () => {
+  logLines.length = 0;
+  const key = 'qcid\n2026-01-01T00:00:00.000Z POST /mhq/api/qrcode/bankAuth -> 200\r\u2028\u0000';
+  // Sent twice, so the refusal names it.
+  const pair = `${encodeURIComponent(key)}=x`;
+  const form = `${new URLSearchParams(signedForm({})).toString()}&${pair}&${pair}`;
+  const answer = await postRaw(
+    server.base,
+    `${Q}/checkVideoType`,
+    'application/x-www-form-urlencoded',
+    form,
+  );
+  expect(answer).toEqual({ code: 40012, msg: `参数重复：${key}` });
+  expect(logLines).toHaveLength(1);
+  expect(logLines[0]).toContain('参数重复：qcid\\n2026-01-01T00:00:00.000Z POST');
+  expect(logLines[0]).toContain('200\\r\\u2028\\u0000');
+  expect(logLines[0]).not.toMatch(/[\u0000-\u001f\u2028\u2029]/);
+});
+
 test('the desk lists every case with a QR code of its case-data address and the signer details', async () => {
   const page = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
   const cards = [...page.matchAll(/data-testid="desk\.case\.([A-Z0-9]+)" data-qr="([^"]+)"/g)];
@@ -441,4 +503,19 @@ test('the desk lists every case with a QR code of its case-data address and the 
     CASES.length,
   );
   expect(page).toContain(`手机号 ${PEOPLE[1].phone} · 银行卡 ${PEOPLE[1].bankCard}`);
+});
+
+test("a QR code opened by a phone's own camera app gets a page that points to 墨衡签; the app's request is unchanged", async () => {
+  const c = CASES[1];
+  const address = `${server.base}/mhq/api/qrcode/getSan?qcid=${c.qcid}&uniqueId=${c.uniqueId}&flag=${c.flag}`;
+  const opened = await httpRequest(address);
+  expect(opened.status).toBe(200);
+  expect(opened.type).toContain('text/html');
+  const text = opened.body.toString('utf8');
+  expect(text).toContain('<html lang="zh-CN">');
+  expect(text).toContain('请打开墨衡签 App');
+  // Nothing of the case leaks to whoever opens the code.
+  expect(text).not.toContain(c.qcid);
+  const scan = await post(`${Q}/getSan`, { uniqueId: c.uniqueId, qcid: c.qcid, equipmentId: 'd' });
+  expect(scan.code).toBe(200);
 });

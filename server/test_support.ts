@@ -2,8 +2,9 @@
 // way the app does. Shared by the server tests and the signing benchmark.
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -75,7 +76,7 @@ export type SignOptions = {
 
 /**
  * The form the app sends: `appKey`, the signed keys, `timestamp`, `nonce`, the signature over
- * what is present, then the unsigned keys. Null values are signed as absent and sent as "".
+ * what is present, then the unsigned keys. Null values are absent: neither signed nor sent.
  */
 export function signedForm(
   signed: ParamMap,
@@ -90,7 +91,7 @@ export function signedForm(
   };
   map.signature = BaseUtil.getSignature(map, options.secret ?? TEST_SECRET);
   const sent: Record<string, string> = {};
-  for (const [k, v] of Object.entries(map)) sent[k] = v ?? '';
+  for (const [k, v] of Object.entries(map)) if (v !== null && v !== undefined) sent[k] = v;
   return { ...sent, ...unsigned };
 }
 
@@ -189,3 +190,81 @@ export function fakeJpeg(size = 8192): string {
 }
 
 export const Q = '/mhq/api/qrcode';
+
+export type RawOutcome = {
+  /** the answer's JSON, when a whole one arrived */
+  answer: Envelope | null;
+  /** the server closed the connection (or reset it) before the end of the wait */
+  closed: boolean;
+};
+
+/**
+ * Sends one request over a raw socket, `body` in the chunks given, the way curl or a browser
+ * upload does: what arrives is looked at only once the last byte is out, unless
+ * `readWhileSending`. Waits at most `waitMs` for an answer or the connection's end.
+ */
+export function sendRaw(
+  base: string,
+  head: string,
+  body: Iterable<Buffer> | AsyncIterable<Buffer>,
+  { readWhileSending = false, waitMs = 10_000 } = {},
+): Promise<RawOutcome> {
+  const { port } = new URL(base);
+  return new Promise((done) => {
+    const socket = connect(Number(port), '127.0.0.1');
+    let text = '';
+    let sent = readWhileSending;
+    let finished = false;
+    const answerSoFar = (): Envelope | null => {
+      const json = text.split('\r\n\r\n')[1];
+      try {
+        return json ? (JSON.parse(json) as Envelope) : null;
+      } catch {
+        return null;
+      }
+    };
+    const finish = (closed: boolean) => {
+      if (finished) return;
+      finished = true;
+      clearTimeout(timer);
+      socket.destroy();
+      done({ answer: answerSoFar(), closed });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.on('data', (chunk: Buffer) => {
+      text += chunk.toString('utf8');
+      if (sent && answerSoFar()) finish(false);
+    });
+    socket.on('error', () => finish(true));
+    socket.on('close', () => finish(true));
+    socket.on('connect', async () => {
+      const write = (chunk: Buffer | string) =>
+        new Promise<void>((ok) => (socket.destroyed ? ok() : socket.write(chunk, () => ok())));
+      await write(head);
+      for await (const chunk of body) {
+        if (finished || socket.destroyed) return;
+        await write(chunk);
+      }
+      sent = true;
+      if (answerSoFar()) finish(false);
+    });
+  });
+}
+
+/** The head of a POST with the given type and length. */
+export function postHead(path: string, contentType: string, length: number): string {
+  return (
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${contentType}\r\n` +
+    `Content-Length: ${length}\r\n\r\n`
+  );
+}
+
+/** `bytes` in pieces of at most `size`. */
+export function* pieces(bytes: Buffer, size = 1024 * 1024): Generator<Buffer> {
+  for (let at = 0; at < bytes.length; at += size) yield bytes.subarray(at, at + size);
+}
+
+/** File descriptors this process holds open: sockets and files alike. */
+export function openDescriptors(): number {
+  return readdirSync('/proc/self/fd').length;
+}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { File } from 'expo-file-system';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ActivityProps } from './activity_manager';
-import { visibleCrop, WatermarkPhoto } from './WatermarkPhoto';
+import { choosePictureSize, portraitAspect, visibleCrop, WatermarkPhoto } from './WatermarkPhoto';
 
 const { mockCamera } = jest.requireMock('expo-camera') as {
   mockCamera: Record<string, jest.Mock>;
@@ -38,8 +38,9 @@ function openPage(): Opened {
   return { answer, navigation: context };
 }
 
-function cameraReady() {
-  act(() => fireEvent(screen.getByTestId('watermark.camera'), 'cameraReady'));
+async function cameraReady() {
+  // The page then asks the camera for its picture sizes; let that answer land.
+  await act(async () => fireEvent(screen.getByTestId('watermark.camera'), 'cameraReady'));
 }
 
 async function shoot() {
@@ -48,13 +49,16 @@ async function shoot() {
   });
 }
 
-beforeEach(() => mockCamera.takePictureAsync.mockClear());
+beforeEach(() => {
+  mockCamera.takePictureAsync.mockClear();
+  mockCamera.getAvailablePictureSizesAsync.mockClear();
+});
 
 test('preparing ignores the shutter; once the camera is ready a press shows the photo to confirm', async () => {
   openPage();
   await shoot();
   expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
-  cameraReady();
+  await cameraReady();
   await shoot();
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
   expect(screen.getByTestId('watermark.picture').props.source).toEqual({
@@ -67,7 +71,7 @@ test('preparing ignores the shutter; once the camera is ready a press shows the 
 
 test('two quick presses on the shutter take one picture', async () => {
   openPage();
-  cameraReady();
+  await cameraReady();
   let finish: (v: unknown) => void = () => {};
   mockCamera.takePictureAsync.mockImplementationOnce(
     () => new Promise((resolve) => (finish = resolve)),
@@ -81,7 +85,7 @@ test('two quick presses on the shutter take one picture', async () => {
 
 test('"重拍" goes back to preparing with a new camera', async () => {
   openPage();
-  cameraReady();
+  await cameraReady();
   await shoot();
   const before = screen.getByTestId('watermark.camera');
   fireEvent.press(screen.getByTestId('watermark.retake'));
@@ -89,7 +93,7 @@ test('"重拍" goes back to preparing with a new camera', async () => {
   expect(screen.getByTestId('watermark.camera')).not.toBe(before);
   await shoot();
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
-  cameraReady();
+  await cameraReady();
   await shoot();
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(2);
 });
@@ -97,7 +101,7 @@ test('"重拍" goes back to preparing with a new camera', async () => {
 test('"确定" writes the shown picture area to a file named by the time and closes with it', async () => {
   jest.spyOn(Date, 'now').mockReturnValue(1767139200123);
   const { answer, navigation } = openPage();
-  cameraReady();
+  await cameraReady();
   // Much taller than any screen area: only its middle band is shown.
   mockCamera.takePictureAsync.mockResolvedValueOnce({
     uri: 'file:///tall.jpg',
@@ -144,14 +148,14 @@ test('going to the background releases the camera and coming back starts it agai
     return { remove: jest.fn() };
   });
   openPage();
-  cameraReady();
+  await cameraReady();
   act(() => listeners.forEach((l) => l('background')));
   expect(screen.queryByTestId('watermark.camera')).toBeNull();
   act(() => listeners.forEach((l) => l('active')));
   expect(screen.getByTestId('watermark.camera')).toBeTruthy();
   await shoot();
   expect(mockCamera.takePictureAsync).not.toHaveBeenCalled();
-  cameraReady();
+  await cameraReady();
   await shoot();
   expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
   jest.restoreAllMocks();
@@ -164,14 +168,70 @@ test('a photo waiting for confirmation is still shown after the app comes back',
     return { remove: jest.fn() };
   });
   openPage();
-  cameraReady();
+  await cameraReady();
   await shoot();
   act(() => listeners.forEach((l) => l('background')));
   act(() => listeners.forEach((l) => l('active')));
-  cameraReady();
+  await cameraReady();
   expect(screen.getByTestId('watermark.picture')).toBeTruthy();
   expect(screen.getByTestId('watermark.confirm')).toBeTruthy();
   jest.restoreAllMocks();
+});
+
+test.each([
+  ['a 4:3 sensor', ['1280x720', '4000x3000', '1920x1080'], '4000x3000', 4 / 3],
+  ['a 16:9 sensor', ['1920x1080', '1280x720'], '1920x1080', 16 / 9],
+  ['a camera that offers its photo preset', ['3840x2160', 'Photo', 'High'], 'Photo', 4 / 3],
+  ['a camera that tells nothing', [], undefined, 4 / 3],
+])(
+  'with %s the picture size and the preview shape come from the camera, asked once',
+  async (_name, sizes, chosen, aspect) => {
+    mockCamera.getAvailablePictureSizesAsync.mockResolvedValueOnce(sizes);
+    openPage();
+    await cameraReady();
+    const camera = screen.getByTestId('watermark.camera');
+    expect(camera.props.pictureSize).toBe(chosen);
+    const style = StyleSheet.flatten(camera.props.style) as { width: number; height: number };
+    expect(style.height / style.width).toBeCloseTo(aspect, 5);
+    // A camera set up again after the size change does not ask a second time.
+    await cameraReady();
+    expect(mockCamera.getAvailablePictureSizesAsync).toHaveBeenCalledTimes(1);
+  },
+);
+
+test('a camera that cannot list its sizes keeps the default preview and still takes pictures', async () => {
+  mockCamera.getAvailablePictureSizesAsync.mockRejectedValueOnce(new Error('not ready'));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  openPage();
+  await cameraReady();
+  expect(screen.getByTestId('watermark.camera').props.pictureSize).toBeUndefined();
+  await shoot();
+  expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(1);
+  expect(log.mock.calls.some((c) => String(c[0]).includes('not ready'))).toBe(true);
+  log.mockRestore();
+});
+
+describe('picture sizes', () => {
+  test.each([
+    [['640x480', '4000x3000', '4032x2268'], '4000x3000'],
+    [['3840x2160', '1920x1080', 'Photo', 'High', 'Medium'], 'Photo'],
+    [['High', 'Medium', 'Low'], 'High'],
+    [['0x0', 'big', ''], undefined],
+  ])('%j -> %s', (sizes, chosen) => {
+    expect(choosePictureSize(sizes)).toBe(chosen);
+  });
+
+  test.each([
+    ['4000x3000', 4 / 3],
+    ['3000x4000', 4 / 3],
+    ['1920x1080', 16 / 9],
+    ['Photo', 4 / 3],
+    ['High', 16 / 9],
+    ['Medium', 4 / 3],
+    [undefined, 4 / 3],
+  ])('%s -> portrait aspect %d', (size, aspect) => {
+    expect(portraitAspect(size)).toBeCloseTo(aspect, 5);
+  });
 });
 
 describe('visibleCrop', () => {

@@ -24,8 +24,40 @@ type Size = { width: number; height: number };
 type Picture = Size & { uri: string };
 type Rect = Size & { originX: number; originY: number };
 
-/** Preview aspect (height / width) of the rear camera in portrait. */
-const previewAspect = 4 / 3;
+/** Preview aspect (height / width) in portrait while the camera has not told its sizes. */
+const defaultAspect = 4 / 3;
+
+// Presets some cameras list beside (or instead of) plain sizes: the full-resolution still first.
+const presetAspects: Readonly<Record<string, number>> = { Photo: 4 / 3, High: 16 / 9 };
+
+function parseSize(size: string): Size | null {
+  const match = /^(\d+)x(\d+)$/.exec(size);
+  if (!match) return null;
+  const width = Number(match[1]);
+  const height = Number(match[2]);
+  return width > 0 && height > 0 ? { width, height } : null;
+}
+
+/** The picture size to ask the camera for: its full-resolution still, or the largest it lists. */
+export function choosePictureSize(sizes: readonly string[]): string | undefined {
+  if (sizes.includes('Photo')) return 'Photo';
+  let best: { size: string; area: number } | undefined;
+  for (const size of sizes) {
+    const parsed = parseSize(size);
+    if (!parsed) continue;
+    const area = parsed.width * parsed.height;
+    if (!best || area > best.area) best = { size, area };
+  }
+  return best?.size ?? (sizes.includes('High') ? 'High' : undefined);
+}
+
+/** Height-to-width aspect of the portrait preview for a picture size the camera takes. */
+export function portraitAspect(size: string | undefined): number {
+  if (size === undefined) return defaultAspect;
+  const parsed = parseSize(size);
+  if (parsed) return Math.max(parsed.width, parsed.height) / Math.min(parsed.width, parsed.height);
+  return presetAspects[size] ?? defaultAspect;
+}
 
 /** Part of a picture shown in an area when it is fitted to the area's width and centred. */
 export function visibleCrop(picture: Size, area: Size): Rect | null {
@@ -68,6 +100,8 @@ function useWatermarkPhotoState(
   const [cameraOn, setCameraOn] = useState(true);
   const [cameraKey, setCameraKey] = useState(0);
   const [picture, setPicture] = useState<Picture | undefined>();
+  const [pictureSize, setPictureSize] = useState<string | undefined>();
+  const sized = useRef(false);
   const ready = useRef(false);
   const cameraOnRef = useRef(true);
   const taking = useRef(false);
@@ -90,7 +124,15 @@ function useWatermarkPhotoState(
     ready.current = true;
     // A photo waiting for confirmation stays shown when the camera comes back.
     setStatus((s) => (s === TakeStatus.preparing ? TakeStatus.taking : s));
-  }, []);
+    // Once per page: the camera's own sizes decide the picture taken and the preview's shape,
+    // so that what is cropped on confirmation is what the person saw.
+    if (sized.current || !camera.current) return;
+    sized.current = true;
+    camera.current.getAvailablePictureSizesAsync().then(
+      (sizes) => setPictureSize(choosePictureSize(sizes)),
+      (e: unknown) => logI(`WatermarkPhoto picture sizes: ${String(e)}`),
+    );
+  }, [camera]);
 
   const onMountError = useCallback((message: string) => {
     logI(`WatermarkPhoto camera error: ${message}`);
@@ -161,6 +203,7 @@ function useWatermarkPhotoState(
     cameraOn,
     cameraKey,
     picture,
+    pictureSize,
     saving,
     onCameraReady,
     onMountError,
@@ -198,8 +241,9 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
             facing="back"
             mode="picture"
             mute
+            pictureSize={s.pictureSize}
             style={[
-              { width, height: width * previewAspect },
+              { width, height: width * portraitAspect(s.pictureSize) },
               confirming || s.status === TakeStatus.preparing ? styles.hidden : null,
             ]}
             onCameraReady={s.onCameraReady}
@@ -223,7 +267,7 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
         </Pressable>
       ) : null}
 
-      <View style={styles.actions}>
+      <View style={styles.actions} testID="watermark.actions">
         {confirming ? (
           <>
             <Pressable
@@ -288,11 +332,12 @@ const useStyles = scaledStyles((s) => ({
   },
   hidden: { opacity: 0 },
   back: { position: 'absolute', left: 10, padding: 4 },
+  // Logical pixels from the edges, whatever the screen's size.
   actions: {
     position: 'absolute',
-    left: s.w(50),
-    right: s.w(50),
-    bottom: s.h(50),
+    left: 50,
+    right: 50,
+    bottom: 50,
     flexDirection: 'row',
     justifyContent: 'space-between',
   },

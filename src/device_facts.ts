@@ -5,6 +5,7 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
+import { appSettings } from './app_settings';
 import { BaseUtil } from './uitils/base_util';
 
 export type DeviceFacts = {
@@ -27,6 +28,7 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
+/** The installed app's version, or the configured one where no package tells it (the web). */
 export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCode'> {
   const config = Constants.expoConfig;
   return {
@@ -34,8 +36,40 @@ export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCod
     versionCode:
       text(Application.nativeBuildVersion) ??
       text(config?.android?.versionCode) ??
-      text(config?.ios?.buildNumber),
+      text(config?.ios?.buildNumber) ??
+      text(appSettings.buildNumber),
   };
+}
+
+/** How long the browser's client hints may take before its platform name is used instead. */
+export const hintWaitMs = 500;
+
+function later<T>(ms: number, value: T): Promise<T> {
+  return new Promise((resolve) => setTimeout(() => resolve(value), ms));
+}
+
+type UserAgentData = {
+  platform?: string;
+  getHighEntropyValues?: (hints: string[]) => Promise<{ platformVersion?: string }>;
+};
+
+/**
+ * The system version a browser tells when its user-agent text names none (desktop Linux, and
+ * Chromium, which freezes that text): the client hints, else the platform's name.
+ */
+export async function browserSystemVersion(): Promise<string> {
+  const nav: (Navigator & { userAgentData?: UserAgentData }) | undefined =
+    typeof navigator === 'undefined' ? undefined : navigator;
+  try {
+    const asked = nav?.userAgentData?.getHighEntropyValues?.(['platformVersion']);
+    // A hint is no reason to hold up the facts every request needs.
+    const hints = asked && (await Promise.race([asked, later(hintWaitMs, undefined)]));
+    const version = text(hints?.platformVersion);
+    if (version) return version;
+  } catch {
+    // the browser keeps its hints to itself
+  }
+  return text(nav?.userAgentData?.platform) ?? text(nav?.platform) ?? 'unknown';
 }
 
 async function webEquipmentId(): Promise<string> {
@@ -56,7 +90,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: text(Device.brand),
       equipmentModel: text(Device.modelName),
       equipmentDetailModel: text(Device.designName),
-      equipmentVersion: text(Device.osVersion),
+      equipmentVersion: text(Device.osVersion) ?? text(Platform.Version),
     });
     onPartial({ equipmentId: text(Application.getAndroidId()) });
   } else if (Platform.OS === 'ios') {
@@ -64,7 +98,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: 'Apple',
       equipmentModel: text(Device.modelName),
       equipmentDetailModel: text(Device.modelId),
-      equipmentVersion: text(Device.osVersion),
+      equipmentVersion: text(Device.osVersion) ?? text(Platform.Version),
     });
     onPartial({ equipmentId: text(await Application.getIosIdForVendorAsync()) });
   } else {
@@ -72,7 +106,7 @@ export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): 
       equipmentBrand: text(Device.brand) ?? text(Device.osName) ?? 'web',
       equipmentModel: text(Device.modelName) ?? 'browser',
       equipmentDetailModel: text(Device.osName) ?? 'web',
-      equipmentVersion: text(Device.osVersion) ?? '',
+      equipmentVersion: text(Device.osVersion) ?? (await browserSystemVersion()),
     });
     onPartial({ equipmentId: await webEquipmentId() });
   }

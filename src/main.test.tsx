@@ -18,8 +18,10 @@ function phoneReports(window: Window): void {
   });
 }
 
+// The page under an open dialog is hidden from accessibility, so look past that.
 const fontSizeOf = (text: string): number =>
-  StyleSheet.flatten(screen.getByText(text).props.style).fontSize as number;
+  StyleSheet.flatten(screen.getByText(text, { includeHiddenElements: true }).props.style)
+    .fontSize as number;
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -50,7 +52,7 @@ it.each([
 it('stops following when the app is gone', async () => {
   phoneReports({ width: 375, height: 812, fontScale: 1 });
   render(<Main />);
-  await screen.findByText('墨衡签');
+  await screen.findByText('墨衡签', { includeHiddenElements: true });
   screen.unmount();
   phoneReports({ width: 750, height: 1624, fontScale: 3 });
   expect(ScreenAdapter.screen).toEqual({ width: 375, height: 812, textScale: 1 });

@@ -8,7 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
-import { DialogHost } from './dialog/dialog_host';
+import { DialogHost, PageLayer } from './dialog/dialog_host';
 import { MainActivity } from './main_activity';
 import { BookCenterActivity } from './ui/left/book_center_activity';
 import { SignerCenterActivity } from './ui/left/signer_center_activity';
@@ -57,33 +57,35 @@ function AppRoot() {
         ]}
       >
         <SafeAreaProvider initialMetrics={startMetrics}>
-          <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
-            <Stack.Navigator
-              screenOptions={{ headerShown: false, contentStyle: styles.screen }}
-              screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
-            >
-              <Stack.Screen name="MainActivity" component={MainActivity} />
-              <Stack.Screen name="SignScanActivity" component={SignScanActivity} />
-              <Stack.Screen name="iPhoneActivity" component={iPhoneActivity} />
-              <Stack.Screen name="AuthManageActivity" component={AuthManageActivity} />
-              <Stack.Screen name="AuthVideoActivity" component={AuthVideoScreen} />
-              <Stack.Screen name="SuccesActivity" component={SuccesActivity} />
-              <Stack.Screen name="DefeatedActivity" component={DefeatedActivity} />
-              <Stack.Screen name="RecordCenterActivity" component={RecordCenterActivity} />
-              <Stack.Screen name="DetailsMHQActivity" component={DetailsMHQActivity} />
-              <Stack.Screen name="DetailsDDQActivity" component={DetailsDDQActivity} />
-              <Stack.Screen name="SignerCenterActivity" component={SignerCenterActivity} />
-              <Stack.Screen name="BookCenterActivity" component={BookCenterActivity} />
-              <Stack.Screen name="IdeaCenterActivity" component={IdeaCenterActivity} />
-              <Stack.Screen name="IdeaCatalogueActivity" component={IdeaCatalogueActivity} />
-              <Stack.Screen name="IdeaDetailsActivity" component={IdeaDetailsActivity} />
-              <Stack.Screen
-                name="WatermarkPhoto"
-                component={WatermarkPhotoScreen}
-                options={{ animation: 'fade' }}
-              />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <PageLayer>
+            <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
+              <Stack.Navigator
+                screenOptions={{ headerShown: false, contentStyle: styles.screen }}
+                screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
+              >
+                <Stack.Screen name="MainActivity" component={MainActivity} />
+                <Stack.Screen name="SignScanActivity" component={SignScanActivity} />
+                <Stack.Screen name="iPhoneActivity" component={iPhoneActivity} />
+                <Stack.Screen name="AuthManageActivity" component={AuthManageActivity} />
+                <Stack.Screen name="AuthVideoActivity" component={AuthVideoScreen} />
+                <Stack.Screen name="SuccesActivity" component={SuccesActivity} />
+                <Stack.Screen name="DefeatedActivity" component={DefeatedActivity} />
+                <Stack.Screen name="RecordCenterActivity" component={RecordCenterActivity} />
+                <Stack.Screen name="DetailsMHQActivity" component={DetailsMHQActivity} />
+                <Stack.Screen name="DetailsDDQActivity" component={DetailsDDQActivity} />
+                <Stack.Screen name="SignerCenterActivity" component={SignerCenterActivity} />
+                <Stack.Screen name="BookCenterActivity" component={BookCenterActivity} />
+                <Stack.Screen name="IdeaCenterActivity" component={IdeaCenterActivity} />
+                <Stack.Screen name="IdeaCatalogueActivity" component={IdeaCatalogueActivity} />
+                <Stack.Screen name="IdeaDetailsActivity" component={IdeaDetailsActivity} />
+                <Stack.Screen
+                  name="WatermarkPhoto"
+                  component={WatermarkPhotoScreen}
+                  options={{ animation: 'fade' }}
+                />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </PageLayer>
           <DialogHost />
           <ToastHost />
           <HostLayer />

@@ -29,6 +29,7 @@ export class DialogAuthUtil {
     return openDialog<AuthMethod>((close) => <AlertView close={close} />, {
       dismissible: true,
       position: 'bottom',
+      label: '选择认证方式',
     }).result;
   }
 }

@@ -22,6 +22,7 @@ export class DialogCameraUtil {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: true,
       position: 'bottom',
+      label: '选择图片来源',
     }).result;
   }
 }

@@ -1,9 +1,20 @@
 // One layer above every page that holds the open dialogs, newest on top. Dialogs are not routes:
 // a request that finishes after its screen was left closes its own dialog and nothing else.
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+// Every dialog is modal for the keyboard and the screen reader too: what lies below the top
+// dialog is hidden from both, and a dialog taller than the window scrolls inside it.
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  BackHandler,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { layerOrder } from '../uitils/layer_order';
 import { createValueStore, useValueStore } from '../uitils/value_store';
+import { syncDialogFocus } from './dialog_focus';
 
 export type DialogPosition = 'center' | 'bottom';
 
@@ -11,6 +22,8 @@ export type DialogOptions = {
   /** Bottom sheets close with no answer on a background tap or the back key; centred dialogs ignore both. */
   dismissible: boolean;
   position: DialogPosition;
+  /** The dialog's name for assistive technology: its title, or what it is for. */
+  label: string;
 };
 
 export type DialogHandle<T> = {
@@ -69,9 +82,36 @@ function onBackPress(): boolean {
   return true;
 }
 
+/** The pages' view; the dialog layer hides it while a dialog is up. */
+let pageView: View | null = null;
+
+/**
+ * Holds the app's pages. While a dialog is up they are out of reach: hidden from the screen
+ * reader on Android and iOS, inert in a browser.
+ */
+export function PageLayer({ children }: { children: ReactNode }) {
+  const covered = useValueStore(entries).length > 0;
+  return (
+    <View
+      ref={(view) => {
+        pageView = view;
+      }}
+      style={styles.page}
+      importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+      accessibilityElementsHidden={covered}
+    >
+      {children}
+    </View>
+  );
+}
+
+type Views = { layer: View | null; dialog: View | null };
+
 export function DialogHost() {
   const open = useValueStore(entries);
   const anyOpen = open.length > 0;
+  const { height } = useWindowDimensions();
+  const views = useRef(new Map<number, Views>());
 
   useEffect(() => {
     if (!anyOpen) return undefined;
@@ -79,36 +119,91 @@ export function DialogHost() {
     return () => sub.remove();
   }, [anyOpen]);
 
+  useEffect(() => {
+    const known = views.current;
+    for (const id of [...known.keys()]) if (!open.some((e) => e.id === id)) known.delete(id);
+    syncDialogFocus(
+      pageView,
+      open.map((e) => ({
+        id: e.id,
+        layer: known.get(e.id)?.layer ?? null,
+        dialog: known.get(e.id)?.dialog ?? null,
+        dismissible: e.options.dismissible,
+        close: () => e.close(undefined),
+      })),
+    );
+  }, [open]);
+
+  // A host that goes away (a test's unmount) leaves nothing inert behind.
+  useEffect(() => () => syncDialogFocus(null, []), []);
+
+  const keep = (id: number, part: keyof Views) => (view: View | null) => {
+    const known = views.current.get(id) ?? { layer: null, dialog: null };
+    known[part] = view;
+    views.current.set(id, known);
+  };
+
   return (
     <>
-      {open.map((entry) => (
-        <View
-          key={entry.id}
-          style={[
-            styles.layer,
-            entry.options.position === 'bottom' ? styles.bottom : styles.center,
-          ]}
-          testID="dialog.layer"
-        >
-          <Pressable
-            style={styles.backdrop}
-            role="none"
-            aria-label="对话框背景"
-            testID="dialog.backdrop"
-            onPress={() => {
-              if (entry.options.dismissible) entry.close(undefined);
-            }}
-          />
-          {entry.render()}
-        </View>
-      ))}
+      {open.map((entry, index) => {
+        const isTop = index === open.length - 1;
+        const centred = entry.options.position === 'center';
+        return (
+          <View
+            key={entry.id}
+            ref={keep(entry.id, 'layer')}
+            style={[styles.layer, centred ? styles.center : styles.bottom]}
+            testID="dialog.layer"
+            accessibilityViewIsModal={isTop}
+            importantForAccessibility={isTop ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!isTop}
+          >
+            {/* Only a pointer closes a sheet from here; keys and readers use back or Escape. */}
+            <Pressable
+              style={styles.backdrop}
+              testID="dialog.backdrop"
+              tabIndex={-1}
+              focusable={false}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              onPress={() => {
+                if (entry.options.dismissible) entry.close(undefined);
+              }}
+            />
+            <ScrollView
+              style={[styles.scroll, { maxHeight: height }]}
+              contentContainerStyle={centred ? styles.scrollCenter : undefined}
+              bounces={false}
+              keyboardShouldPersistTaps="handled"
+            >
+              <View
+                ref={keep(entry.id, 'dialog')}
+                role="dialog"
+                aria-modal
+                aria-label={entry.options.label}
+                tabIndex={-1}
+                testID="dialog.frame"
+                style={styles.frame}
+              >
+                {entry.render()}
+              </View>
+            </ScrollView>
+          </View>
+        );
+      })}
     </>
   );
 }
 
 const styles = StyleSheet.create({
-  layer: { ...StyleSheet.absoluteFill, zIndex: 1000 },
+  page: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, zIndex: layerOrder.dialog },
   center: { alignItems: 'center', justifyContent: 'center' },
   bottom: { justifyContent: 'flex-end' },
   backdrop: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,0.54)' },
+  scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
+  scrollCenter: { alignItems: 'center' },
+  // Focus lands on the dialog itself when it opens; its controls show their own focus ring.
+  frame: { outlineWidth: 0 },
 });

@@ -24,6 +24,7 @@ export class DialogIdeaUtil {
     return openDialog<IdeaKind>((close) => <AlertView close={close} />, {
       dismissible: true,
       position: 'bottom',
+      label: '选择问题类型',
     }).result;
   }
 }

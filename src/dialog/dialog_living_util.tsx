@@ -24,6 +24,7 @@ export class DialogLivingUtil {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: false,
       position: 'center',
+      label: '温馨提示',
     }).result;
   }
 }

@@ -29,7 +29,11 @@ describe('loading dialog', () => {
   it('closes nothing when dismissed without a show', () => {
     render(<DialogHost />);
     act(() => {
-      openDialog(() => <Text>页面对话框</Text>, { dismissible: false, position: 'center' });
+      openDialog(() => <Text>页面对话框</Text>, {
+        dismissible: false,
+        position: 'center',
+        label: '提示',
+      });
     });
     act(() => DialogLoadingUtil.instance.dialogDismiss());
     expect(screen.getByText('页面对话框')).toBeTruthy();
@@ -39,7 +43,11 @@ describe('loading dialog', () => {
     render(<DialogHost />);
     act(() => DialogLoadingUtil.instance.dialogShow());
     act(() => {
-      openDialog(() => <Text>更新提示</Text>, { dismissible: false, position: 'center' });
+      openDialog(() => <Text>更新提示</Text>, {
+        dismissible: false,
+        position: 'center',
+        label: '提示',
+      });
     });
     act(() => DialogLoadingUtil.instance.dialogDismiss());
     expect(screen.queryByTestId('loading.dialog')).toBeNull();
@@ -56,7 +64,7 @@ describe('loading dialog', () => {
     });
     expect(consumed).toBe(true);
     act(() => {
-      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+      fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
     });
     expect(screen.getByTestId('loading.dialog')).toBeTruthy();
   });
@@ -72,6 +80,7 @@ describe('dialog layer', () => {
       first = openDialog<string>(() => <Text>甲</Text>, {
         dismissible: true,
         position: 'bottom',
+        label: '选择',
       }).result;
     });
     let consumed = false;
@@ -85,10 +94,11 @@ describe('dialog layer', () => {
       second = openDialog<string>(() => <Text>乙</Text>, {
         dismissible: true,
         position: 'bottom',
+        label: '选择',
       }).result;
     });
     act(() => {
-      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+      fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
     });
     await expect(second).resolves.toBeUndefined();
     expect(screen.queryByText('乙')).toBeNull();
@@ -104,7 +114,7 @@ describe('dialog layer', () => {
             相册
           </Text>
         ),
-        { dismissible: false, position: 'center' },
+        { dismissible: false, position: 'center', label: '提示' },
       );
     });
     act(() => {

@@ -26,6 +26,7 @@ export class DialogLoadingUtil {
     this.handle = openDialog<void>(() => <LoadingBox />, {
       dismissible: false,
       position: 'center',
+      label: '加载中',
     });
   }
 

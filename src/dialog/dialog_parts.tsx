@@ -40,6 +40,8 @@ type RowProps = {
   testID: string;
   leftId: string;
   rightId: string;
+  /** Both buttons out of reach, for pointer and keyboard alike. */
+  disabled?: boolean;
 };
 
 /** Grey text button left, primary text button right, each half the width, split by a line. */
@@ -53,6 +55,7 @@ export function TwoButtonRow(props: RowProps) {
           {UiUtil.getGrayTextButton(props.leftText, props.onLeft, {
             testID: `${props.testID}.${props.leftId}`,
             padding,
+            disabled: props.disabled,
           })}
         </View>
         <View style={[styles.vLine, { height: ScreenAdapter.h(60) }]} />
@@ -61,6 +64,7 @@ export function TwoButtonRow(props: RowProps) {
             {UiUtil.getPrimaryTextButton(props.rightText, props.onRight, {
               testID: `${props.testID}.${props.rightId}`,
               padding,
+              disabled: props.disabled,
             })}
           </View>
         </View>

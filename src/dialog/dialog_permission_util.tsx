@@ -48,6 +48,7 @@ export class DialogPermissionUtil {
     return openDialog<void>((close) => <AlertView onOk={() => callback(() => close())} />, {
       dismissible: false,
       position: 'center',
+      label: '权限说明用途',
     }).result;
   }
 }

@@ -27,13 +27,25 @@ function finishLoading(): void {
 }
 
 describe('agreement dialog', () => {
-  it('covers the page and its buttons until the page has loaded', () => {
-    show();
+  it('covers the page and its buttons until the page has loaded', async () => {
+    const answer = show();
+    const settled = jest.fn();
+    void answer.then(settled);
     const page = screen.getByTestId('dialog.privacy2.page');
     expect((page.props as { source: { uri: string } }).source.uri).toBe(NetworkTable.urlAppManual);
     expect(screen.getByTestId('dialog.privacy2.cover')).toBeTruthy();
+    // Under the cover the buttons are disabled too: a keyboard or a reader cannot agree early.
+    for (const name of ['同意', '不同意']) {
+      expect(screen.getByRole('button', { name })).toBeDisabled();
+      fireEvent.press(screen.getByRole('button', { name }));
+    }
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(settled).not.toHaveBeenCalled();
     finishLoading();
     expect(screen.queryByTestId('dialog.privacy2.cover')).toBeNull();
+    expect(screen.getByRole('button', { name: '同意' })).toBeEnabled();
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // The agreement page of the signing flow, read from the server. A white cover keeps the
-// buttons out of reach until the page has loaded.
+// buttons out of reach until the page has loaded; they are disabled as well, so that the
+// keyboard cannot reach them under the cover either.
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -17,6 +18,7 @@ export class DialogPrivacy2Util {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: false,
       position: 'center',
+      label: '墨衡签用户隐私协议',
     }).result;
   }
 }
@@ -53,6 +55,7 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
         testID="dialog.privacy2"
         leftId="disagree"
         rightId="agree"
+        disabled={loading}
       />
       {loading ? (
         <View

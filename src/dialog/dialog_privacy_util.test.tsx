@@ -145,7 +145,7 @@ describe('privacy dialog', () => {
       act(() => {
         pressBack();
       });
-      fireEvent.press(screen.getByTestId('dialog.backdrop'));
+      fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
       expect(screen.getByTestId('dialog.privacy.refused')).toBeTruthy();
       fireEvent.press(screen.getByRole('button', { name: '重新查看' }));
       expect(screen.queryByTestId('dialog.privacy.refused')).toBeNull();

@@ -13,6 +13,7 @@ import { PrivacyPage } from './privacy_page';
 import { Text } from '../uitils/app_text';
 
 const linkColor = '#448AFF';
+const privacyTitle = '个人信息保护政策';
 const summaryColor = '#9E9E9E';
 
 export const privacyIntro =
@@ -48,7 +49,7 @@ export class DialogPrivacyUtil {
           }}
         />
       ),
-      { dismissible: false, position: 'center' },
+      { dismissible: false, position: 'center', label: privacyTitle },
     ).result;
   }
 }
@@ -69,7 +70,7 @@ function refuse(context: AppContext | undefined, agree: PrivacyAgree): void {
         }}
       />
     ),
-    { dismissible: false, position: 'center' },
+    { dismissible: false, position: 'center', label: privacyTitle },
   );
 }
 
@@ -141,8 +142,11 @@ function SummaryView(props: { onLink: () => void; onAgree: () => void; onRefuse:
   );
   return (
     <View style={{ height: fittedHeight(1200) }}>
-      <Text style={[styles.title, { fontSize: UiUtil.textSize15, paddingTop: UiUtil.uiPaddingTB }]}>
-        个人信息保护政策
+      <Text
+        testID="dialog.privacy.title"
+        style={[styles.title, { fontSize: UiUtil.textSize15, paddingTop: UiUtil.uiPaddingTB }]}
+      >
+        {privacyTitle}
       </Text>
       <ScrollView style={styles.fill} contentContainerStyle={{ padding: UiUtil.uiPaddingLR }}>
         <Text

@@ -23,6 +23,7 @@ export class DialogPromptUtil {
       {
         dismissible: false,
         position: 'center',
+        label: '温馨提示',
       },
     ).result;
   }

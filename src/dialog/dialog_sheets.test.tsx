@@ -53,7 +53,7 @@ describe.each(sheets)('$name sheet', ({ show, firstItem }) => {
   it('closes with no answer on a tap outside it', async () => {
     render(<DialogHost />);
     const answer = open(show);
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
+    fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
     await expect(answer).resolves.toBeUndefined();
     expect(screen.queryByTestId(firstItem)).toBeNull();
   });

@@ -25,7 +25,7 @@ export async function tryToLeave(pressBack: () => boolean): Promise<boolean> {
   act(() => {
     consumed = pressBack();
   });
-  fireEvent.press(screen.getByTestId('dialog.backdrop'));
+  fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
   await act(async () => {
     await Promise.resolve();
   });

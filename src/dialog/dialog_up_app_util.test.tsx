@@ -82,8 +82,8 @@ describe('update notice', () => {
     act(() => {
       pressBack();
     });
-    fireEvent.press(screen.getByTestId('dialog.backdrop'));
-    expect(ToastUtil.instance.getSnapshot()).toMatchObject({
+    fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
+    expect(ToastUtil.instance.state.get()).toMatchObject({
       message: '请更新版本',
       showing: true,
     });

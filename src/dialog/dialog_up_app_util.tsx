@@ -54,7 +54,7 @@ export class DialogUpAppUtil {
           }}
         />
       ),
-      { dismissible: false, position: 'center' },
+      { dismissible: false, position: 'center', label: '发现新版本' },
     ).result.then(() => undefined);
   }
 

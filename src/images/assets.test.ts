@@ -6,7 +6,7 @@ import { inflateSync } from 'node:zlib';
 
 import { Resvg } from '@resvg/resvg-js';
 
-import { documents, findImage, images } from './assets';
+import { documents, images } from './assets';
 
 const root = join(__dirname, '..', '..');
 const imagesDir = __dirname;
@@ -138,24 +138,6 @@ describe('packaged pictures', () => {
       expect(colours.size).toBe(1);
     },
   );
-});
-
-describe('findImage', () => {
-  test.each([
-    ['images/icon-sacn.png', true],
-    ['images/icon-manual.png', true],
-    ['images/icon-missing.png', false],
-    ['icon-sacn.png', false],
-    ['images/privacy.html', false],
-    ['', false],
-    ['constructor', false],
-  ])('%s -> found %s', (path, found) => {
-    expect(findImage(path) !== undefined).toBe(found);
-  });
-
-  test('answers the same picture as the typed map', () => {
-    expect(findImage('images/icon-opinion.png')).toBe(images['images/icon-opinion.png']);
-  });
 });
 
 describe('privacy text', () => {

@@ -49,15 +49,6 @@ export const documents = {
 export type ImageName = keyof typeof images;
 export type DocumentName = keyof typeof documents;
 
-export function imageOf(name: ImageName): ImageSourcePropType {
-  return images[name];
-}
-
-/** For names held as plain text (menu entries): the picture, or undefined for an unknown name. */
-export function findImage(path: string): ImageSourcePropType | undefined {
-  return Object.prototype.hasOwnProperty.call(images, path) ? images[path as ImageName] : undefined;
-}
-
 export function documentOf(name: DocumentName): AssetModule {
   return documents[name];
 }

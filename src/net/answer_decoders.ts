@@ -1,11 +1,12 @@
 // Turns a decoded answer into the record a screen receives. Pure: every function throws
-// DecodeError on a wrong type, which the request operations report as code 666.
+// DecodeError on a wrong type or a missing code, which the request operations report as 666.
 import { CommonResult, type CommonPayload } from './model/common_result';
 import { BaseInfo } from './model/info/base_info';
 import { OpinionInfo } from './model/info/opinion_info';
 import { SignInfo } from './model/info/sign_info';
 import { UpdateInfo } from './model/info/update_info';
 import {
+  DecodeError,
   type JsonMap,
   readMap,
   readMapList,
@@ -18,11 +19,23 @@ import { UpdateResult } from './model/update_result';
 
 type Envelope = { code: number; msg: string; success: boolean; data: () => JsonMap };
 
-/** `code` and `msg` of an answer; `data` is read (and checked) only on success. */
+/** The message of a refusal that came without one: a toast must never be empty. */
+export function refusalWithoutMessage(code: number): string {
+  return `请求失败（错误码：${code}）`;
+}
+
+/**
+ * `code` and `msg` of an answer; `data` is read (and checked) only on success. An answer
+ * without a whole-number code says nothing a screen could act on, so it cannot be decoded.
+ */
 export function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
+  if (answer[codeKey] === undefined || answer[codeKey] === null)
+    throw new DecodeError(`${codeKey} is missing`);
   const code = readWholeNumber(answer, codeKey);
-  const msg = readText(answer, 'msg');
-  return { code, msg, success: code === CommonResult.success, data: () => readMap(answer, 'data') };
+  const success = code === CommonResult.success;
+  const sent = readText(answer, 'msg');
+  const msg = !success && sent.trim() === '' ? refusalWithoutMessage(code) : sent;
+  return { code, msg, success, data: () => readMap(answer, 'data') };
 }
 
 export function decodeCommon(

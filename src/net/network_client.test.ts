@@ -8,9 +8,9 @@ import {
   nodeXhr,
   startLocalServer,
 } from './local_test_server';
-import { DecodeError, type JsonMap } from './model/json_reader';
-import { type ConnectOptions, NetworkClient } from './network_client';
-import { type Phase, timeoutFor } from './xhr_exchange';
+import { DecodeError, type JsonMap, type JsonValue } from './model/json_reader';
+import { type ConnectOptions, maskNumberRuns, NetworkClient } from './network_client';
+import { scriptedTransport, type ScriptedXhr } from './scripted_xhr';
 
 let lines: string[];
 const log = (line: string) => lines.push(line);
@@ -39,20 +39,57 @@ afterEach(async () => {
   server = undefined;
 });
 
-test('the default time-outs are 20000 ms each', () => {
-  expect(NetworkClient.options).toMatchObject({
-    connectTimeout: 20000,
-    sendTimeout: 20000,
-    receiveTimeout: 20000,
+describe('with the default settings', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each<[string, number, string, (xhr: ScriptedXhr, second: number) => void]>([
+    ['no sign of the server', 20000, '连接超时', () => undefined],
+    ['an upload that stalls', 20000, '发送超时', (x, s) => s === 0 && x.sendProgress(1, 100)],
+    ['an answer that stalls', 20000, '接收超时', (x, s) => s === 0 && x.headersArrive()],
+    [
+      'an answer trickling in a byte a second',
+      60000,
+      '接收超时',
+      (x, s) => (s === 0 ? x.headersArrive() : x.bodyChunk('a')),
+    ],
+    [
+      'an upload trickling out a byte a second',
+      60000,
+      '发送超时',
+      (x, s) => x.sendProgress(s + 1, 1_000_000),
+    ],
+  ])('%s ends after %i ms with %s', async (_name, ms, msg, tick) => {
+    const transport = scriptedTransport();
+    let answer: JsonMap | undefined;
+    void NetworkClient.connect(
+      'http://127.0.0.1:1/x',
+      {},
+      { xhrFactory: transport.factory, log },
+    ).then((a) => (answer = a));
+    for (let second = 0; second * 1000 < ms - 1; second++) {
+      tick(transport.last(), second);
+      await jest.advanceTimersByTimeAsync(Math.min(1000, ms - 1 - second * 1000));
+    }
+    expect(answer).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    expect(answer).toMatchObject({ code: 400, msg });
   });
 });
 
 describe('wire form', () => {
-  test('posts the parameters form-encoded in map order, absent values empty', async () => {
+  test('posts the parameters form-encoded in map order, absent values left out', async () => {
     server = await startLocalServer(answerJson('{"code":200,"msg":"成功"}'));
     const answer = await NetworkClient.connect(
       server.url + '/mhq/x',
-      { appKey: 'k', userName: '张 三', note: 'a+b&c=d/e', empty: null, gone: undefined },
+      {
+        appKey: 'k',
+        userName: '张 三',
+        empty: null,
+        note: 'a+b&c=d/e',
+        blank: '',
+        gone: undefined,
+      },
       steady,
     );
     expect(answer).toEqual({ code: 200, msg: '成功' });
@@ -64,8 +101,7 @@ describe('wire form', () => {
       ['appKey', 'k'],
       ['userName', '张 三'],
       ['note', 'a+b&c=d/e'],
-      ['empty', ''],
-      ['gone', ''],
+      ['blank', ''],
     ]);
   });
 
@@ -182,8 +218,64 @@ describe('log', () => {
     ['image', 'QUJD', false, '略'],
     ['imagePath', 'a/b.png', false, 'a/b.png'],
     ['userName', '张三', true, '张三'],
+    ['certO', '110101199001011234', false, '110***********1234'],
+    // Keys the list does not name are masked by what their value looks like.
+    ['mobile', '13812345678', false, '138****5678'],
+    ['idNo', '11010119900101123x', true, '110***********123x'],
+    ['cardNo', '6222 0202 0011 2233 445', false, '622************3445'],
+    ['description', '请回电+86 138-1234-5678，谢谢', true, '请回电+861******5678，谢谢'],
+    ['msg', '手机号13812345678已绑定', false, '手机号138****5678已绑定'],
+    ['createTime', '2026-01-02 10:05:00', false, '2026-01-02 10:05:00'],
+    ['pageIndex', '1234567890', true, '1234567890'],
+    // Our own signing values stay readable in a request; in an answer nothing is exempt.
+    ['timestamp', '1767139200000000', true, '1767139200000000'],
+    ['nonce', '0123456789012345', true, '0123456789012345'],
+    ['timestamp', '1767139200000000', false, '176*********0000'],
   ])('%s = %j (request %s) is logged as %j', (key, value, inRequest, expected) => {
     expect(NetworkClient.maskForLog(key, value, inRequest)).toBe(expected);
+  });
+
+  test('made-up personal numbers never reach the log, whatever key, list, text or body holds them', async () => {
+    const id = '330102199002301234';
+    const mobile = '13987654321';
+    const card = '6217000010001234567';
+    const canaries = [id, mobile, card, '0219900230', '98765', '0000100012'];
+    server = await startLocalServer((req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      if (req.url === '/raw') return res.end(`手机${mobile}`);
+      res.end(
+        JSON.stringify({
+          code: 500,
+          msg: `号码${mobile}已被${id}绑定`,
+          data: {
+            certO: id,
+            certSn: card,
+            bankCardNo: card,
+            phones: [mobile, `+86${mobile}`],
+            records: [{ idNo: id, mobile: Number(mobile) }],
+            [mobile]: 'a key can be a number too',
+          },
+        }),
+      );
+    });
+    await NetworkClient.connect(
+      `${server.url}/x?phone=${mobile}`,
+      {
+        mobile,
+        idNo: id,
+        cardNo: card.replace(/(\d{4})/g, '$1 '),
+        description: `打不开，请联系${mobile}，身份证${id}`,
+      },
+      steady,
+    );
+    await expect(NetworkClient.connect(server.url + '/raw', {}, steady)).rejects.toBeInstanceOf(
+      DecodeError,
+    );
+    const all = lines.join('\n');
+    for (const canary of canaries) expect(all).not.toContain(canary);
+    // What is left tells the numbers apart without giving them away.
+    expect(all).toContain('139****4321');
+    expect(all).toContain('330***********1234');
   });
 
   test('a logged request never shows a masked value in clear anywhere in the log', async () => {
@@ -220,37 +312,11 @@ describe('transport failures answer code 400 with the kind of failure', () => {
       server = await startLocalServer(handler);
       url = server.url;
     }
-    const started = Date.now();
     const answer = await NetworkClient.connect(url, { appKey: 'k' }, fast);
     expect(answer).toEqual({ code: 400, msg, rtnErr: expect.stringContaining('TransportError') });
-    expect(Date.now() - started).toBeLessThan(3000);
     // The raw error is kept in the log after the response lines.
     expect(lines).toContain('exception：' + answer.rtnErr);
     expect(lines.some((l) => l.startsWith('jsonStr：'))).toBe(true);
-  });
-
-  test('time-outs wait their full time before giving up', async () => {
-    server = await startLocalServer(neverAnswer);
-    const started = Date.now();
-    const answer = await NetworkClient.connect(server.url, {}, { ...fast, connectTimeout: 400 });
-    expect(answer.msg).toBe('连接超时');
-    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
-  });
-
-  test('a body that keeps trickling in is not cut off by the receive time-out', async () => {
-    server = await startLocalServer((_req, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      const parts = ['{"code":', '200', ',"msg":', '"ok"', '}'];
-      const next = () => {
-        const part = parts.shift();
-        if (part === undefined) res.end();
-        else res.write(part, () => setTimeout(next, 150));
-      };
-      next();
-    });
-    // Each pause stays well under the receive time-out; all of them together exceed it.
-    const answer = await NetworkClient.connect(server.url, {}, { ...steady, receiveTimeout: 500 });
-    expect(answer).toEqual({ code: 200, msg: 'ok' });
   });
 
   test.each([['before sending'], ['while waiting']])(
@@ -276,17 +342,6 @@ describe('transport failures answer code 400 with the kind of failure', () => {
   });
 });
 
-test.each<[Phase, string]>([
-  ['connecting', '连接超时'],
-  ['sending', '发送超时'],
-  ['waiting', '连接超时'],
-  ['receiving', '接收超时'],
-])('a timer firing while %s reports %s', (phase, msg) => {
-  const { ms, kind } = timeoutFor(phase, { connectTimeout: 1, sendTimeout: 2, receiveTimeout: 3 });
-  expect(NetworkClient.transportMessage(kind)).toBe(msg);
-  expect(ms).toBe({ connecting: 1, sending: 2, waiting: 1, receiving: 3 }[phase]);
-});
-
 describe('answers that are not a JSON object reject', () => {
   test.each([['not json'], ['[1,2]'], ['"text"'], ['null'], ['']])('%j', async (body) => {
     server = await startLocalServer(answerJson(body));
@@ -302,4 +357,40 @@ describe('answers that are not a JSON object reject', () => {
     expect(lines).toContain('jsonStr：略');
     expect(lines.join('\n')).not.toContain('13812345678');
   });
+});
+
+describe('what one answer may write to the log is bounded', () => {
+  /** `depth` maps inside each other, the innermost holding a text. */
+  function nested(depth: number): JsonValue {
+    let value: JsonValue = 'x';
+    for (let i = 0; i < depth; i++) value = { a: value };
+    return value;
+  }
+
+  test('an answer nested 2000 levels deep cannot be decoded and writes one short line', async () => {
+    server = await startLocalServer(answerJson(JSON.stringify({ code: 200, data: nested(2000) })));
+    await expect(NetworkClient.connect(server.url, {}, steady)).rejects.toBeInstanceOf(DecodeError);
+    expect(lines).toContain('jsonStr：略');
+    expect(lines.join('\n').length).toBeLessThan(1000);
+  });
+
+  test('maps and lists nested deeper than 12 levels are written as 略', () => {
+    NetworkClient.logResponse({ data: nested(20) as JsonMap }, log);
+    const s = NetworkClient._spacePlus;
+    expect(lines).toContain(`${s.repeat(12)}"a": 略`);
+    expect(lines.some((l) => l.startsWith(s.repeat(13)))).toBe(false);
+  });
+
+  test('a long answer writes 500 lines, then one 略', () => {
+    const records = Array.from({ length: 3000 }, (_v, i) => ({ n: i }));
+    NetworkClient.logResponse({ code: 200, data: { records } }, log);
+    // Heading and "{", 500 lines of the answer, the 略, then the closing lines.
+    expect(lines).toHaveLength(506);
+    expect(lines.slice(-4)).toEqual(['略', '}', ' ', ' ']);
+  });
+});
+
+test('number runs: long enough ones are masked, short ones and our spacing stay', () => {
+  expect(maskNumberRuns('第2页，共12条，订单1234567890')).toBe('第2页，共12条，订单1234567890');
+  expect(maskNumberRuns('a13812345678b 13812345678')).toBe('a138****5678b 138****5678');
 });

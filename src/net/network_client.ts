@@ -11,6 +11,8 @@ import {
 } from './xhr_exchange';
 
 export type ClientOptions = Timeouts & {
+  /** The longest one request may take in all; an upload is allowed more by its size. */
+  deadline: number;
   xhrFactory: XhrFactory;
   /** Where log lines go; one call per line. */
   log: (line: string) => void;
@@ -29,15 +31,82 @@ const transportMessages: Readonly<Record<TransportKind, string>> = {
 /** Texts this long or longer are left out of the response log. */
 const longText = 101;
 const omitted = '略';
+/** Maps and lists nested deeper than this are written as "略". */
+const logDepth = 12;
+/** Lines one answer may write; the rest is written as one "略". */
+const logLines = 500;
+/** Answers nested deeper than this are not ours: they cannot be decoded. */
+const answerDepth = 32;
 
 /** Identity, phone and card numbers: at most the first 3 and last 4 characters stay readable. */
-const maskedNumbers = new Set(['userIdCard', 'userPhone', 'phone', 'bankCard']);
+const maskedNumbers = new Set(['userIdCard', 'userPhone', 'phone', 'bankCard', 'certO']);
+/** Our own request values, never personal; readable so that a signature can be checked. */
+const ownKeys = new Set(['timestamp', 'nonce', 'signature']);
 /** Base64 pictures: never printed. */
 const imageKey = /^(bestImage|image)(_?\d+)?$/;
+/** Digits, perhaps grouped by single spaces or hyphens, perhaps ending in an identity's X. */
+const digitRun = /\d(?:[ -]?\d)*[Xx]?/g;
+/** Mobile numbers have 11 digits, identity and card numbers more. */
+const personalDigits = 11;
 
 function maskNumber(value: string): string {
   if (value.length <= 7) return '*'.repeat(value.length);
   return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
+}
+
+/**
+ * Masks every run of digits long enough to be a mobile, identity or card number, wherever it
+ * stands: under a key the mask list does not name, in a list, in free text, in a raw body.
+ */
+export function maskNumberRuns(text: string): string {
+  return text.replace(digitRun, (run) => {
+    const digits = run.replace(/[ -]/g, '');
+    return digits.replace(/[Xx]$/, '').length >= personalDigits ? maskNumber(digits) : run;
+  });
+}
+
+/** How deeply a decoded answer nests, walked without recursion; stops counting at `limit`. */
+function nestingDepth(value: JsonValue, limit: number): number {
+  let deepest = 0;
+  const stack: [JsonValue, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [item, depth] = stack.pop()!;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth + 1 > deepest) deepest = depth + 1;
+    if (deepest > limit) return deepest;
+    for (const child of Array.isArray(item) ? item : Object.values(item)) {
+      stack.push([child, depth + 1]);
+    }
+  }
+  return deepest;
+}
+
+/** One answer's share of the log: it counts lines and says when the rest must be left out. */
+class LogBudget {
+  private lines = 0;
+  full = false;
+
+  constructor(private readonly log: (line: string) => void) {}
+
+  write(line: string): void {
+    if (this.full) return;
+    if (this.lines >= logLines) {
+      this.full = true;
+      this.log(omitted);
+      return;
+    }
+    this.lines += 1;
+    this.log(line);
+  }
+}
+
+/** The parameters that go on the wire, in map order: every one that is not absent. */
+export function sentEntries(params: ParamMap): [string, string][] {
+  const sent: [string, string][] = [];
+  for (const [key, value] of Object.entries(params)) {
+    if (value !== null && value !== undefined) sent.push([key, value]);
+  }
+  return sent;
 }
 
 export class NetworkClient {
@@ -48,6 +117,7 @@ export class NetworkClient {
     connectTimeout: 20000,
     sendTimeout: 20000,
     receiveTimeout: 20000,
+    deadline: 60000,
     xhrFactory: () => new XMLHttpRequest(),
     log: (line) => console.log(line),
   };
@@ -65,14 +135,23 @@ export class NetworkClient {
       if (imageKey.test(key)) return omitted;
       if (maskedNumbers.has(key)) return maskNumber(value);
       if (inRequest && key === 'code') return '******';
+      if (inRequest && ownKeys.has(key)) return value;
     }
-    return value;
+    return maskNumberRuns(value);
   }
 
-  /** The form body; absent values are sent empty. */
+  /** A key as the log shows it: a key can carry a number as well as a value can. */
+  private static keyForLog(key: string): string {
+    return key.length >= longText ? omitted : maskNumberRuns(key);
+  }
+
+  /**
+   * The form body. Absent values are left out: the signature does not cover them, and a key
+   * sent empty would be covered on the server's side, so each received body has one reading.
+   */
   static formEncode(params: ParamMap): string {
-    return Object.entries(params)
-      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value ?? ''))
+    return sentEntries(params)
+      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value))
       .join('&');
   }
 
@@ -80,24 +159,34 @@ export class NetworkClient {
     log(' ');
     log(' ');
     log('发起请求：');
-    log(url);
+    log(maskNumberRuns(url));
     for (const [key, value] of Object.entries(params)) {
-      log(key + ' = ' + NetworkClient.maskForLog(key, value ?? '', true));
+      log(NetworkClient.keyForLog(key) + ' = ' + NetworkClient.maskForLog(key, value ?? '', true));
     }
   }
 
+  /** Writes an answer map; deep or large answers are cut short with "略". */
   static logResponse(map: JsonMap, log = NetworkClient.options.log): void {
+    const budget = new LogBudget(log);
     log('请求结果：');
     log('{');
-    NetworkClient.logEntries(map, NetworkClient._spacePlus, log);
+    NetworkClient.logEntries(map, NetworkClient._spacePlus, 1, budget);
     log('}');
     log(' ');
     log(' ');
   }
 
-  private static logEntries(map: JsonMap, indent: string, log: (line: string) => void): void {
+  private static logEntries(map: JsonMap, indent: string, depth: number, budget: LogBudget): void {
     for (const [key, value] of Object.entries(map)) {
-      NetworkClient.logValue(`"${key}": `, key, value, indent, log);
+      if (budget.full) return;
+      NetworkClient.logValue(
+        `"${NetworkClient.keyForLog(key)}": `,
+        key,
+        value,
+        indent,
+        depth,
+        budget,
+      );
     }
   }
 
@@ -106,19 +195,31 @@ export class NetworkClient {
     key: string | undefined,
     value: JsonValue,
     indent: string,
-    log: (line: string) => void,
+    depth: number,
+    budget: LogBudget,
   ): void {
-    if (Array.isArray(value)) {
-      log(indent + prefix + '[');
+    const nested = value !== null && typeof value === 'object';
+    if (nested && depth >= logDepth) {
+      budget.write(indent + prefix + omitted);
+    } else if (Array.isArray(value)) {
+      budget.write(indent + prefix + '[');
       // List elements inherit the key, so a list of phone numbers is masked as well.
       for (const element of value) {
-        NetworkClient.logValue('', key, element, indent + NetworkClient._spacePlus, log);
+        if (budget.full) return;
+        NetworkClient.logValue(
+          '',
+          key,
+          element,
+          indent + NetworkClient._spacePlus,
+          depth + 1,
+          budget,
+        );
       }
-      log(indent + '],');
+      budget.write(indent + '],');
     } else if (value !== null && typeof value === 'object') {
-      log(indent + prefix + '{');
-      NetworkClient.logEntries(value, indent + NetworkClient._spacePlus, log);
-      log(indent + '},');
+      budget.write(indent + prefix + '{');
+      NetworkClient.logEntries(value, indent + NetworkClient._spacePlus, depth + 1, budget);
+      budget.write(indent + '},');
     } else {
       const isText = typeof value === 'string';
       const text = String(value);
@@ -129,8 +230,8 @@ export class NetworkClient {
           : value === null
             ? text
             : NetworkClient.maskForLog(key, text, false);
-      if (shown === omitted) log(indent + prefix + omitted);
-      else log(indent + prefix + (isText ? `"${shown}",` : shown + ','));
+      if (shown === omitted) budget.write(indent + prefix + omitted);
+      else budget.write(indent + prefix + (isText ? `"${shown}",` : shown + ','));
     }
   }
 
@@ -156,6 +257,7 @@ export class NetworkClient {
         connectTimeout: o.connectTimeout,
         sendTimeout: o.sendTimeout,
         receiveTimeout: o.receiveTimeout,
+        deadline: o.deadline,
         signal: options.signal,
       }));
     } catch (error) {
@@ -173,11 +275,16 @@ export class NetworkClient {
     } catch {
       decoded = undefined;
     }
-    if (!isJsonMap(decoded)) {
+    const tooDeep = isJsonMap(decoded) && nestingDepth(decoded, answerDepth) > answerDepth;
+    if (!isJsonMap(decoded) || tooDeep) {
       log(' ');
       log('jsonStr：' + NetworkClient.rawForLog(text));
       throw new DecodeError(
-        decoded === undefined ? 'answer is not JSON' : 'answer is not a JSON object',
+        decoded === undefined
+          ? 'answer is not JSON'
+          : tooDeep
+            ? `answer nested deeper than ${answerDepth} levels`
+            : 'answer is not a JSON object',
       );
     }
     NetworkClient.logResponse(decoded, log);
@@ -187,7 +294,7 @@ export class NetworkClient {
   /** A raw answer text cannot be masked field by field, so a long one is left out. */
   private static rawForLog(text: string | undefined): string {
     if (text === undefined) return '';
-    return text.length >= longText ? omitted : text;
+    return text.length >= longText ? omitted : maskNumberRuns(text);
   }
 
   /** The answer map of a transport failure, logged with the raw error and what had arrived. */
@@ -201,7 +308,7 @@ export class NetworkClient {
     log(' ');
     log('jsonStr：' + NetworkClient.rawForLog(error.received));
     log(' ');
-    log('exception：' + error.toString());
+    log('exception：' + maskNumberRuns(error.toString()));
     log(' ');
     return map;
   }

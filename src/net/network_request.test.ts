@@ -22,6 +22,8 @@ import { NetworkClient } from './network_client';
 import { NetworkRequest } from './network_request';
 import { NetworkTable } from './network_table';
 import { nodeFormXhr } from './node_xhr';
+import { scriptedTransport } from './scripted_xhr';
+import { uploadBytesPerSecond } from './upload_types';
 import { VideoUpload } from './video_upload';
 import { uploadVideoWeb, VideoFiles } from './video_upload_web';
 
@@ -71,6 +73,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  jest.useRealTimers();
   NetworkClient.options = savedOptions;
   // Whatever happened, nothing may be left covering the screen.
   expect(openDialogCount()).toBe(0);
@@ -78,7 +81,7 @@ afterEach(() => {
   expect(LoadingManager.isShown).toBe(false);
 });
 
-/** 300 ms time-outs, for the tests that wait for one to fire. */
+/** 300 ms time-outs, for the one real-socket test that waits for one to fire. */
 function shortTimeouts(): void {
   NetworkClient.options = {
     ...NetworkClient.options,
@@ -86,6 +89,28 @@ function shortTimeouts(): void {
     sendTimeout: 300,
     receiveTimeout: 300,
   };
+}
+
+/**
+ * A scripted transport under fake timers with the given settings, for the tests of what
+ * happens when a timer fires. `seenAtSend` tells whether the loading dialog was up.
+ */
+function scripted(settings: { timeouts?: number; deadline?: number } = {}) {
+  jest.useFakeTimers();
+  const transport = scriptedTransport();
+  const dialogAtSend: boolean[] = [];
+  NetworkClient.options = {
+    ...NetworkClient.options,
+    connectTimeout: settings.timeouts ?? 20000,
+    sendTimeout: settings.timeouts ?? 20000,
+    receiveTimeout: settings.timeouts ?? 20000,
+    deadline: settings.deadline ?? 60000,
+    xhrFactory: () => {
+      dialogAtSend.push(DialogLoadingUtil.instance.showing);
+      return transport.factory();
+    },
+  };
+  return { transport, dialogAtSend };
 }
 
 const P = NetworkTable.paths;
@@ -524,30 +549,65 @@ describe('answers that cannot be decoded give 666 "服务数据异常"', () => {
     );
   });
 
-  test('a missing code counts as 0 and a missing msg as ""', async () => {
-    routes[P.urlCheckBlsxType] = answerJson('{}');
-    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(new CommonResult(0, ''));
+  test.each<[string, string, CommonResult]>([
+    ['an answer without a code cannot be decoded', '{}', CommonResult.failed()],
+    ['nor one whose code is null', '{"code":null,"msg":"ok"}', CommonResult.failed()],
+    [
+      'a refusal whose message is null says that the request failed, with its code',
+      '{"code":500,"msg":null}',
+      new CommonResult(500, '请求失败（错误码：500）'),
+    ],
+    [
+      'so does one with an empty message',
+      '{"code":40010,"msg":"  "}',
+      new CommonResult(40010, '请求失败（错误码：40010）'),
+    ],
+    [
+      'a success needs no message',
+      '{"code":200,"data":{"blsxType":"2"}}',
+      new CommonResult(200, '', { blsxType: '2' }),
+    ],
+  ])('%s', async (_name, body, expected) => {
+    routes[P.urlCheckBlsxType] = answerJson(body);
+    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(expected);
+  });
+
+  test('an answer nested thousands of levels deep gives 666, not a crash of the logger', async () => {
+    let data = '"x"';
+    for (let i = 0; i < 5000; i++) data = `{"a":${data}}`;
+    routes[P.urlCheckBlsxType] = answerJson(`{"code":200,"data":${data}}`);
+    expect(await NetworkRequest.getCheckBlsxType(undefined, 'q')).toEqual(CommonResult.failed());
+    expect(lines.join('\n').length).toBeLessThan(2000);
   });
 });
 
 describe('transport failures', () => {
-  test('a server that never answers gives 400 "连接超时" and takes the dialog down', async () => {
-    shortTimeouts();
-    routes[P.urlGetOpenVideo] = () => undefined;
-    const started = Date.now();
-    const result = await NetworkRequest.getOpenVideo(undefined, 'u', 'q');
+  test('a server that never answers gives 400 "连接超时" after 20 s and takes the dialog down', async () => {
+    const { transport, dialogAtSend } = scripted();
+    let result: CommonResult | undefined;
+    void NetworkRequest.getOpenVideo(undefined, 'u', 'q').then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(19999);
+    expect(result).toBeUndefined();
+    expect(DialogLoadingUtil.instance.showing).toBe(true);
+    await jest.advanceTimersByTimeAsync(1);
     expect(result).toEqual(new CommonResult(400, '连接超时'));
-    expect(Date.now() - started).toBeGreaterThanOrEqual(290);
-    expect(seen.at(-1)).toMatchObject({ dialog: true });
+    expect(dialogAtSend).toEqual([true]);
+    expect(transport.last().aborted).toBe(true);
   });
 
-  test('a stalled answer body gives 400 "接收超时"', async () => {
-    shortTimeouts();
-    routes[P.urlCheckCzsc] = (_req, res) => {
-      res.writeHead(200, { 'Content-Length': '50' });
-      res.write('{"code"');
-    };
-    expect(await NetworkRequest.getCheckCzsc(undefined)).toEqual(new CommonResult(400, '接收超时'));
+  test('an answer trickling in for ever gives 400 "接收超时" at the deadline', async () => {
+    const { transport } = scripted();
+    let result: CommonResult | undefined;
+    void NetworkRequest.getCheckCzsc(undefined).then((r) => (result = r));
+    await jest.advanceTimersByTimeAsync(0);
+    transport.last().headersArrive();
+    for (let second = 1; second < 60; second++) {
+      transport.last().bodyChunk(' ');
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(result).toEqual(new CommonResult(400, '接收超时'));
   });
 
   test('the app secret is never sent or logged, and personal values are masked in the log', async () => {
@@ -583,7 +643,7 @@ describe('video result address', () => {
   test.each<[string, object, number]>([
     ['resultCode 200 without code is success', { resultCode: 200, msg: '录音录像认证完成' }, 200],
     ['code is ignored', { code: 200, resultCode: 20021, msg: '尚未完成录音录像' }, 20021],
-    ['no resultCode counts as 0', { code: 200, msg: 'x' }, 0],
+    ['no resultCode cannot be decoded', { code: 200, msg: 'x' }, 666],
   ])('%s', async (_name, json, code) => {
     answer('/video/result', json);
     const result = await NetworkRequest.videoResultUrl(
@@ -597,10 +657,10 @@ describe('video result address', () => {
   });
 
   test('a transport failure gives 666, not 400', async () => {
-    shortTimeouts();
-    routes['/video/never'] = () => undefined;
-    const result = await NetworkRequest.videoResultUrl(undefined, server.url + '/video/never');
-    expect(result).toEqual(CommonResult.failed());
+    scripted({ timeouts: 300 });
+    const pending = NetworkRequest.videoResultUrl(undefined, 'http://127.0.0.1:1/video/never');
+    await jest.advanceTimersByTimeAsync(300);
+    expect(await pending).toEqual(CommonResult.failed());
     expect(lines).toContain(
       'exception：TransportError [connectTimeout]: no progress for 300 ms while connecting',
     );
@@ -742,36 +802,49 @@ describe('video upload', () => {
     }
   }, 20000);
 
-  test('an upload that the server reads slowly but steadily is not cut off', async () => {
-    const path = join(dir, 'steady.mp4');
-    await writeFile(path, Buffer.alloc(0));
-    await truncate(path, 24 * 1024 * 1024);
-    let windows = 0;
-    // Reads in short bursts, 200 ms apart, under an 800 ms send time-out.
-    const slow = await startLocalServer((req, res) => {
-      let bytes = 0;
-      req.on('data', (c: Buffer) => (bytes += c.length));
-      req.pause();
-      const tick = setInterval(() => {
-        windows += 1;
-        req.resume();
-        setTimeout(() => req.pause(), 5);
-      }, 200);
-      req.on('close', () => clearInterval(tick));
-      req.on('end', () => res.end(JSON.stringify({ code: 200, msg: String(bytes) })));
-    }, false);
-    // Only the send timer is shortened: the socket buffers may still hold a few MB when the
-    // last byte has been handed over, and draining them is the server's waiting time.
-    NetworkClient.options = { ...NetworkClient.options, sendTimeout: 800 };
-    try {
-      const text = await uploadVideoWeb(slow.url, { timestamp: '1' }, path, 'videoFile');
-      expect(Number(JSON.parse(text).msg)).toBeGreaterThan(24 * 1024 * 1024);
-      // The whole upload took longer than one time-out: only the pauses had to stay under it.
-      expect(windows).toBeGreaterThan(5);
-    } finally {
-      await slow.close();
-    }
-  }, 30000);
+  describe('timers of the upload', () => {
+    const size = 3 * 1024 * 1024;
+    let transport: ReturnType<typeof scriptedTransport>;
+    let outcome: string;
+    beforeEach(() => {
+      transport = scripted().transport;
+      VideoFiles.openFile = async () => new Blob([new Uint8Array(size)], { type: 'video/mp4' });
+      outcome = 'pending';
+      uploadVideoWeb('http://127.0.0.1:1/up', { timestamp: '1' }, 'blob:rec', 'videoFile').then(
+        (text) => (outcome = text),
+        (error: unknown) => (outcome = String(error)),
+      );
+    });
+
+    test('an upload that keeps moving is not cut off by the send time-out', async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      // 20 s without progress would end it; progress comes every 19 s for over a minute.
+      for (let sent = 1; sent <= 4; sent++) {
+        transport.last().sendProgress((sent * size) / 5, size);
+        await jest.advanceTimersByTimeAsync(19000);
+      }
+      transport.last().sendDone(size);
+      transport.last().answer('{"code":200}');
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toBe('{"code":200}');
+    });
+
+    test('its deadline grows with the file: the ordinary one plus the time to send it slowly', async () => {
+      // 3 MB at 32 KB/s: 96 s on top of the ordinary minute.
+      const deadline = 60000 + (size / uploadBytesPerSecond) * 1000;
+      expect(deadline).toBe(156000);
+      await jest.advanceTimersByTimeAsync(0);
+      // A byte a second: every phase timer is content, only the deadline can end it.
+      for (let ms = 0; ms < deadline - 1000; ms += 1000) {
+        transport.last().sendProgress(1 + ms / 1000, size);
+        await jest.advanceTimersByTimeAsync(1000);
+      }
+      await jest.advanceTimersByTimeAsync(999);
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toBe('TransportError [sendTimeout]: not done within 156000 ms while sending');
+    });
+  });
 
   test('a file that cannot be opened gives 666 and takes the dialog down', async () => {
     const result = await NetworkRequest.getSubVideo(

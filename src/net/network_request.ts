@@ -10,7 +10,7 @@ import { CommonResult } from './model/common_result';
 import type { JsonMap } from './model/json_reader';
 import { SigListResult } from './model/siglist_result';
 import { UpdateResult } from './model/update_result';
-import { NetworkClient } from './network_client';
+import { maskNumberRuns, NetworkClient } from './network_client';
 import { NetworkTable } from './network_table';
 import { type FaceFields, RequestParams } from './request_params';
 import type { UploadProgress } from './upload_types';
@@ -46,7 +46,7 @@ async function call<R>(
     hide(indicator, context);
     return decode(answer);
   } catch (error) {
-    NetworkClient.options.log('exception：' + String(error));
+    NetworkClient.options.log('exception：' + maskNumberRuns(String(error)));
     return failed();
   } finally {
     hide(indicator, context);
@@ -294,6 +294,7 @@ export class NetworkRequest {
             connectTimeout: o.connectTimeout,
             sendTimeout: o.sendTimeout,
             receiveTimeout: o.receiveTimeout,
+            deadline: o.deadline,
           });
           return NetworkClient.decodeAnswer(text);
         } catch (error) {

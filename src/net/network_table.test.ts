@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { ENDPOINTS } from '../../server/api';
 import { App } from '../app';
 import { type EndpointName, NetworkTable } from './network_table';
 
@@ -24,13 +25,20 @@ test('a changed base address is used from the next read on', () => {
   expect(NetworkTable.urlGetSignList).toBe('http://127.0.0.1:2/mhq/api/qrcode/getSignList');
 });
 
-test('every named getter answers its own path and no two endpoints share one', () => {
+test('each getter reads its own entry of the table', () => {
   App.baseUrl = 'http://127.0.0.1:4010';
-  const names = Object.keys(NetworkTable.paths) as EndpointName[];
-  expect(names).toHaveLength(24);
-  for (const name of names) {
-    expect(NetworkTable[name]).toBe('http://127.0.0.1:4010' + NetworkTable.paths[name]);
-    expect(NetworkTable.paths[name].startsWith('/mhq/')).toBe(true);
+  for (const name of Object.keys(NetworkTable.paths) as EndpointName[]) {
+    expect([name, NetworkTable[name]]).toEqual([name, App.baseUrl + NetworkTable.paths[name]]);
   }
-  expect(new Set(Object.values(NetworkTable.paths)).size).toBe(names.length);
+});
+
+test('the app posts to exactly the signed endpoints the stand-in serves', () => {
+  // The three plain addresses are read with GET (or opened as a page), not posted to.
+  const plain: EndpointName[] = ['urlAppManual', 'urlImgServer', 'urlDownCzsc'];
+  const posted = (Object.keys(NetworkTable.paths) as EndpointName[])
+    .filter((name) => !plain.includes(name))
+    .map((name) => NetworkTable.paths[name]);
+  // The case data goes to the address in the QR code, which the stand-in puts at getSan.
+  const scanned = '/mhq/api/qrcode/getSan';
+  expect([...posted, scanned].sort()).toEqual(ENDPOINTS.map((e) => e.path).sort());
 });

@@ -61,6 +61,7 @@ export class NetworkTable {
   static get urlImgServer(): string {
     return NetworkTable.url('urlImgServer');
   }
+  /** The manual kept on the server; plain GET, fetched by the home page's "操作手册" entry. */
   static get urlDownCzsc(): string {
     return NetworkTable.url('urlDownCzsc');
   }

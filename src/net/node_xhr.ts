@@ -4,11 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
 
-type Handler = ((event: ProgressEvent) => void) | null;
-
-function progress(loaded: number, total: number): ProgressEvent {
-  return { loaded, total, lengthComputable: total > 0 } as ProgressEvent;
-}
+import { progressEvent as progress, XhrEvents } from './xhr_events';
 
 type Part = { head: Buffer; blob?: Blob; text?: Buffer };
 
@@ -45,18 +41,7 @@ function multipart(form: FormData): {
   return { parts, tail, length: length + tail.length, boundary };
 }
 
-export class NodeXhr {
-  readyState = 0;
-  status = 0;
-  responseText = '';
-  onreadystatechange: (() => void) | null = null;
-  onprogress: Handler = null;
-  onload: Handler = null;
-  onerror: Handler = null;
-  onabort: Handler = null;
-  ontimeout: Handler = null;
-  readonly upload: { onprogress: Handler; onload: Handler } = { onprogress: null, onload: null };
-
+export class NodeXhr extends XhrEvents {
   private method = 'GET';
   private url = '';
   private headers: Record<string, string> = {};

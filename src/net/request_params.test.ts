@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { createHash } from 'node:crypto';
+
 import { App } from '../app';
 import { BaseUtil, type ParamMap } from '../uitils/base_util';
 import { freshStamp, RequestParams, type Stamp } from './request_params';
@@ -21,6 +23,9 @@ function signedPart(params: ParamMap): ParamMap {
   const keys = Object.keys(params);
   return Object.fromEntries(keys.slice(0, keys.indexOf('signature')).map((k) => [k, params[k]]));
 }
+
+/** MD5 by node:crypto, not by our signing code. */
+const md5 = (text: string) => createHash('md5').update(text, 'utf8').digest('hex');
 
 const eq = ['equipmentId', 'equipmentType', 'equipmentVersion', 'equipmentDetailModel'];
 
@@ -185,12 +190,43 @@ test.each<[string, () => ParamMap, string[]]>([
     () => RequestParams.getAppCheckMaCode('1.0.0', 'android', s),
     ['appKey', 'maCode', 'deviceType', 'timestamp', 'nonce', 'signature'],
   ],
-])('%s: keys in order, signature over the keys before it', (_name, build, keys) => {
+])('%s: keys in order, stamped, the secret nowhere', (_name, build, keys) => {
   const params = build();
   expect(Object.keys(params)).toEqual(keys);
-  expect(params.signature).toBe(BaseUtil.getSignature(signedPart(params), secret));
   expect(params.timestamp).toBe(s.timestamp);
+  expect(params.nonce).toBe(s.nonce);
   expect(Object.values(params).join('|')).not.toContain(secret);
+});
+
+// Known answers: the covered text written out by hand (keys after "appKey", sorted, absent ones
+// left out), its digest computed by node:crypto.
+const t = s.timestamp;
+const n = s.nonce;
+test.each<[string, () => ParamMap, string]>([
+  [
+    'getSan',
+    () => RequestParams.getSan('UQ2026001A', 'QC2026001', s),
+    `equipmentIddev-1nonce${n}qcidQC2026001timestamp${t}uniqueIdUQ2026001A`,
+  ],
+  [
+    'goAuthVerify, with Chinese text',
+    () => RequestParams.goAuthVerify('13812345678', '张三', '11010119900101123X', '654321', 'q', s),
+    `code654321codeUniqueIdcu-1nonce${n}qcidqtimestamp${t}` +
+      'userIdCard11010119900101123XuserName张三userPhone13812345678',
+  ],
+  [
+    'getFace, the caller fields first, the images unsigned',
+    () => RequestParams.getFace('i1', 'i2', { bestImage: 'b', uniqueId: 'u', qcid: 'q' }, s),
+    'bestImagebequipmentDetailModelPixel 8equipmentIddev-1equipmentTypeandroid' +
+      `equipmentVersion14nonce${n}qcidqtimestamp${t}uniqueIduuuidPhoneandroid`,
+  ],
+  [
+    'getSubVideo, which signs only the stamp',
+    () => RequestParams.getSubVideo('u', 'q', 'i1', 'i2', 'o', s),
+    `nonce${n}timestamp${t}`,
+  ],
+])('%s signs the known answer', (_name, build, covered) => {
+  expect(build().signature).toBe(md5(secret + covered));
 });
 
 test('the video upload signature covers only the time stamp and the nonce', () => {
@@ -237,15 +273,15 @@ describe('bank check signature', () => {
   });
 });
 
-test('an absent device value is left out of the signature and sent empty', () => {
+test('an absent device value is left out of the signature', () => {
   const saved = App.equipmentId;
   App.equipmentId = undefined;
   try {
     const params = RequestParams.getSignUserList(s);
-    expect(params.signature).toBe(
-      BaseUtil.getSignature({ appKey: App.appKey, timestamp: s.timestamp, nonce: s.nonce }, secret),
-    );
-    expect('equipmentId' in params).toBe(true);
+    expect(params.signature).toBe(md5(`${secret}nonce${n}timestamp${t}`));
+    // It stays in the map, absent; the client leaves it out of the body.
+    expect(params.equipmentId).toBeUndefined();
+    expect(Object.keys(params)).toContain('equipmentId');
   } finally {
     App.equipmentId = saved;
   }

@@ -4,9 +4,9 @@
 import { File, UploadType } from 'expo-file-system';
 
 import type { ParamMap } from '../uitils/base_util';
-import { NetworkClient } from './network_client';
-import type { UploadProgress } from './upload_types';
-import { type Phase, timeoutFor, TransportError } from './xhr_exchange';
+import { NetworkClient, sentEntries } from './network_client';
+import { type UploadProgress, uploadDeadline } from './upload_types';
+import { deadlineKind, type Phase, timeoutFor, TransportError } from './xhr_exchange';
 
 export async function uploadVideoNative(
   url: string,
@@ -16,8 +16,7 @@ export async function uploadVideoNative(
   onProgress?: UploadProgress,
 ): Promise<string> {
   const o = NetworkClient.options;
-  const parameters: Record<string, string> = {};
-  for (const [key, value] of Object.entries(params)) parameters[key] = value ?? '';
+  const parameters = Object.fromEntries(sentEntries(params));
 
   // The task shows only upload progress, so after the last byte everything is "waiting".
   let phase: Phase = 'connecting';
@@ -25,7 +24,8 @@ export async function uploadVideoNative(
   let stalled: TransportError | undefined;
   // The camera answers file:// URIs; a bare path is taken as one.
   const uri = fileUri.startsWith('/') ? 'file://' + fileUri : fileUri;
-  const task = new File(uri).createUploadTask(url, {
+  const file = new File(uri);
+  const task = file.createUploadTask(url, {
     httpMethod: 'POST',
     uploadType: UploadType.MULTIPART,
     fieldName,
@@ -47,6 +47,15 @@ export async function uploadVideoNative(
   }
 
   arm();
+  // However it moves, the upload ends by its deadline (the size is 0 when it cannot be read).
+  const deadline = uploadDeadline(o.deadline, file.size);
+  const deadlineTimer = setTimeout(() => {
+    stalled = new TransportError(
+      deadlineKind(phase),
+      `not done within ${deadline} ms while ${phase}`,
+    );
+    task.cancel();
+  }, deadline);
   try {
     const result = await task.uploadAsync();
     if (result.status < 200 || result.status >= 300) {
@@ -59,6 +68,7 @@ export async function uploadVideoNative(
     throw new TransportError('other', error instanceof Error ? error.message : String(error));
   } finally {
     if (timer !== undefined) clearTimeout(timer);
+    clearTimeout(deadlineTimer);
     task.release();
   }
 }

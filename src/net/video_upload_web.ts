@@ -1,8 +1,8 @@
 // Browser (and Node) form of the video upload: the recording as a Blob in FormData, sent with
 // XMLHttpRequest so that upload progress is reported.
 import type { ParamMap } from '../uitils/base_util';
-import { NetworkClient } from './network_client';
-import { fileNameOf, type UploadProgress } from './upload_types';
+import { NetworkClient, sentEntries } from './network_client';
+import { fileNameOf, type UploadProgress, uploadDeadline } from './upload_types';
 import { exchange } from './xhr_exchange';
 
 // Recordings made in the page, by their object address. Fetching a blob: address gives a copy
@@ -44,7 +44,7 @@ export async function uploadVideoWeb(
   const o = NetworkClient.options;
   const file = await VideoFiles.openFile(fileUri);
   const form = new FormData();
-  for (const [key, value] of Object.entries(params)) form.append(key, value ?? '');
+  for (const [key, value] of sentEntries(params)) form.append(key, value);
   form.append(fieldName, file, fileNameOf(fileUri, file.type));
   // No Content-Type of our own: the transport adds multipart with its boundary.
   const { text } = await exchange({
@@ -55,6 +55,7 @@ export async function uploadVideoWeb(
     connectTimeout: o.connectTimeout,
     sendTimeout: o.sendTimeout,
     receiveTimeout: o.receiveTimeout,
+    deadline: uploadDeadline(o.deadline, file.size),
     onUploadProgress: onProgress,
   });
   return text;

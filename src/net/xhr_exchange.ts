@@ -36,6 +36,11 @@ export type Timeouts = {
 };
 
 export type ExchangeRequest = Timeouts & {
+  /**
+   * The longest the whole exchange may take, progress or not: the phase timers alone would let
+   * an answer trickling in byte by byte keep a request (and its loading dialog) alive for ever.
+   */
+  deadline?: number;
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
@@ -63,6 +68,12 @@ export function timeoutFor(phase: Phase, t: Timeouts): { ms: number; kind: Trans
   }
 }
 
+/** The kind a deadline reports: the request was still going out, or its answer was late. */
+export function deadlineKind(phase: Phase): TransportKind {
+  if (phase === 'sending') return 'sendTimeout';
+  return phase === 'connecting' ? 'connectTimeout' : 'receiveTimeout';
+}
+
 function readTextSoFar(xhr: XMLHttpRequest): string | undefined {
   try {
     return xhr.responseText;
@@ -72,21 +83,24 @@ function readTextSoFar(xhr: XMLHttpRequest): string | undefined {
 }
 
 /**
- * Runs one request. Each timer measures inactivity in the current phase and restarts on
- * progress, so a long upload that keeps moving is not cut off. Resolves only for status 2xx;
- * everything else rejects with a TransportError.
+ * Runs one request. Each phase timer measures inactivity in the current phase and restarts on
+ * progress, so a long upload that keeps moving is not cut off; the deadline, when given, ends
+ * the request however it moves. Resolves only for status 2xx; everything else rejects with a
+ * TransportError.
  */
 export function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
   return new Promise<ExchangeAnswer>((resolve, reject) => {
     const xhr = request.xhrFactory();
     let phase: Phase = 'connecting';
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
 
     const finish = (): boolean => {
       if (settled) return false;
       settled = true;
       if (timer !== undefined) clearTimeout(timer);
+      if (deadlineTimer !== undefined) clearTimeout(deadlineTimer);
       request.signal?.removeEventListener('abort', onCancel);
       return true;
     };
@@ -161,6 +175,13 @@ export function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
       for (const [name, value] of Object.entries(request.headers ?? {}))
         xhr.setRequestHeader(name, value);
       arm();
+      const deadline = request.deadline;
+      if (deadline !== undefined) {
+        deadlineTimer = setTimeout(
+          () => fail(deadlineKind(phase), `not done within ${deadline} ms while ${phase}`),
+          deadline,
+        );
+      }
       xhr.send(request.body ?? null);
     } catch (error) {
       fail('other', error instanceof Error ? error.message : String(error));

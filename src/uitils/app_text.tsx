@@ -3,15 +3,28 @@
 import {
   Text as NativeText,
   TextInput as NativeTextInput,
+  StyleSheet,
   type TextInputProps,
   type TextProps,
 } from 'react-native';
 import type { Ref } from 'react';
 
-export function Text({ ref, ...props }: TextProps & { ref?: Ref<NativeText> }) {
-  return <NativeText allowFontScaling={false} {...props} ref={ref} />;
+import { appFontFamily } from './app_font';
+
+export function Text({ ref, style, ...props }: TextProps & { ref?: Ref<NativeText> }) {
+  return <NativeText allowFontScaling={false} {...props} style={[styles.font, style]} ref={ref} />;
 }
 
-export function TextInput({ ref, ...props }: TextInputProps & { ref?: Ref<NativeTextInput> }) {
-  return <NativeTextInput allowFontScaling={false} {...props} ref={ref} />;
+export function TextInput({
+  ref,
+  style,
+  ...props
+}: TextInputProps & { ref?: Ref<NativeTextInput> }) {
+  return (
+    <NativeTextInput allowFontScaling={false} {...props} style={[styles.font, style]} ref={ref} />
+  );
 }
+
+const styles = StyleSheet.create({
+  font: { fontFamily: appFontFamily },
+});

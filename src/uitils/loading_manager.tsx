@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { layerOrder } from './layer_order';
 import { UiUtil } from './ui_util';
 import { createValueStore, useValueStore } from './value_store';
 
@@ -42,8 +43,8 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,
-    zIndex: 900,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    zIndex: layerOrder.loadingOverlay,
+    backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },

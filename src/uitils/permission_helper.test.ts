@@ -129,7 +129,7 @@ describe('PermissionHelper on the web', () => {
     Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
     const { permission } = scripted(refusedForGood, refusedForGood);
     await PermissionHelper.checkPermission(permission);
-    expect(ToastUtil.instance.getSnapshot()).toMatchObject({
+    expect(ToastUtil.instance.state.get()).toMatchObject({
       message: webSettingsMessage('麦克风'),
       showing: true,
     });

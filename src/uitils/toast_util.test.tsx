@@ -11,7 +11,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-const toast = ToastUtil.instance;
+// Every call goes through `ToastUtil.instance`, as callers all over the app do: their toasts
+// must reach the one entry the host draws.
+const toastState = () => ToastUtil.instance.state.get();
 
 function advance(ms: number): void {
   act(() => {
@@ -22,26 +24,22 @@ function advance(ms: number): void {
 function show(message: string): Promise<void> {
   let done!: Promise<void>;
   act(() => {
-    done = toast.showToast(null, message);
+    done = ToastUtil.instance.showToast(null, message);
   });
   return done;
 }
 
-it('is one shared instance', () => {
-  expect(ToastUtil.instance).toBe(toast);
-});
-
 it('shows a toast for 2000 ms and completes then', async () => {
   const done = jest.fn();
   void show('网络异常').then(done);
-  expect(toast.getSnapshot()).toMatchObject({ message: '网络异常', showing: true });
+  expect(toastState()).toMatchObject({ message: '网络异常', showing: true });
   advance(1999);
   await Promise.resolve();
-  expect(toast.getSnapshot().showing).toBe(true);
+  expect(toastState().showing).toBe(true);
   expect(done).not.toHaveBeenCalled();
   advance(1);
   await Promise.resolve();
-  expect(toast.getSnapshot().showing).toBe(false);
+  expect(toastState().showing).toBe(false);
   expect(done).toHaveBeenCalled();
 });
 
@@ -49,13 +47,13 @@ it('lets a toast 1 s later replace the first at once and stay its own full 2000 
   void show('第一条');
   advance(1000);
   void show('第二条');
-  expect(toast.getSnapshot()).toMatchObject({ message: '第二条', showing: true });
+  expect(toastState()).toMatchObject({ message: '第二条', showing: true });
   advance(1000); // the first toast's timer runs out here and must not hide the second
-  expect(toast.getSnapshot()).toMatchObject({ message: '第二条', showing: true });
+  expect(toastState()).toMatchObject({ message: '第二条', showing: true });
   advance(999);
-  expect(toast.getSnapshot().showing).toBe(true);
+  expect(toastState().showing).toBe(true);
   advance(1);
-  expect(toast.getSnapshot()).toMatchObject({ message: '第二条', showing: false });
+  expect(toastState()).toMatchObject({ message: '第二条', showing: false });
 });
 
 it('restarts the 2000 ms when the same message is shown again', () => {
@@ -63,9 +61,9 @@ it('restarts the 2000 ms when the same message is shown again', () => {
   advance(1500);
   void show('请稍后');
   advance(1999);
-  expect(toast.getSnapshot().showing).toBe(true);
+  expect(toastState().showing).toBe(true);
   advance(1);
-  expect(toast.getSnapshot().showing).toBe(false);
+  expect(toastState().showing).toBe(false);
 });
 
 describe('ToastHost', () => {

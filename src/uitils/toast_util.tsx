@@ -5,6 +5,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { Text } from './app_text';
+import { layerOrder } from './layer_order';
 import { createValueStore, useValueStore } from './value_store';
 
 /** How long a toast stays on screen. */
@@ -27,10 +28,8 @@ export class ToastUtil {
     return ToastUtil._instance;
   }
 
-  private message = '';
+  /** Start of the current message; only the newest message's own timer may hide it. */
   private startTime = 0;
-  private showing = false;
-  private hasEntry = false;
   /** What the host draws now. */
   readonly state = createValueStore<ToastSnapshot>({
     hasEntry: false,
@@ -43,27 +42,17 @@ export class ToastUtil {
    * sake: the toast is drawn by the one `ToastHost` at the app's root.
    */
   showToast(_context: AppContext | null | undefined, message: string): Promise<void> {
-    this.message = message;
     this.startTime = Date.now();
-    this.showing = true;
-    this.hasEntry = true;
-    this.publish();
+    this.state.set({ hasEntry: true, message, showing: true });
     return new Promise((resolve) => {
       setTimeout(() => {
         // A newer toast started meanwhile: its own wait hides it.
         if (Date.now() - this.startTime > toastDisplayMs - 1) {
-          this.showing = false;
-          this.publish();
+          this.state.set({ ...this.state.get(), showing: false });
         }
         resolve();
       }, toastDisplayMs);
     });
-  }
-
-  getSnapshot = (): ToastSnapshot => this.state.get();
-
-  private publish(): void {
-    this.state.set({ hasEntry: this.hasEntry, message: this.message, showing: this.showing });
   }
 }
 
@@ -107,6 +96,7 @@ export function ToastHost(): React.ReactElement | null {
 const styles = StyleSheet.create({
   entry: {
     position: 'absolute',
+    zIndex: layerOrder.toast,
     left: 0,
     right: 0,
     marginHorizontal: 80,

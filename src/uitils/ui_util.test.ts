@@ -35,21 +35,30 @@ describe('getCardCodeStyleStr', () => {
   it('gives "" for an absent value', () => {
     expect(UiUtil.getCardCodeStyleStr(undefined)).toBe('');
   });
+
+  it.each([14, 15, 16, 18, 20])(
+    'shows none of the hidden characters of a %i-character text',
+    (n) => {
+      const id = 'ABCDEFGHIJKLMNOPQRST'.slice(0, n);
+      const masked = UiUtil.getCardCodeStyleStr(id);
+      const hidden = id.slice(3, 15).split('');
+      expect(hidden.filter((c) => masked.includes(c))).toEqual([]);
+      expect(masked.startsWith('ABC')).toBe(true);
+      expect(masked.endsWith(id.slice(15))).toBe(true);
+    },
+  );
 });
 
 describe('toTime', () => {
-  it('formats local time with padded fields', () => {
-    const local = new Date(2021, 8, 30, 14, 5, 9).getTime();
-    expect(UiUtil.toTime(String(local))).toBe('2021-09-30 14:05:09');
-  });
-
-  it('gives the local time of the epoch for "0"', () => {
-    const epoch = new Date(0);
-    const expected =
-      `${epoch.getFullYear()}-${String(epoch.getMonth() + 1).padStart(2, '0')}-` +
-      `${String(epoch.getDate()).padStart(2, '0')} ${String(epoch.getHours()).padStart(2, '0')}:` +
-      `${String(epoch.getMinutes()).padStart(2, '0')}:00`;
-    expect(UiUtil.toTime('0')).toBe(expected);
+  // The tests run in Asia/Shanghai (UTC+8, no daylight saving): see jest.config.js.
+  it.each([
+    ['0', '1970-01-01 08:00:00'],
+    ['1632981909000', '2021-09-30 14:05:09'],
+    ['1704038399999', '2023-12-31 23:59:59'],
+    ['1704038400000', '2024-01-01 00:00:00'],
+    ['-28800000', '1970-01-01 00:00:00'],
+  ])('%s -> local %s', (millis, text) => {
+    expect(UiUtil.toTime(millis)).toBe(text);
   });
 
   it.each(['', 'abc', '12a', '1.5', '1e5', ' ', '99999999999999999999'])(

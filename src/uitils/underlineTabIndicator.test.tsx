@@ -3,45 +3,45 @@ import { Line } from 'react-native-svg';
 
 import { WDUnderlineIndicatorView, WDUnderlineTabIndicator } from './underlineTabIndicator';
 
-const decoration = new WDUnderlineTabIndicator({ borderSide: { color: '#3e83f9', width: 3 } });
+const recordTabs = new WDUnderlineTabIndicator({ borderSide: { color: '#3e83f9', width: 3 } });
 
-describe('WDUnderlineTabIndicator', () => {
-  it.each([40, 120, 187.5])('is 20 wide under a tab %p wide', (tabWidth) => {
-    const r = decoration.indicatorRectFor({ left: 10, top: 0, right: 10 + tabWidth, bottom: 40 });
-    expect(r.right - r.left).toBe(20);
-    expect((r.left + r.right) / 2).toBe(10 + tabWidth / 2);
-    expect(r).toMatchObject({ top: 37, bottom: 40 });
-  });
+/** What a square-capped line covers: its ends extend by half the width, as does its thickness. */
+function visibleBar(decoration: WDUnderlineTabIndicator, x: number, width: number, height: number) {
+  const s = decoration.createBoxPainter().paint({ x, y: 0 }, { width, height });
+  const half = s.strokeWidth / 2;
+  return {
+    left: s.from.x - half,
+    right: s.to.x + half,
+    top: s.from.y - half,
+    bottom: s.from.y + half,
+    horizontal: s.from.y === s.to.y,
+    look: { color: s.color, lineCap: s.lineCap },
+  };
+}
 
-  it('clips to the indicator rectangle', () => {
-    expect(decoration.getClipPath({ left: 0, top: 0, right: 100, bottom: 40 })).toBe(
-      'M40 37 L60 37 L60 40 L40 40 Z',
-    );
-  });
+it.each([
+  // decoration, tab x, tab width, tab height -> visible bar
+  [recordTabs, 0, 40, 40, { left: 10, right: 30, top: 37, bottom: 40 }],
+  [recordTabs, 100, 100, 40, { left: 140, right: 160, top: 37, bottom: 40 }],
+  [recordTabs, 187.5, 187.5, 44, { left: 271.25, right: 291.25, top: 41, bottom: 44 }],
+  // The default decoration: a 2 wide white line, also 20 long.
+  [new WDUnderlineTabIndicator(), 0, 120, 40, { left: 50, right: 70, top: 38, bottom: 40 }],
+])(
+  'under a tab at x=%#: a 20 wide bar centred on the tab, on its bottom edge',
+  (d, x, w, h, bar) => {
+    const painted = visibleBar(d, x, w, h);
+    expect(painted).toMatchObject({ ...bar, horizontal: true });
+    expect(painted.right - painted.left).toBeCloseTo(20, 9);
+  },
+);
 
-  it('paints a square-capped line whose visible bar spans 20 on the tab bottom', () => {
-    const onChanged = jest.fn();
-    const painter = decoration.createBoxPainter(onChanged);
-    expect(painter.onChanged).toBe(onChanged);
-    const s = painter.paint({ x: 100, y: 0 }, { width: 100, height: 40 });
-    expect(s.from).toEqual({ x: 141.5, y: 38.5 });
-    expect(s.to).toEqual({ x: 158.5, y: 38.5 });
-    // Square caps add half the width at each end; the stroke spans half the width up and down.
-    expect(s.to.x + s.strokeWidth / 2 - (s.from.x - s.strokeWidth / 2)).toBe(20);
-    expect([s.from.y - s.strokeWidth / 2, s.from.y + s.strokeWidth / 2]).toEqual([37, 40]);
-    expect(s).toMatchObject({ color: '#3e83f9', strokeWidth: 3, lineCap: 'square' });
-  });
-
-  it('defaults to a 20 wide indicator with no insets', () => {
-    const d = new WDUnderlineTabIndicator();
-    expect(d.indicatorWidth).toBe(20);
-    expect(d.insets).toEqual({ left: 0, top: 0, right: 0, bottom: 0 });
-  });
+it('paints in the border colour with square caps', () => {
+  expect(visibleBar(recordTabs, 0, 80, 40).look).toEqual({ color: '#3e83f9', lineCap: 'square' });
 });
 
 it('draws the painted line over the tab', () => {
   const screen = render(
-    <WDUnderlineIndicatorView decoration={decoration} size={{ width: 80, height: 40 }} />,
+    <WDUnderlineIndicatorView decoration={recordTabs} size={{ width: 80, height: 40 }} />,
   );
   const line = screen.UNSAFE_root.findByType(Line);
   expect(line.props).toMatchObject({

@@ -47,23 +47,14 @@ export class WDUnderlineTabIndicator {
     };
   }
 
-  /** SVG path data of the indicator's rectangle. */
-  getClipPath(box: Rect): string {
-    const r = this.indicatorRectFor(box);
-    return `M${r.left} ${r.top} L${r.right} ${r.top} L${r.right} ${r.bottom} L${r.left} ${r.bottom} Z`;
-  }
-
-  createBoxPainter(onChanged?: () => void): WDUnderlinePainter {
-    return new WDUnderlinePainter(this, onChanged);
+  createBoxPainter(): WDUnderlinePainter {
+    return new WDUnderlinePainter(this);
   }
 }
 
-/** Paints one decoration; keeps the change callback it was created with. */
+/** Paints one decoration. */
 class WDUnderlinePainter {
-  constructor(
-    readonly decoration: WDUnderlineTabIndicator,
-    readonly onChanged?: () => void,
-  ) {}
+  constructor(readonly decoration: WDUnderlineTabIndicator) {}
 
   /** The line to draw for the tab at an offset with a size. */
   paint(offset: Offset, size: Size): Segment {

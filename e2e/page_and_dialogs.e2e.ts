@@ -1,0 +1,303 @@
+// The app's page and its dialogs in real Chromium: language and typeface, dialogs that are modal
+// for the keyboard, toasts over dialogs, dialogs in a window that shrinks; and the stand-in's
+// icon and desk at phone width.
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { stackForFile } from './stack';
+
+const suite = stackForFile();
+
+/** Seeds a newer version on the stand-in: 365 forces the update, any other kind offers it. */
+async function offerUpdate(versionType: number): Promise<void> {
+  const answer = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ maCode: '9.0.0', versionType }),
+  });
+  assert.equal(answer.status, 200);
+}
+
+async function withContext(
+  viewport: { width: number; height: number },
+  run: (context: BrowserContext) => Promise<void>,
+): Promise<void> {
+  const context = await suite.browser.newContext({ viewport });
+  try {
+    await run(context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Opens the app on a new page; its console lines are kept to explain a failure. */
+async function openApp(context: BrowserContext): Promise<{ page: Page; log: string[] }> {
+  const page = await context.newPage();
+  const log: string[] = [];
+  page.on('console', (m) => log.push(m.text()));
+  await page.goto(`${suite.stack.baseUrl}/`);
+  return { page, log };
+}
+
+/** Agrees to the privacy dialog of a first start and waits for the update notice. */
+async function agreeAndAwaitUpdate(page: Page, log: string[]): Promise<void> {
+  await page.getByTestId('dialog.privacy.agree').click();
+  try {
+    await page.getByTestId('dialog.upapp').waitFor();
+  } catch (e) {
+    throw new Error(`no update notice; the app logged:\n${log.slice(-40).join('\n')}`, {
+      cause: e,
+    });
+  }
+}
+
+/** The test id of the focused element and whether it lies inside the open dialog. */
+function focused(page: Page): Promise<{ id: string | null; inDialog: boolean; tag: string }> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    return {
+      id: active?.getAttribute('data-testid') ?? null,
+      inDialog: active?.closest('[role="dialog"][aria-modal="true"]') !== null,
+      tag: active?.tagName ?? '',
+    };
+  });
+}
+
+/** Whether a real click at the centre of the element would land on it (not under a cover). */
+async function reachable(page: Page, testId: string): Promise<boolean> {
+  const box = await page.getByTestId(testId).boundingBox();
+  const viewport = page.viewportSize();
+  if (!box || !viewport) return false;
+  if (box.y < 0 || box.x < 0 || box.y + box.height > viewport.height) return false;
+  return page.evaluate(
+    ({ x, y, id }) => document.elementFromPoint(x, y)?.closest(`[data-testid="${id}"]`) !== null,
+    { x: box.x + box.width / 2, y: box.y + box.height / 2, id: testId },
+  );
+}
+
+/** The colour of one screen pixel, read from a real screenshot. */
+async function pixel(page: Page, x: number, y: number): Promise<number[]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  return page.evaluate(async (b64) => {
+    const blob = await (await fetch(`data:image/png;base64,${b64}`)).blob();
+    const bitmap = await createImageBitmap(blob);
+    const canvas = new OffscreenCanvas(1, 1);
+    const drawing = canvas.getContext('2d');
+    if (!drawing) return [];
+    drawing.drawImage(bitmap, 0, 0);
+    return Array.from(drawing.getImageData(0, 0, 1, 1).data.slice(0, 3));
+  }, png.toString('base64'));
+}
+
+test('the page is Chinese: zh-CN, with Simplified Chinese faces first in the text', async () => {
+  await withContext({ width: 1440, height: 900 }, async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.baseUrl}/`);
+    const title = page.getByTestId('dialog.privacy').getByText('个人信息保护政策', { exact: true });
+    await title.waitFor();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    const family = await title.evaluate((el) => getComputedStyle(el).fontFamily);
+    const faces = family.split(',').map((f) => f.trim().replace(/"/g, ''));
+    assert.deepEqual(faces.slice(0, 2), ['PingFang SC', 'Noto Sans CJK SC'], family);
+    assert.ok(!faces.some((f) => f.endsWith(' JP')), family);
+  });
+});
+
+test('with the privacy dialog up, focus stays in it: Tab goes round its controls and nothing behind it can be reached', async () => {
+  await withContext({ width: 400, height: 860 }, async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.agree').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
+    const dialog = page.getByRole('dialog', { name: '个人信息保护政策' });
+    assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+
+    const seen: string[] = [];
+    for (let i = 0; i < 9; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      assert.ok(now.inDialog, `Tab ${i + 1} left the dialog for ${now.tag} ${now.id}`);
+      seen.push(now.id ?? '');
+    }
+    assert.deepEqual(seen.slice(0, 5), [
+      'dialog.privacy.link1',
+      'dialog.privacy.link2',
+      'dialog.privacy.disagree',
+      'dialog.privacy.agree',
+      'dialog.privacy.link1',
+    ]);
+    for (let i = 0; i < 5; i++) {
+      await page.keyboard.press('Shift+Tab');
+      assert.ok((await focused(page)).inDialog, `Shift+Tab ${i + 1} left the dialog`);
+    }
+    // The page behind is inert: neither a script, a click beside the dialog nor Enter reaches it.
+    await page.getByTestId('main.tab.help').focus();
+    assert.ok((await focused(page)).inDialog || (await focused(page)).tag === 'BODY');
+    await page.mouse.click(5, 5);
+    assert.notEqual((await focused(page)).id, 'main.tab.help');
+    await page.keyboard.press('Enter');
+    assert.equal(await page.getByTestId('dialog.privacy').count(), 1);
+    assert.equal(await page.getByText('帮助中心').count(), 0, 'the page behind did not change');
+
+    // Agreed by keyboard; afterwards the page can be reached again.
+    await page.getByTestId('dialog.privacy.agree').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
+    await page.getByTestId('main.tab.help').focus();
+    assert.equal((await focused(page)).id, 'main.tab.help');
+  });
+});
+
+test('a dialog that opens over a focused control gives focus back to it when it closes', async () => {
+  await offerUpdate(2);
+  await withContext({ width: 400, height: 860 }, async (context) => {
+    const first = await openApp(context);
+    await agreeAndAwaitUpdate(first.page, first.log);
+    await first.page.close();
+
+    // The later start's version check is held until a control on the page has focus.
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/mhq/api/appVersion/checkMaCode', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${suite.stack.baseUrl}/`);
+    await page.getByTestId('main.tab.help').waitFor();
+    await page.getByTestId('main.tab.help').focus();
+    release();
+    await page.getByTestId('dialog.upapp').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
+    const order: string[] = [];
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      assert.ok(now.inDialog, `Tab ${i + 1} left the update dialog`);
+      order.push(now.id ?? '');
+    }
+    assert.deepEqual(order, [
+      'dialog.upapp.close',
+      'dialog.upapp.update',
+      'dialog.upapp.close',
+      'dialog.upapp.update',
+    ]);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog.upapp').waitFor({ state: 'detached' });
+    assert.equal((await focused(page)).id, 'main.tab.help');
+    await page.keyboard.press('Enter');
+    await page.getByText('帮助中心').first().waitFor();
+  });
+});
+
+test('a toast shown while a dialog is up is drawn above its dimmed background', async () => {
+  await offerUpdate(365);
+  await withContext({ width: 400, height: 860 }, async (context) => {
+    const { page, log } = await openApp(context);
+    await agreeAndAwaitUpdate(page, log);
+    await page.getByTestId('dialog.upapp.close').click();
+    const toast = page.getByTestId('toast');
+    await toast.getByText('请更新版本').waitFor();
+    await page.waitForTimeout(300); // its 100 ms fade-in
+    assert.equal(await page.getByTestId('dialog.upapp').count(), 1, 'a forced update stays');
+    const box = await toast.boundingBox();
+    assert.ok(box);
+    // Inside the card's left padding, clear of the text: the card's own grey, not dimmed.
+    const [r, g, b] = await pixel(page, Math.round(box.x + 9), Math.round(box.y + box.height / 2));
+    for (const channel of [r, g, b]) assert.ok(Math.abs(channel - 0x75) <= 6, `${r},${g},${b}`);
+  });
+});
+
+test('after the window shrinks from 1440×900 to 390×500 the privacy dialog fits and "同意" works', async () => {
+  await withContext({ width: 1440, height: 900 }, async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.agree').waitFor();
+    await page.setViewportSize({ width: 390, height: 500 });
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="dialog.privacy"]')?.getBoundingClientRect();
+      return box !== undefined && box.top >= 0 && box.bottom <= window.innerHeight;
+    });
+    assert.ok(await reachable(page, 'dialog.privacy.title'));
+    assert.ok(await reachable(page, 'dialog.privacy.agree'));
+    const box = await page.getByTestId('dialog.privacy.agree').boundingBox();
+    assert.ok(box);
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
+  });
+});
+
+test('a dialog taller than the window scrolls inside it, so its button can still be reached', async () => {
+  await offerUpdate(365);
+  await withContext({ width: 390, height: 500 }, async (context) => {
+    const page = await context.newPage();
+    // A long list of changes from the server: the notice is taller than this window.
+    await page.route('**/mhq/api/appVersion/checkMaCode', (route) =>
+      route.fulfill({
+        contentType: 'application/json; charset=utf-8',
+        body: JSON.stringify({
+          code: 200,
+          msg: '发现新版本',
+          data: {
+            versionType: 365,
+            maCode: '9.0.0',
+            versionTime: '2026-12-01',
+            apkPachURL: '',
+            content: Array.from({ length: 40 }, (_, i) => `${i + 1}. 修复了一个问题`),
+          },
+        }),
+      }),
+    );
+    await page.goto(`${suite.stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByTestId('dialog.upapp').waitFor();
+    const dialog = await page.getByTestId('dialog.upapp').boundingBox();
+    assert.ok(dialog && dialog.height > 500, `the notice is ${dialog?.height} px high`);
+    // Its top is on screen, not cut off above the window.
+    assert.ok(await reachable(page, 'dialog.upapp.close'));
+    assert.ok(!(await reachable(page, 'dialog.upapp.update')));
+    await page.mouse.move(195, 250);
+    for (let i = 0; i < 10 && !(await reachable(page, 'dialog.upapp.update')); i++) {
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    assert.ok(await reachable(page, 'dialog.upapp.update'), '"立即更新" scrolled into reach');
+  });
+});
+
+test('the app comes with its icon: /favicon.ico is an icon, not the app page', async () => {
+  const icon = await fetch(`${suite.stack.baseUrl}/favicon.ico`);
+  assert.equal(icon.status, 200);
+  assert.equal(icon.headers.get('content-type'), 'image/x-icon');
+  const bytes = new Uint8Array(await icon.arrayBuffer());
+  assert.deepEqual(Array.from(bytes.slice(0, 4)), [0, 0, 1, 0], 'an ICO file, not the app page');
+});
+
+test("the desk's header holds together at phone width", async () => {
+  await withContext({ width: 390, height: 844 }, async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${suite.stack.baseUrl}/desk`);
+    const lines = await page.locator('header').evaluate((header) => {
+      const text = header.textContent ?? '';
+      const at = text.indexOf('（演示）');
+      // The text node and offset of "（演示）", then the lines its characters sit on.
+      const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+      let seen = 0;
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const length = node.textContent?.length ?? 0;
+        if (at < seen + length) {
+          const range = document.createRange();
+          range.setStart(node, at - seen);
+          range.setEnd(node, at - seen + 4);
+          return new Set(Array.from(range.getClientRects()).map((r) => Math.round(r.top))).size;
+        }
+        seen += length;
+      }
+      return -1;
+    });
+    assert.equal(lines, 1, '"（演示）" stays on one line');
+  });
+});

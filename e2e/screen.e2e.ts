@@ -1,0 +1,109 @@
+// The app in real Chromium: what a screen reader is told about the bottom tabs, and sizes that
+// follow the browser's font size and the window.
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { test } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import { stackForFile } from './stack';
+
+const env = stackForFile();
+
+async function openApp(viewport: { width: number; height: number }): Promise<Page> {
+  const context = await env.browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(`${env.stack.baseUrl}/`);
+  return page;
+}
+
+const fontPx = async (locator: Locator): Promise<number> =>
+  parseFloat(await locator.evaluate((e) => getComputedStyle(e).fontSize));
+
+/** The browser's default font size, as a person sets it in the browser's settings. */
+async function setDefaultFontSize(page: Page, px: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
+}
+
+/** A design size of 36 (the home title) on a window, by the design-unit rule of the app. */
+const title36 = (width: number, height: number, fontScale: number) =>
+  36 * Math.min(width / 750, height / 1624) * fontScale;
+
+async function waitForFontPx(locator: Locator, expected: number): Promise<void> {
+  const deadline = Date.now() + 5000;
+  let seen = await fontPx(locator);
+  while (Math.abs(seen - expected) > 0.05 && Date.now() < deadline) {
+    await new Promise((r) => setTimeout(r, 50));
+    seen = await fontPx(locator);
+  }
+  assert.ok(Math.abs(seen - expected) <= 0.05, `font size ${seen}px, expected ${expected}px`);
+}
+
+test('the bottom tabs are a tab list that says which tab is selected', async () => {
+  const page = await openApp({ width: 390, height: 844 });
+  try {
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByText('市场主体登记全程网办').waitFor();
+    const tablist = page.getByRole('tablist');
+    assert.equal(await tablist.getByRole('tab').count(), 2);
+    const selected = () => tablist.getByRole('tab', { selected: true }).getAttribute('aria-label');
+    assert.equal(await selected(), '首页');
+    await page.getByRole('tab', { name: '帮助中心' }).click();
+    await page.getByText('帮助中心').first().waitFor();
+    assert.equal(await selected(), '帮助中心');
+    assert.equal(
+      await page.getByRole('tab', { name: '首页' }).getAttribute('aria-selected'),
+      'false',
+    );
+    // The outline around the scan control is a drawing only.
+    assert.equal(await page.getByTestId('line_painter').getAttribute('aria-hidden'), 'true');
+
+    await page.addScriptTag({
+      content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
+    });
+    const violations = await page.evaluate(async () => {
+      const axe = (
+        window as unknown as {
+          axe: { run: (o: object) => Promise<{ violations: { id: string }[] }> };
+        }
+      ).axe;
+      const result = await axe.run({
+        runOnly: [
+          'aria-required-parent',
+          'aria-required-children',
+          'aria-allowed-attr',
+          'aria-valid-attr-value',
+          'button-name',
+        ],
+      });
+      return result.violations.map((v) => v.id);
+    });
+    assert.deepEqual(violations, []);
+  } finally {
+    await page.context().close();
+  }
+});
+
+test('text follows the browser font size and the window size, on the page and in a dialog', async () => {
+  const page = await openApp({ width: 390, height: 844 });
+  try {
+    const dialogTitle = page.getByText('个人信息保护政策', { exact: true });
+    await dialogTitle.waitFor();
+    const dialogBefore = await fontPx(dialogTitle);
+    await setDefaultFontSize(page, 24);
+    // textSize15 is 30 design units: 30/36 of the title's size.
+    await waitForFontPx(dialogTitle, dialogBefore * 1.5);
+
+    await page.getByTestId('dialog.privacy.agree').click();
+    const title = page.getByText('墨衡签', { exact: true }).first();
+    await title.waitFor();
+    await waitForFontPx(title, title36(390, 844, 1.5));
+    await setDefaultFontSize(page, 16);
+    await waitForFontPx(title, title36(390, 844, 1));
+    await page.setViewportSize({ width: 360, height: 640 });
+    await waitForFontPx(title, title36(360, 640, 1));
+  } finally {
+    await page.context().close();
+  }
+});

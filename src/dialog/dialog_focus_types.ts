@@ -1,0 +1,12 @@
+// What the dialog layer tells its focus keeper after every change of the open dialogs.
+import type { View } from 'react-native';
+
+export type FocusLayer = {
+  id: number;
+  /** The layer's whole view: dimmed background and dialog. */
+  layer: View | null;
+  /** The dialog itself (role "dialog"). */
+  dialog: View | null;
+  dismissible: boolean;
+  close: () => void;
+};
