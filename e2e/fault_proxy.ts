@@ -11,6 +11,8 @@ import {
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 
+import { isLoopbackHostname } from './loopback';
+
 export type FaultKind =
   /** the request is read, nothing ever comes back */
   | 'hang'
@@ -61,21 +63,12 @@ const BAD_GATEWAY_PAGE =
   '<html><head><title>502 Bad Gateway</title></head>' +
   '<body><center><h1>502 Bad Gateway</h1></center><hr><center>gateway</center></body></html>';
 
-function isLoopback(hostname: string): boolean {
-  return (
-    hostname === 'localhost' ||
-    hostname === '::1' ||
-    hostname === '[::1]' ||
-    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
-  );
-}
-
 type Upstream = { hostname: string; port: number };
 
 function parseTarget(target: string): Upstream {
   const url = new URL(target);
   if (url.protocol !== 'http:') throw new Error(`fault proxy: only http targets (${target})`);
-  if (!isLoopback(url.hostname))
+  if (!isLoopbackHostname(url.hostname))
     throw new Error(`fault proxy: target must be loopback (${target})`);
   return { hostname: url.hostname.replace(/^\[|\]$/g, ''), port: Number(url.port || 80) };
 }

@@ -1,6 +1,7 @@
-// Builds the web app against a local stand-in back end and starts that stand-in in test mode,
-// so every browser test begins from a known, seeded state. Loopback only.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+// Starts the stand-in back end in test mode, serving the web app built against it (or against a
+// fault proxy in front of it), so every browser test begins from a known, seeded state.
+// Loopback only. The web build is shared by all stacks (web_cache.ts).
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -11,23 +12,40 @@ import type { Browser } from 'playwright-core';
 
 import { freePort } from '../server/free_port';
 import { launchBrowser } from './browser';
+import { startFaultProxy, type FaultProxy } from './fault_proxy';
+import { webAppFor } from './web_cache';
+
+/** What the test-mode reset hook can seed besides the standard data. */
+export type ResetSeed = {
+  /** a device already bound to the seeded signers */
+  equipmentId?: string;
+  videoType?: string;
+  /** the newest version the stand-in knows (the app is 1.0.0) */
+  maCode?: string;
+  /** 365 a forced update, any other number an optional one */
+  versionType?: number;
+};
 
 export type Stack = {
+  /** Where the page goes: the app at /, the desk at /desk (through the proxy when there is one). */
   baseUrl: string;
-  reset(): Promise<void>;
+  /** The stand-in itself, past any proxy. */
+  standInUrl: string;
+  /** Back to the seed data, with `seed` changing parts of it. */
+  reset(seed?: ResetSeed): Promise<void>;
+  /** Everything the stand-in has printed so far (its request log among it). */
+  log(): string;
   stop(): Promise<void>;
 };
 
-const root = resolve(__dirname, '..');
+export type ProxiedStack = Stack & { proxy: FaultProxy };
 
-function buildWeb(outDir: string, baseUrl: string, host: string): void {
-  const result = spawnSync('node', ['scripts/build-web.mjs', outDir], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host },
-  });
-  if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
-}
+export type StackOptions = {
+  /** Put the fault proxy between the app and the stand-in; the app is built against the proxy. */
+  proxy?: boolean;
+};
+
+const root = resolve(__dirname, '..');
 
 async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
@@ -44,54 +62,90 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
   throw new Error(`stand-in did not answer at ${url}`);
 }
 
-export async function startStack(): Promise<Stack> {
+export function startStack(): Promise<Stack>;
+export function startStack(options: { proxy: true }): Promise<ProxiedStack>;
+export function startStack(options?: StackOptions): Promise<Stack>;
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await freePort();
-  const host = `127.0.0.1:${port}`;
-  const baseUrl = `http://${host}`;
+  const standInUrl = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
-  const webDir = join(work, 'web');
-  buildWeb(webDir, baseUrl, host);
+  let proxy: FaultProxy | undefined;
+  let child: ChildProcess | undefined;
+  const output: string[] = [];
 
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      MHQ_PORT: String(port),
-      MHQ_HOST: '127.0.0.1',
-      MHQ_DATA_DIR: join(work, 'data'),
-      MHQ_STATIC_DIR: webDir,
-      MHQ_TEST_MODE: '1',
-    },
-  });
-  await waitForServer(`${baseUrl}/desk`, child);
+  const stop = async (): Promise<void> => {
+    if (child && child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child?.once('exit', r));
+      child.kill('SIGTERM');
+      await exited;
+    }
+    await proxy?.close();
+    rmSync(work, { recursive: true, force: true });
+  };
 
-  return {
-    baseUrl,
-    async reset() {
-      const answer = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
+  try {
+    if (options.proxy) proxy = await startFaultProxy(standInUrl);
+    const appHost = proxy ? proxy.host : `127.0.0.1:${port}`;
+    const webDir = join(work, 'web');
+    await webAppFor(appHost, webDir);
+
+    child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: {
+        ...process.env,
+        MHQ_PORT: String(port),
+        MHQ_HOST: '127.0.0.1',
+        MHQ_DATA_DIR: join(work, 'data'),
+        MHQ_STATIC_DIR: webDir,
+        MHQ_TEST_MODE: '1',
+      },
+    });
+    child.stdout?.on('data', (c: Buffer) => output.push(c.toString('utf8')));
+    child.stderr?.on('data', (c: Buffer) => {
+      output.push(c.toString('utf8'));
+      // A crash of the stand-in must show in the test's output.
+      process.stderr.write(c);
+    });
+    await waitForServer(`${standInUrl}/desk`, child);
+  } catch (e) {
+    await stop();
+    throw e;
+  }
+
+  const stack: Stack = {
+    baseUrl: proxy ? proxy.url : standInUrl,
+    standInUrl,
+    async reset(seed = {}) {
+      // Straight to the stand-in: a fault switched on in the proxy must not hit the test's own calls.
+      const answer = await fetch(`${standInUrl}/__test__/reset`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(seed),
+      });
       if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
     },
-    async stop() {
-      if (child.exitCode === null) {
-        const exited = new Promise((r) => child.once('exit', r));
-        child.kill('SIGTERM');
-        await exited;
-      }
-      rmSync(work, { recursive: true, force: true });
-    },
+    log: () => output.join(''),
+    stop,
   };
+  if (!proxy) return stack;
+  const proxied: ProxiedStack = { ...stack, proxy };
+  return proxied;
 }
+
+type ForFile<S extends Stack> = { readonly stack: S; readonly browser: Browser };
 
 /**
  * One stand-in and one Chromium for a test file, started before its first test and stopped
- * after its last; every test starts from the seeded data.
+ * after its last; every test starts from the seeded data (and, with a proxy, no fault).
  */
-export function stackForFile(): { readonly stack: Stack; readonly browser: Browser } {
+export function stackForFile(): ForFile<Stack>;
+export function stackForFile(options: { proxy: true }): ForFile<ProxiedStack>;
+export function stackForFile(options: StackOptions = {}): ForFile<Stack> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    stack = await startStack();
+    stack = await startStack(options);
     browser = await launchBrowser();
   });
   after(async () => {
@@ -99,6 +153,7 @@ export function stackForFile(): { readonly stack: Stack; readonly browser: Brows
     await stack?.stop();
   });
   beforeEach(async () => {
+    if (stack && 'proxy' in stack) (stack as ProxiedStack).proxy.clear();
     await stack?.reset();
   });
   const started = <T>(value: T | undefined): T => {
