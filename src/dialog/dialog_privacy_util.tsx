@@ -12,9 +12,11 @@ import { fittedHeight, TwoButtonRow } from './dialog_parts';
 import { PrivacyPage } from './privacy_page';
 import { Text } from '../uitils/app_text';
 
-const linkColor = '#448AFF';
+// Darker than the first design's #448AFF and #9E9E9E, which small text on white cannot afford;
+// the links are underlined too, since their blue alone does not stand out from the grey.
+const linkColor = UiUtil.primaryColor;
 const privacyTitle = '个人信息保护政策';
-const summaryColor = '#9E9E9E';
+const summaryColor = UiUtil.colorDisabled;
 
 export const privacyIntro =
   '      感谢您使用墨衡签APP！在您使用本软件过程中，我们需要对您的部分个人信息进行收集、使用和共享。请您仔细阅读';
@@ -225,7 +227,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   title: { color: UiUtil.colorBlack, fontWeight: '700', textAlign: 'center' },
   summary: { color: summaryColor },
-  link: { color: linkColor },
+  link: { color: linkColor, textDecorationLine: 'underline' },
   policy: { flexDirection: 'column' },
   failed: { textAlign: 'center', padding: 16 },
   refused: {

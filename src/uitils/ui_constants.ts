@@ -2,11 +2,15 @@
 // (the phone-side pages, the photo page, the painters) can use them without pulling in the kit.
 // Sizes are design units; `UiUtil` and the screen adapter scale them for the current screen.
 
-/** Colours, as opaque `#rrggbb`. */
+/**
+ * Colours, as opaque `#rrggbb`. The blue and the grey are darker than the first design's
+ * #007aff and #999999, which left white button text and grey text on white or the light
+ * backgrounds below the 4.5:1 contrast that small text needs to stay readable.
+ */
 export const colors = {
-  primaryColor: '#007aff',
+  primaryColor: '#005fd9',
   colorBlack: '#333333',
-  colorDisabled: '#999999',
+  colorDisabled: '#707070',
   colorDust: '#b2b2b2',
   colorSoot: '#bfbfbf',
   colorDivider: '#e6e6e6',
