@@ -29,6 +29,9 @@ export async function launchBrowser(extraArgs: string[] = []): Promise<Browser> 
       '--disable-component-update',
       '--disable-sync',
       '--no-first-run',
+      // A safety net: no name but localhost resolves, so a stray address cannot reach the
+      // network (the request recorder still sees the attempt and fails the journey).
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1, EXCLUDE ::1',
       ...extraArgs,
     ],
   };

@@ -1,0 +1,86 @@
+// One journey's browser profile with its recorders attached: every request, the console, and
+// helpers for pictures, accessibility and the privacy checks at its end.
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { checkAccessibility, type AxeReport } from './axe';
+import {
+  assertNoCanaries,
+  assertOnlyAppStorage,
+  collectConsole,
+  readStorage,
+  recordRequests,
+  type ConsoleLog,
+  type RequestLog,
+  type StorageSnapshot,
+} from './privacy';
+import { newPhoneContext, shootScreen } from './screens';
+import type { Stack } from './stack';
+
+export type Journey = {
+  context: BrowserContext;
+  /** the first page; open more through `context` (they are recorded too) */
+  page: Page;
+  requests: RequestLog;
+  console: ConsoleLog;
+  /** Opens the app's first screen in `page`. */
+  openApp(): Promise<void>;
+  /** A phone-size picture of the current screen, named `<journey>.<name>`. */
+  shoot(name: string): Promise<string>;
+  /** axe on the current screen (report kept as `<journey>.<name>`); fails on serious findings. */
+  axe(name: string): Promise<AxeReport>;
+  storage(): Promise<StorageSnapshot>;
+  /**
+   * No request left loopback, the browser keeps only the app's flags and device id, and no
+   * canary is in the console, the stand-in's log or the storage.
+   */
+  checkPrivacy(canaries?: string[]): Promise<void>;
+  close(): Promise<void>;
+};
+
+const VERSION_CHECK = '/mhq/api/appVersion/checkMaCode';
+
+/**
+ * "同意" in the privacy dialog of a first start; answers when the version check it starts has
+ * gone out and the dialog is gone.
+ */
+export async function agreeToPrivacy(page: Page): Promise<void> {
+  const check = page.waitForRequest((r) => r.url().includes(VERSION_CHECK));
+  await page.getByTestId('dialog.privacy.agree').click();
+  await check;
+  await page.getByTestId('dialog.privacy').first().waitFor({ state: 'detached' });
+}
+
+export async function startJourney(
+  browser: Browser,
+  stack: Stack,
+  name: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Journey> {
+  const context = await newPhoneContext(browser, contextOptions);
+  const requests = recordRequests(context);
+  const consoleLog = collectConsole(context);
+  const page = await context.newPage();
+  return {
+    context,
+    page,
+    requests,
+    console: consoleLog,
+    async openApp() {
+      await page.goto(`${stack.baseUrl}/`);
+    },
+    shoot: (screen) => shootScreen(page, `${name}.${screen}`),
+    axe: (screen) => checkAccessibility(page, `${name}.${screen}`),
+    storage: () => readStorage(page),
+    async checkPrivacy(canaries = []) {
+      requests.assertLoopbackOnly();
+      const storage = await readStorage(page);
+      assertOnlyAppStorage(storage);
+      assertNoCanaries(canaries, {
+        'browser console': consoleLog.text(),
+        "stand-in's log": stack.log(),
+        'browser storage': JSON.stringify(storage),
+      });
+    },
+    close: () => context.close(),
+  };
+}
