@@ -1,11 +1,11 @@
 // The app in real Chromium: what a screen reader is told about the bottom tabs, and sizes that
 // follow the browser's font size and the window.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
+import { checkAccessibility } from './axe';
 import { stackForFile } from './stack';
 
 const env = stackForFile();
@@ -59,27 +59,8 @@ test('the bottom tabs are a tab list that says which tab is selected', async () 
     // The outline around the scan control is a drawing only.
     assert.equal(await page.getByTestId('line_painter').getAttribute('aria-hidden'), 'true');
 
-    await page.addScriptTag({
-      content: readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8'),
-    });
-    const violations = await page.evaluate(async () => {
-      const axe = (
-        window as unknown as {
-          axe: { run: (o: object) => Promise<{ violations: { id: string }[] }> };
-        }
-      ).axe;
-      const result = await axe.run({
-        runOnly: [
-          'aria-required-parent',
-          'aria-required-children',
-          'aria-allowed-attr',
-          'aria-valid-attr-value',
-          'button-name',
-        ],
-      });
-      return result.violations.map((v) => v.id);
-    });
-    assert.deepEqual(violations, []);
+    // No ARIA fault in the tab list or anywhere else on the screen.
+    await checkAccessibility(page, 'screen.tabs');
   } finally {
     await page.context().close();
   }

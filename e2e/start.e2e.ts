@@ -1,139 +1,197 @@
-// The app in real Chromium against the stand-in: first start, consent and refusal, later start
-// and the main screen.
+// The app in real Chromium against the stand-in: first start, consent and refusal, the version
+// notices, later starts and the main screen. Each test is a fresh browser profile; each screen
+// reached is pictured and checked for accessibility.
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { BrowserContext, Page, Request } from 'playwright-core';
-
+import { checkAccessibility } from './axe';
+import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { webDeviceIdKey } from './privacy';
 import { stackForFile } from './stack';
 
 const env = stackForFile();
 
-/** Every request the page makes to the back end, in order. */
-function recordApiRequests(page: Page): string[] {
-  const seen: string[] = [];
-  page.on('request', (request: Request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/mhq/')) seen.push(url.pathname);
-  });
-  return seen;
-}
+const VERSION_CHECK = '/mhq/api/appVersion/checkMaCode';
 
-async function openApp(context: BrowserContext): Promise<{ page: Page; api: string[] }> {
-  const page = await context.newPage();
-  const api = recordApiRequests(page);
-  await page.goto(`${env.stack.baseUrl}/`);
-  return { page, api };
+async function journey(name: string, run: (j: Journey) => Promise<void>): Promise<void> {
+  const j = await startJourney(env.browser, env.stack, `start.${name}`);
+  try {
+    await run(j);
+  } finally {
+    await j.close();
+  }
 }
 
 test('the main screen switches between home and help from the bottom bar', async () => {
-  const context = await env.browser.newContext({ viewport: { width: 1280, height: 900 } });
+  await journey('main', async (j) => {
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    await j.page.getByText('市场主体登记全程网办').waitFor();
+    await j.axe('home');
+    await j.shoot('home');
+    await j.page.getByTestId('main.tab.help').click();
+    await j.page.getByText('帮助中心').waitFor();
+    await j.axe('help');
+    await j.shoot('help');
+    await j.page.getByTestId('main.tab.home').click();
+    await j.page.getByText('市场主体登记全程网办').waitFor();
+    assert.ok(await j.page.getByTestId('main.scan').isVisible());
+    await j.checkPrivacy();
+  });
+});
+
+test('on a wide window the app keeps a centred phone column', async () => {
+  const j = await startJourney(env.browser, env.stack, 'start.wide', {
+    viewport: { width: 1280, height: 900 },
+  });
   try {
-    const { page } = await openApp(context);
-    await page.getByTestId('dialog.privacy.agree').click();
-    await page.getByText('市场主体登记全程网办').waitFor();
-    const column = await page.getByTestId('main').boundingBox();
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    await j.page.getByText('市场主体登记全程网办').waitFor();
+    const column = await j.page.getByTestId('main').boundingBox();
     assert.ok(column && column.width <= 430, `phone column, got ${column?.width}`);
     assert.ok(column && Math.abs(column.x + column.width / 2 - 640) < 2, 'column is centred');
-    await page.getByTestId('main.tab.help').click();
-    await page.getByText('帮助中心').waitFor();
-    await page.getByTestId('main.tab.home').click();
-    await page.getByText('市场主体登记全程网办').waitFor();
-    assert.ok(await page.getByTestId('main.scan').isVisible());
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
 test('first start asks for consent before anything leaves the app; later starts check the version at once', async () => {
-  const context = await env.browser.newContext({ viewport: { width: 400, height: 860 } });
-  try {
-    const { page, api } = await openApp(context);
-    await page.getByTestId('dialog.privacy').first().waitFor();
+  await journey('first', async (j) => {
+    await j.openApp();
+    await j.page.getByTestId('dialog.privacy').first().waitFor();
     // Give a premature request or identifier every chance to appear.
-    await page.waitForTimeout(1500);
-    assert.deepEqual(api, [], 'no request before consent');
-    const storedBefore = await page.evaluate(() => Object.keys(window.localStorage));
-    assert.ok(!storedBefore.some((k) => k.includes('webEquipmentId')), 'no identifier yet');
+    await j.page.waitForTimeout(1500);
+    assert.deepEqual(j.requests.api(), [], 'no request before consent');
+    const before = await j.storage();
+    assert.deepEqual(Object.keys(before.localStorage), [], 'nothing stored, no identifier yet');
+    await j.axe('privacy_dialog');
+    await j.shoot('privacy_dialog');
 
-    const versionCheck = page.waitForRequest((r) =>
-      r.url().includes('/mhq/api/appVersion/checkMaCode'),
-    );
-    await page.getByTestId('dialog.privacy.agree').click();
-    await versionCheck;
-    await page.getByTestId('dialog.privacy').first().waitFor({ state: 'detached' });
-    const storedAfter = await page.evaluate(() => Object.keys(window.localStorage));
-    assert.ok(
-      storedAfter.some((k) => k.includes('webEquipmentId')),
-      'identifier after consent',
-    );
+    await agreeToPrivacy(j.page);
+    const after = await j.storage();
+    assert.equal(after.localStorage.privacyDialogFlagKey, 'false', 'consent kept');
+    assert.ok(after.localStorage[webDeviceIdKey], 'identifier after consent');
+    assert.deepEqual(j.requests.api(), [VERSION_CHECK], 'the version check, once');
 
-    const later = await context.newPage();
-    const laterApi = recordApiRequests(later);
-    const laterCheck = later.waitForRequest((r) =>
-      r.url().includes('/mhq/api/appVersion/checkMaCode'),
-    );
+    const later = await j.context.newPage();
+    const laterCheck = later.waitForRequest((r) => r.url().includes(VERSION_CHECK));
     await later.goto(`${env.stack.baseUrl}/`);
     await laterCheck;
     await later.getByText('市场主体登记全程网办').waitFor();
+    assert.equal(await later.getByTestId('dialog.privacy').count(), 0, 'no dialog later');
     assert.equal(
-      await later.getByTestId('dialog.privacy').count(),
-      0,
-      'no dialog on a later start',
+      (await later.evaluate((key) => localStorage.getItem(key), webDeviceIdKey)) ?? '',
+      after.localStorage[webDeviceIdKey],
+      'the same identifier on a later start',
     );
-    assert.ok(laterApi.includes('/mhq/api/appVersion/checkMaCode'));
-  } finally {
-    await context.close();
-  }
+    await j.checkPrivacy();
+  });
 });
 
 test('the privacy policy opens from the dialog and offers "知道了" once it has loaded', async () => {
-  const context = await env.browser.newContext({ viewport: { width: 400, height: 860 } });
-  try {
-    const { page, api } = await openApp(context);
-    await page.getByTestId('dialog.privacy.link1').click();
-    await page.getByTestId('dialog.privacy.ok').waitFor();
-    const frame = page.frameLocator('iframe').first();
+  await journey('policy', async (j) => {
+    await j.openApp();
+    await j.page.getByTestId('dialog.privacy.link1').click();
+    await j.page.getByTestId('dialog.privacy.ok').waitFor();
+    const frame = j.page.frameLocator('iframe').first();
     await frame.getByText('墨衡签').first().waitFor();
-    await page.getByTestId('dialog.privacy.ok').click();
-    await page.getByTestId('dialog.privacy.agree').waitFor();
-    assert.deepEqual(api, [], 'reading the policy sends nothing');
-  } finally {
-    await context.close();
-  }
+    await j.axe('privacy_policy');
+    await j.shoot('privacy_policy');
+    // The policy's frame runs no scripts, so axe checks its text on a page of its own.
+    const html = await j.page.locator('iframe').first().getAttribute('srcdoc');
+    assert.ok(html, 'the policy is shown from the packaged text');
+    const text = await j.context.newPage();
+    await text.setContent(html);
+    await checkAccessibility(text, 'start.policy.privacy_policy_text');
+    await text.close();
+    await j.page.getByTestId('dialog.privacy.ok').click();
+    await j.page.getByTestId('dialog.privacy.agree').waitFor();
+    assert.deepEqual(j.requests.api(), [], 'reading the policy sends nothing');
+    await j.checkPrivacy();
+  });
 });
 
 // A browser tab cannot close itself: after a refusal the app stays behind a notice.
 test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again', async () => {
-  const context = await env.browser.newContext({ viewport: { width: 390, height: 844 } });
-  try {
-    const page = await context.newPage();
-    const api: string[] = [];
-    const foreign: string[] = [];
-    page.on('request', (request: Request) => {
-      const url = new URL(request.url());
-      if (url.protocol === 'data:' || url.protocol === 'about:') return;
-      if (url.origin !== env.stack.baseUrl) foreign.push(url.href);
-      else if (url.pathname.startsWith('/mhq/')) api.push(url.pathname);
-    });
-    await page.goto(`${env.stack.baseUrl}/`);
-    await page.getByTestId('dialog.privacy.disagree').click();
-    await page.getByTestId('dialog.privacy.refused').waitFor();
-    assert.equal(await page.getByTestId('dialog.privacy').count(), 0);
+  await journey('refused', async (j) => {
+    await j.openApp();
+    await j.page.getByTestId('dialog.privacy.disagree').click();
+    await j.page.getByTestId('dialog.privacy.refused').waitFor();
+    assert.equal(await j.page.getByTestId('dialog.privacy').count(), 0);
     // The notice covers the app: the scan control below cannot be reached.
-    await assert.rejects(page.getByTestId('main.scan').click({ timeout: 1000 }));
-    await page.waitForTimeout(1000);
-    assert.deepEqual(api, [], 'nothing sent after a refusal');
-    assert.deepEqual(foreign, [], 'nothing sent anywhere else');
-    const stored = await page.evaluate(() => Object.keys(window.localStorage));
-    assert.deepEqual(stored, [], 'nothing stored after a refusal');
+    await assert.rejects(j.page.getByTestId('main.scan').click({ timeout: 1000 }));
+    await j.page.waitForTimeout(1000);
+    assert.deepEqual(j.requests.api(), [], 'nothing sent after a refusal');
+    assert.deepEqual((await j.storage()).localStorage, {}, 'nothing stored after a refusal');
+    await j.axe('privacy_refused');
+    await j.shoot('privacy_refused');
 
-    await page.getByTestId('dialog.privacy.again').click();
-    const check = page.waitForRequest((r) => r.url().includes('/mhq/api/appVersion/checkMaCode'));
-    await page.getByTestId('dialog.privacy.agree').click();
+    await j.page.getByTestId('dialog.privacy.again').click();
+    await agreeToPrivacy(j.page);
+    await j.checkPrivacy();
+  });
+});
+
+test('a forced update cannot be closed: "请更新版本", and it is there again at the next start', async () => {
+  await env.stack.reset({ maCode: '1.2.0', versionType: 365 });
+  await journey('update_forced', async (j) => {
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    const notice = j.page.getByTestId('dialog.upapp');
+    await notice.waitFor();
+    assert.equal(await j.page.getByTestId('dialog.upapp.version').textContent(), '版本：V1.2.0');
+    assert.match(
+      (await j.page.getByTestId('dialog.upapp.content').textContent()) ?? '',
+      /修复已知问题\s*优化签名流程体验/,
+    );
+    await j.axe('update_forced');
+    await j.shoot('update_forced');
+
+    await j.page.getByTestId('dialog.upapp.close').click();
+    await j.page.getByText('请更新版本').waitFor();
+    assert.ok(await notice.isVisible(), 'the forced notice stays');
+    // It holds the app: the scan control behind it cannot be reached.
+    await assert.rejects(j.page.getByTestId('main.scan').click({ timeout: 1000 }));
+
+    await j.page.reload();
+    await j.page.getByTestId('dialog.upapp').waitFor();
+    await j.checkPrivacy();
+  });
+});
+
+test('an optional update closes, and is offered again at the next start', async () => {
+  await env.stack.reset({ maCode: '1.1.0', versionType: 1 });
+  await journey('update_optional', async (j) => {
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    await j.page.getByTestId('dialog.upapp').waitFor();
+    assert.equal(await j.page.getByTestId('dialog.upapp.version').textContent(), '版本：V1.1.0');
+    await j.axe('update_optional');
+    await j.shoot('update_optional');
+
+    await j.page.getByTestId('dialog.upapp.close').click();
+    await j.page.getByTestId('dialog.upapp').waitFor({ state: 'detached' });
+    await j.page.getByTestId('main.scan').click({ trial: true });
+    const stored = (await j.storage()).localStorage;
+    assert.equal(stored.updateAppDialogFlagKey, 'true', 'closing keeps the notice on');
+
+    const check = j.page.waitForRequest((r) => r.url().includes(VERSION_CHECK));
+    await j.page.reload();
     await check;
-    await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
-  } finally {
-    await context.close();
-  }
+    await j.page.getByTestId('dialog.upapp').waitFor();
+    await j.checkPrivacy();
+  });
+});
+
+test('an up-to-date app shows no notice', async () => {
+  await journey('update_none', async (j) => {
+    await j.openApp();
+    const answer = j.page.waitForResponse((r) => r.url().includes(VERSION_CHECK));
+    await agreeToPrivacy(j.page);
+    assert.equal(((await (await answer).json()) as { msg: string }).msg, '当前已是最新版本');
+    // The notice opens right after the answer when there is one; give it that chance.
+    await j.page.waitForTimeout(500);
+    assert.equal(await j.page.getByTestId('dialog.upapp').count(), 0);
+  });
 });
