@@ -6,4 +6,5 @@ bash scripts/ensure-deps.sh
 echo "== type check" && npx tsc --noEmit -p .
 echo "== lint" && npx eslint . && npx prettier --check .
 echo "== unit and integration tests" && npx jest --ci
-echo "== browser tests (Chromium against the local stand-in)" && node --import tsx --test --test-concurrency=1 e2e/*.e2e.ts
+echo "== phone bundles and native projects (offline)" && bash scripts/phone-bundles.sh
+echo "== browser tests (Chromium against the local stand-in)" && bash scripts/e2e.sh
