@@ -133,20 +133,25 @@ test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again'
   });
 });
 
+/** First start to the update notice, which shows the stand-in's version and notes. */
+async function seeUpdateNotice(j: Journey, version: string): Promise<void> {
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  await j.page.getByTestId('dialog.upapp').waitFor();
+  assert.equal(await j.page.getByTestId('dialog.upapp.version').textContent(), `版本：V${version}`);
+  assert.match(
+    (await j.page.getByTestId('dialog.upapp.content').textContent()) ?? '',
+    /修复已知问题\s*优化签名流程体验/,
+  );
+  await j.axe('notice');
+  await j.shoot('notice');
+}
+
 test('a forced update cannot be closed: "请更新版本", and it is there again at the next start', async () => {
   await env.stack.reset({ maCode: '1.2.0', versionType: 365 });
   await journey('update_forced', async (j) => {
-    await j.openApp();
-    await agreeToPrivacy(j.page);
+    await seeUpdateNotice(j, '1.2.0');
     const notice = j.page.getByTestId('dialog.upapp');
-    await notice.waitFor();
-    assert.equal(await j.page.getByTestId('dialog.upapp.version').textContent(), '版本：V1.2.0');
-    assert.match(
-      (await j.page.getByTestId('dialog.upapp.content').textContent()) ?? '',
-      /修复已知问题\s*优化签名流程体验/,
-    );
-    await j.axe('update_forced');
-    await j.shoot('update_forced');
 
     await j.page.getByTestId('dialog.upapp.close').click();
     await j.page.getByText('请更新版本').waitFor();
@@ -163,12 +168,7 @@ test('a forced update cannot be closed: "请更新版本", and it is there again
 test('an optional update closes, and is offered again at the next start', async () => {
   await env.stack.reset({ maCode: '1.1.0', versionType: 1 });
   await journey('update_optional', async (j) => {
-    await j.openApp();
-    await agreeToPrivacy(j.page);
-    await j.page.getByTestId('dialog.upapp').waitFor();
-    assert.equal(await j.page.getByTestId('dialog.upapp.version').textContent(), '版本：V1.1.0');
-    await j.axe('update_optional');
-    await j.shoot('update_optional');
+    await seeUpdateNotice(j, '1.1.0');
 
     await j.page.getByTestId('dialog.upapp.close').click();
     await j.page.getByTestId('dialog.upapp').waitFor({ state: 'detached' });
