@@ -5,6 +5,7 @@
 import {
   createServer,
   request as httpRequest,
+  type ClientRequest,
   type IncomingHttpHeaders,
   type IncomingMessage,
   type ServerResponse,
@@ -75,29 +76,6 @@ function parseTarget(target: string): Upstream {
 
 type UpstreamAnswer = { status: number; headers: IncomingHttpHeaders; body: Buffer };
 
-/** Sends the request on to the stand-in and collects its whole answer. */
-function forwardAndCollect(req: IncomingMessage, upstream: Upstream): Promise<UpstreamAnswer> {
-  return new Promise((done, fail) => {
-    const out = httpRequest(
-      { ...upstream, method: req.method, path: req.url, headers: req.headers, agent: false },
-      (answer) => {
-        const chunks: Buffer[] = [];
-        answer.on('data', (c: Buffer) => chunks.push(c));
-        answer.on('end', () =>
-          done({
-            status: answer.statusCode ?? 502,
-            headers: answer.headers,
-            body: Buffer.concat(chunks),
-          }),
-        );
-        answer.on('error', fail);
-      },
-    );
-    out.on('error', fail);
-    req.pipe(out);
-  });
-}
-
 /** The stand-in's headers for a body we send ourselves, with its real length. */
 function headersFor(answer: UpstreamAnswer, length: number): IncomingHttpHeaders {
   const headers = { ...answer.headers };
@@ -123,6 +101,54 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const seen: ProxiedRequest[] = [];
   const sockets = new Set<Socket>();
   const timers = new Set<NodeJS.Timeout>();
+  const outgoing = new Set<ClientRequest>();
+
+  /**
+   * Sends the request on, on a connection of its own that closes after the answer (the
+   * browser's keep-alive is between it and us). A client that goes away takes its request with
+   * it, so the stand-in is never left waiting for a body that will not come.
+   */
+  function sendOn(
+    req: IncomingMessage,
+    onAnswer: (answer: IncomingMessage) => void,
+  ): ClientRequest {
+    const out = httpRequest(
+      {
+        ...upstream,
+        method: req.method,
+        path: req.url,
+        headers: { ...req.headers, connection: 'close' },
+        agent: false,
+      },
+      onAnswer,
+    );
+    outgoing.add(out);
+    out.on('close', () => outgoing.delete(out));
+    req.on('close', () => {
+      if (!req.complete) out.destroy();
+    });
+    req.pipe(out);
+    return out;
+  }
+
+  /** Sends the request on and collects the stand-in's whole answer. */
+  function forwardAndCollect(req: IncomingMessage): Promise<UpstreamAnswer> {
+    return new Promise((done, fail) => {
+      const out = sendOn(req, (answer) => {
+        const chunks: Buffer[] = [];
+        answer.on('data', (c: Buffer) => chunks.push(c));
+        answer.on('end', () =>
+          done({
+            status: answer.statusCode ?? 502,
+            headers: answer.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+        answer.on('error', fail);
+      });
+      out.on('error', fail);
+    });
+  }
 
   const faultFor = (path: string): Fault | undefined =>
     faults.find((f) => (typeof f.path === 'string' ? f.path === path : f.path.test(path)))?.fault;
@@ -131,16 +157,16 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     typeof a === 'string' || typeof b === 'string' ? a === b : a.source === b.source;
 
   function passThrough(req: IncomingMessage, res: ServerResponse): void {
-    const out = httpRequest(
-      { ...upstream, method: req.method, path: req.url, headers: req.headers, agent: false },
-      (answer) => {
-        res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
-        answer.pipe(res);
-      },
-    );
+    const out = sendOn(req, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+      answer.pipe(res);
+    });
     // The stand-in is gone: the client sees its connection drop, as it would without us.
     out.on('error', () => res.destroy());
-    req.pipe(out);
+    // The client went away while the answer came: stop taking it.
+    res.on('close', () => {
+      if (!res.writableFinished) out.destroy();
+    });
   }
 
   function drip(res: ServerResponse, body: Buffer, intervalMs: number): void {
@@ -166,7 +192,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     const answersItself =
       fault.kind === 'hang' || fault.kind === 'html' || fault.kind === 'bad_gateway';
     if (answersItself) {
-      if (fault.forward) await forwardAndCollect(req, upstream).catch(() => undefined);
+      if (fault.forward) await forwardAndCollect(req).catch(() => undefined);
       else req.resume();
       if (fault.kind === 'html') sendPage(res, 200, HTML_PAGE);
       else if (fault.kind === 'bad_gateway') sendPage(res, 502, BAD_GATEWAY_PAGE);
@@ -175,7 +201,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     }
     let answer: UpstreamAnswer;
     try {
-      answer = await forwardAndCollect(req, upstream);
+      answer = await forwardAndCollect(req);
     } catch {
       res.destroy();
       return;
@@ -237,6 +263,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
       for (const timer of timers) clearTimeout(timer);
       timers.clear();
       for (const socket of sockets) socket.destroy();
+      for (const out of outgoing) out.destroy();
       await new Promise<void>((done) => server.close(() => done()));
     },
   };

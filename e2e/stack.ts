@@ -53,6 +53,9 @@ async function waitForServer(url: string, child: ChildProcess): Promise<void> {
     if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
     try {
       const answer = await fetch(url);
+      // Read to the end: a page left half read keeps its request open, and the stand-in's
+      // close then waits for it (30 s).
+      await answer.arrayBuffer();
       if (answer.status < 500) return;
     } catch {
       // not listening yet
@@ -74,12 +77,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const output: string[] = [];
 
   const stop = async (): Promise<void> => {
+    // The proxy first: the stand-in's close waits for the connections that come through it.
+    await proxy?.close();
     if (child && child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child?.once('exit', r));
       child.kill('SIGTERM');
       await exited;
     }
-    await proxy?.close();
     rmSync(work, { recursive: true, force: true });
   };
 
@@ -123,7 +127,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         headers: { 'Content-Type': 'application/json' },
         body: JSON.stringify(seed),
       });
-      if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);
+      const text = await answer.text();
+      if (!answer.ok) throw new Error(`reset failed: ${answer.status} ${text}`);
     },
     log: () => output.join(''),
     stop,
