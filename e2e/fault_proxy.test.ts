@@ -17,10 +17,17 @@ const ANSWER = JSON.stringify({
 let upstream: Server;
 let proxy: FaultProxy;
 const hits: string[] = [];
+/** Resolves when the stand-in's side of a held request closes. */
+let heldClosed: Promise<void> = Promise.resolve();
 
 before(async () => {
   upstream = createServer((req, res) => {
     hits.push(req.url ?? '');
+    if (req.url === '/held') {
+      // Answers only when the proxy gives up on it.
+      heldClosed = new Promise((done) => res.on('close', () => done()));
+      return;
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
@@ -32,6 +39,7 @@ before(async () => {
             method: req.method,
             url: req.url,
             host: req.headers.host,
+            connection: req.headers.connection,
             bytes: body.length,
             text: body.length < 1000 ? body.toString('utf8') : '',
           }),
@@ -124,10 +132,23 @@ test('without a fault, method, path, query, body, Host and the answer pass uncha
     url: '/echo/a?x=1&y=%E4%B8%80',
     // The stand-in writes addresses from the Host it sees: they must name the proxy.
     host: proxy.host,
+    // One connection per request towards the stand-in, whatever the browser keeps alive.
+    connection: 'close',
     bytes: body.length,
     text: body.toString('utf8'),
   });
 });
+
+test(
+  'a client that goes away takes its request to the stand-in with it',
+  { timeout: 10_000 },
+  async () => {
+    const outcome = await send('/held', { waitMs: 200 });
+    assert.equal(outcome.end, 'nothing');
+    // Without this the stand-in would hold the request until its own time-out.
+    await heldClosed;
+  },
+);
 
 test('a large upload streams through whole', async () => {
   const body = Buffer.alloc(8 * 1024 * 1024, 7);
