@@ -1,6 +1,10 @@
 // For screen tests: a real loopback server whose answers a test queues per endpoint path, in
 // order, and may hold back until it releases them (a request still under way).
-import { formPairs, type LocalServer, startLocalServer } from './local_test_server';
+// Imported by test files only.
+import { App } from '../app';
+import { ToastUtil } from '../uitils/toast_util';
+import { formPairs, type LocalServer, nodeXhr, startLocalServer } from './local_test_server';
+import { NetworkClient } from './network_client';
 
 export type Envelope = { code: number; msg?: string; data?: unknown };
 
@@ -56,5 +60,48 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
       held = [];
     },
     close: () => server.close(),
+  };
+}
+
+export type ScriptedBackEnd = {
+  /** The server of the current test file. */
+  readonly server: ScriptedServer;
+  /** The toasts of the current test, in order (the toast itself is not drawn). */
+  readonly toasts: string[];
+};
+
+/**
+ * Registers a test file's hooks: one scripted server for the file, the app's requests sent
+ * to it over real loopback HTTP, every toast recorded. Each test starts with empty queues.
+ */
+export function scriptedBackEnd(): ScriptedBackEnd {
+  let server: ScriptedServer | undefined;
+  const toasts: string[] = [];
+  const savedOptions = NetworkClient.options;
+  const savedBase = App.baseUrl;
+  beforeAll(async () => {
+    server = await startScriptedServer();
+  });
+  afterAll(async () => {
+    App.baseUrl = savedBase;
+    NetworkClient.options = savedOptions;
+    await server?.close();
+  });
+  beforeEach(() => {
+    if (!server) throw new Error('the scripted server did not start');
+    server.reset();
+    App.baseUrl = server.url;
+    NetworkClient.options = { ...savedOptions, xhrFactory: nodeXhr, log: () => undefined };
+    toasts.length = 0;
+    jest.spyOn(ToastUtil.instance, 'showToast').mockImplementation(async (_context, message) => {
+      toasts.push(message);
+    });
+  });
+  return {
+    get server() {
+      if (!server) throw new Error('the scripted server did not start');
+      return server;
+    },
+    toasts,
   };
 }

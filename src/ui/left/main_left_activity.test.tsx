@@ -7,48 +7,30 @@ import { App } from '../../app';
 import { closeAllDialogs } from '../../dialog/dialog_host';
 import { captureBackKey } from '../../dialog/dialog_test_keys';
 import Main from '../../main';
-import { nodeXhr } from '../../net/local_test_server';
-import { NetworkClient } from '../../net/network_client';
 import { NetworkTable } from '../../net/network_table';
 import {
   type Envelope,
   type Reply,
   type ScriptedServer,
-  startScriptedServer,
+  scriptedBackEnd,
 } from '../../net/scripted_test_server';
 import { PlatformBridge } from '../../platform_bridge';
 import { permissionDialogFlagKey, privacyDialogFlagKey } from '../../uitils/cache_util';
-import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { MainScanPresenter } from '../scan/main_scan_presenter';
 
 const paths = NetworkTable.paths;
 const idCard = '330102199003071234';
 
+const backEnd = scriptedBackEnd();
+const { toasts } = backEnd;
 let server: ScriptedServer;
-let toasts: string[];
-const savedOptions = NetworkClient.options;
-const savedBase = App.baseUrl;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(async () => {
-  App.baseUrl = savedBase;
-  NetworkClient.options = savedOptions;
-  await server.close();
-});
 beforeEach(async () => {
-  server.reset();
+  server = backEnd.server;
   await AsyncStorage.clear();
   // Consent was given on an earlier start; the permission notice is still to come.
   await AsyncStorage.setItem(privacyDialogFlagKey, 'false');
-  App.baseUrl = server.url;
-  NetworkClient.options = { ...savedOptions, xhrFactory: nodeXhr, log: () => undefined };
-  toasts = [];
-  jest.spyOn(ToastUtil.instance, 'showToast').mockImplementation(async (_context, message) => {
-    toasts.push(message);
-  });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {

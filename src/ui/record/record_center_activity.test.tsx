@@ -1,19 +1,15 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { ActivityManager } from '../../activity_manager';
-import { App } from '../../app';
 import { closeAllDialogs } from '../../dialog/dialog_host';
-import { nodeXhr } from '../../net/local_test_server';
-import { NetworkClient } from '../../net/network_client';
 import { NetworkTable } from '../../net/network_table';
 import {
   type Envelope,
   type Reply,
   type ScriptedServer,
-  startScriptedServer,
+  scriptedBackEnd,
 } from '../../net/scripted_test_server';
 import { renderStack, type TestStack } from '../../test_stack';
-import { ToastUtil } from '../../uitils/toast_util';
 import { DetailsDDQActivity } from './details_ddq_activity';
 import { DetailsMHQActivity } from './details_mhq_activity';
 import { RecordCenterActivity } from './record_center_activity';
@@ -22,27 +18,13 @@ const idCard = '330102199003071234';
 const mhqPath = NetworkTable.paths.urlGetSignList;
 const ddqPath = NetworkTable.paths.urlGetDdqSignList;
 
+const backEnd = scriptedBackEnd();
+const { toasts } = backEnd;
 let server: ScriptedServer;
-let toasts: string[];
-const savedOptions = NetworkClient.options;
-const savedBase = App.baseUrl;
 
-beforeAll(async () => {
-  server = await startScriptedServer();
-});
-afterAll(async () => {
-  App.baseUrl = savedBase;
-  NetworkClient.options = savedOptions;
-  await server.close();
-});
 beforeEach(() => {
-  server.reset();
-  App.baseUrl = server.url;
-  NetworkClient.options = { ...savedOptions, xhrFactory: nodeXhr, log: () => undefined };
-  toasts = [];
-  jest.spyOn(ToastUtil.instance, 'showToast').mockImplementation(async (_context, message) => {
-    toasts.push(message);
-  });
+  server = backEnd.server;
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
   act(() => closeAllDialogs());
