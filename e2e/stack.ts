@@ -14,6 +14,8 @@ import { launchBrowser } from './browser';
 
 export type Stack = {
   baseUrl: string;
+  /** The stand-in's data folder (its SQLite file), for benchmarks that add data of their own. */
+  dataDir: string;
   reset(): Promise<void>;
   stop(): Promise<void>;
 };
@@ -50,6 +52,7 @@ export async function startStack(): Promise<Stack> {
   const baseUrl = `http://${host}`;
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
   const webDir = join(work, 'web');
+  const dataDir = join(work, 'data');
   buildWeb(webDir, baseUrl, host);
 
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
@@ -59,7 +62,7 @@ export async function startStack(): Promise<Stack> {
       ...process.env,
       MHQ_PORT: String(port),
       MHQ_HOST: '127.0.0.1',
-      MHQ_DATA_DIR: join(work, 'data'),
+      MHQ_DATA_DIR: dataDir,
       MHQ_STATIC_DIR: webDir,
       MHQ_TEST_MODE: '1',
     },
@@ -68,6 +71,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     baseUrl,
+    dataDir,
     async reset() {
       const answer = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
       if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);

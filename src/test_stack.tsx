@@ -1,5 +1,6 @@
 // For tests: a real navigator holding the screens under test, so a test opens them through
-// ActivityManager, as the app does, and reads what the stack then holds.
+// ActivityManager, as the app does, and reads what the stack then holds. The dialog layer and
+// the toast sit above it as in the app, so a test reads and answers them on screen.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -12,6 +13,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ActivityProps, AppContext, RootStackParamList, RouteName } from './activity_manager';
+import { DialogHost } from './dialog/dialog_host';
+import { ToastHost } from './uitils/toast_util';
 
 /** Screens by route; the bottom page (`MainActivity`) is a blank page of the helper's own. */
 export type TestScreens = {
@@ -54,6 +57,8 @@ export async function renderStack(screens: TestScreens): Promise<TestStack> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      <DialogHost />
+      <ToastHost />
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
