@@ -1,7 +1,7 @@
 // For the signing-flow tests: a real loopback server that answers by endpoint, a fake native
 // module behind the bridge (the phone's native side cannot run here), the toasts shown and a
 // case record. Imported by tests only.
-import { act } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { App } from '../../app';
@@ -30,8 +30,8 @@ export type FlowServer = {
   calls: Call[];
   /** The paths' last parts (`getSan`, `checkBlsxType` ...), in order. */
   names: () => string[];
-  /** Answers an endpoint (by name or full path) from now on. */
-  answer: (endpoint: EndpointName | string, answer: Answer | Handler) => void;
+  /** Answers an endpoint (by its table name or its path) from now on. */
+  answer: (endpoint: EndpointName | `/${string}`, answer: Answer | Handler) => void;
   /** Forgets answers and calls; every endpoint answers code 200 again. */
   reset: () => void;
   close: () => Promise<void>;
@@ -39,10 +39,8 @@ export type FlowServer = {
 
 const ok: Answer = { code: 200, msg: '成功', data: {} };
 
-function pathOf(endpoint: string): string {
-  if (endpoint.startsWith('/')) return endpoint;
-  const paths = NetworkTable.paths as Record<string, string>;
-  return paths[endpoint] ?? endpoint;
+function pathOf(endpoint: EndpointName | `/${string}`): string {
+  return endpoint.startsWith('/') ? endpoint : NetworkTable.paths[endpoint as EndpointName];
 }
 
 export async function startFlowServer(): Promise<FlowServer> {
@@ -182,8 +180,18 @@ export async function until(done: () => boolean, what = 'condition', ms = 15000)
   }
 }
 
+/** Lets the agreement page finish loading, then answers it. */
+export async function answerAgreement(agree: boolean): Promise<void> {
+  const page = await screen.findByTestId('dialog.privacy2.page');
+  act(() => (page.props as { onLoadEnd: () => void }).onLoadEnd());
+  fireEvent.press(screen.getByRole('button', { name: agree ? '同意' : '不同意' }));
+  await act(async () => undefined);
+}
+
 /** Fake timers for the app's clock and timers; Node's I/O queues stay real for the server. */
-export const nodeTimers = { doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] } as const;
+export const nodeTimers: Parameters<typeof jest.useFakeTimers>[0] = {
+  doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
+};
 
 /** Closes what a test left open. */
 export function cleanUpFlow(): void {
