@@ -101,7 +101,11 @@ async function agree(page: Page): Promise<void> {
 
 /** Asks for the code and reads it off the desk, where the stand-in shows what it sent. */
 async function receiveCode(context: BrowserContext, page: Page, form: string, phone: string) {
-  await page.getByTestId(`${form}.phone.input`).fill(phone);
+  // Typed key by key after a tap, as a person does: the tap must leave the field focused.
+  const phoneInput = page.getByTestId(`${form}.phone.input`);
+  await phoneInput.click();
+  await page.keyboard.type(`${phone}-9`);
+  assert.equal(await phoneInput.inputValue(), phone, 'digits only, at most 11');
   await page.getByTestId(`${form}.code.button`).click();
   await page.getByText('已发送(', { exact: false }).waitFor();
   const desk = await context.newPage();
@@ -206,8 +210,8 @@ test('market-supervision case: confirm after agreeing, straight to the success s
     api.length = 0;
     await scanCase(page);
     await page.getByTestId('iphone.page').waitFor({ timeout: 30_000 });
-    assert.equal(await page.getByTestId('iphone.name').inputValue(), c.person.name);
-    assert.equal(await page.getByTestId('iphone.id').isEditable(), false);
+    assert.equal(await page.getByTestId('iphone.name.input').inputValue(), c.person.name);
+    assert.equal(await page.getByTestId('iphone.id.input').isEditable(), false);
     // Agreeing in the dialog does not go on by itself: a second press does.
     await page.getByTestId('iphone.sealReviewButton').click();
     await agree(page);

@@ -8,7 +8,6 @@ import { privacyDialogFlagKey } from '../uitils/cache_util';
 import { iPhoneActivity } from './iphone_activity';
 import {
   answerAgreement,
-  cleanUpFlow,
   fakeBaseInfo,
   setUpFlowServer,
   type FlowServer,
@@ -18,12 +17,8 @@ const flow = setUpFlowServer();
 let server: FlowServer;
 
 beforeEach(async () => {
-  server = flow();
+  ({ server } = flow());
   await AsyncStorage.clear();
-});
-afterEach(() => {
-  cleanUpFlow();
-  jest.restoreAllMocks();
 });
 
 function Probe() {
@@ -43,8 +38,8 @@ const names = (stack: TestStack) => stack.entries().map((e) => e.name);
 it('shows the name and ID number in fields that cannot be edited', async () => {
   await open();
   for (const [id, value] of [
-    ['iphone.name', '李娜'],
-    ['iphone.id', '33010219880512456X'],
+    ['iphone.name.input', '李娜'],
+    ['iphone.id.input', '33010219880512456X'],
   ]) {
     const field = screen.getByTestId(id);
     expect(field.props.value).toBe(value);

@@ -8,7 +8,7 @@ import { scaledStyles } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { AgreementLine } from './scan/agreement_line';
 import { PromptLink } from './scan/prompt_link';
-import { FactorInput, FactorRow } from './scan/standing/factor_form';
+import { IdentityRows } from './scan/standing/factor_form';
 import { useIPhone } from './use_iphone';
 
 function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) {
@@ -22,26 +22,7 @@ function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) 
       {UiUtil.getAppBar('市监签名', { testID: 'iphone.appbar' })}
       <ScrollView contentContainerStyle={plain.grow} keyboardShouldPersistTaps="handled">
         <KeyboardArea style={styles.body}>
-          <FactorRow label="姓名" marked={false}>
-            <FactorInput
-              value={baseInfo.userName ?? ''}
-              hint="请输入真实姓名"
-              label="姓名"
-              maxLength={20}
-              editable={false}
-              testID="iphone.name"
-            />
-          </FactorRow>
-          <FactorRow label="身份证号" marked={false}>
-            <FactorInput
-              value={baseInfo.userIdCard ?? ''}
-              hint="请输入身份证号"
-              label="身份证号"
-              maxLength={18}
-              editable={false}
-              testID="iphone.id"
-            />
-          </FactorRow>
+          <IdentityRows baseInfo={baseInfo} testID="iphone" nameLabel="姓名" marked={false} />
           <AgreementLine
             accepted={accepted}
             lead=" 我已阅读并同意"

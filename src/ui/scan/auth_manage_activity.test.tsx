@@ -4,11 +4,9 @@ import { ActivityManager } from '../../activity_manager';
 import { renderStack } from '../../test_stack';
 import { AuthManageActivity } from './auth_manage_activity';
 import {
-  cleanUpFlow,
   fakeBaseInfo,
   fakeNative,
   type FlowServer,
-  recordToasts,
   setUpFlowServer,
   until,
 } from './signing_test_kit';
@@ -21,18 +19,13 @@ const videoType = (type: string) =>
   server.answer('urlCheckVideoType', { code: 200, msg: '', data: { videoType: type } });
 
 beforeEach(() => {
-  server = flow();
-  toasts = recordToasts();
+  ({ server, toasts } = flow());
   videoType('1');
   server.answer('urlGetVerifyFaceGatherUrl', {
     code: 200,
     msg: '',
     data: { authUrl: 'https://rec.example.cn/h5?r=1', authId: 'R1' },
   });
-});
-afterEach(() => {
-  cleanUpFlow();
-  jest.restoreAllMocks();
 });
 
 async function open(): Promise<void> {

@@ -19,12 +19,10 @@ import {
 } from './liveness_chain';
 import {
   type Answer,
-  cleanUpFlow,
   fakeBaseInfo,
   fakeNative,
   type FakeNative,
   type FlowServer,
-  recordToasts,
   setUpFlowServer,
   until,
 } from './signing_test_kit';
@@ -34,12 +32,7 @@ let server: FlowServer;
 let toasts: string[];
 
 beforeEach(() => {
-  server = flow();
-  toasts = recordToasts();
-});
-afterEach(() => {
-  cleanUpFlow();
-  jest.restoreAllMocks();
+  ({ server, toasts } = flow());
 });
 
 function Probe() {

@@ -4,6 +4,7 @@
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { BaseInfo } from '../../net/model/info/base_info';
 import type { CommonResult } from '../../net/model/common_result';
+import { isJsonMap } from '../../net/model/json_reader';
 import { NetworkRequest } from '../../net/network_request';
 import type { FaceFields } from '../../net/request_params';
 import { PlatformBridge } from '../../platform_bridge';
@@ -104,10 +105,9 @@ export function readFaceStills(text: string): FaceStills | null {
   } catch {
     return null;
   }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  if (!isJsonMap(value)) return null;
   const image = (key: string): string => {
-    const v = record[key];
+    const v = value[key];
     return typeof v === 'string' ? v : '';
   };
   return {
@@ -148,6 +148,25 @@ export async function faceSTRAuth(context: AppContext, baseInfo: BaseInfo): Prom
   if (image === '') return;
   const result = await NetworkRequest.getFace(context, '', '', faceFields(image, baseInfo));
   showVerdict(context, result);
+}
+
+/**
+ * The submit of a bank or operator form: a message from its own checks stops it; otherwise the
+ * server's check, and on to the liveness step or the server's reason.
+ */
+export async function submitFactors(
+  context: AppContext,
+  baseInfo: BaseInfo,
+  problem: string | undefined,
+  verify: () => Promise<CommonResult>,
+): Promise<void> {
+  if (problem) {
+    toast(context, problem);
+    return;
+  }
+  const result = await verify();
+  if (result.code === 200) await afterFactorAuth(context, baseInfo);
+  else toast(context, result.msg);
 }
 
 /**

@@ -7,14 +7,7 @@ import { closedPort } from '../../net/local_test_server';
 import { renderStack, type TestStack } from '../../test_stack';
 import { permissionDialogFlagKey, privacyDialogFlagKey } from '../../uitils/cache_util';
 import { MainScanPresenter } from './main_scan_presenter';
-import {
-  cleanUpFlow,
-  fakeNative,
-  recordToasts,
-  until,
-  setUpFlowServer,
-  type FlowServer,
-} from './signing_test_kit';
+import { fakeNative, until, setUpFlowServer, type FlowServer } from './signing_test_kit';
 
 const flow = setUpFlowServer();
 const savedTrust = MainScanPresenter.trust;
@@ -22,16 +15,13 @@ let server: FlowServer;
 let toasts: string[];
 
 beforeEach(async () => {
-  server = flow();
+  ({ server, toasts } = flow());
   await AsyncStorage.clear();
-  toasts = recordToasts();
   App.equipmentId = 'dev-1';
   MainScanPresenter.trust = () => ({ trustedHosts: ['127.0.0.1'], baseUrl: App.baseUrl });
 });
 afterEach(() => {
   MainScanPresenter.trust = savedTrust;
-  cleanUpFlow();
-  jest.restoreAllMocks();
 });
 
 const caseData = {

@@ -8,7 +8,6 @@ import {
   answerAgreement,
   cleanUpFlow,
   fakeBaseInfo,
-  recordToasts,
   setUpFlowServer,
   until,
   type FlowServer,
@@ -19,13 +18,8 @@ let server: FlowServer;
 let toasts: string[];
 
 beforeEach(() => {
-  server = flow();
-  toasts = recordToasts();
+  ({ server, toasts } = flow());
   server.answer('urlCheckBlsxType', { code: 200, msg: '查询成功', data: { blsxType: '1' } });
-});
-afterEach(() => {
-  cleanUpFlow();
-  jest.restoreAllMocks();
 });
 
 function Probe() {

@@ -70,9 +70,15 @@ export async function startFlowServer(): Promise<FlowServer> {
   };
 }
 
-/** Starts the server for a test file and points the app's requests at it. */
-export function setUpFlowServer(): () => FlowServer {
+export type Flow = { server: FlowServer; toasts: string[] };
+
+/**
+ * For a test file: starts the server, points the app's requests at it and records the toasts
+ * of each test; after each test closes its dialogs, the fake native side and the spies.
+ */
+export function setUpFlowServer(): () => Flow {
   let server: FlowServer | undefined;
+  let toasts: string[] = [];
   const saved = { options: NetworkClient.options, base: App.baseUrl };
   beforeAll(async () => {
     server = await startFlowServer();
@@ -88,8 +94,11 @@ export function setUpFlowServer(): () => FlowServer {
       xhrFactory: nodeXhr,
       log: () => undefined,
     };
+    toasts = recordToasts();
   });
   afterEach(() => {
+    cleanUpFlow();
+    jest.restoreAllMocks();
     NetworkClient.options = saved.options;
     App.baseUrl = saved.base;
   });
@@ -98,7 +107,7 @@ export function setUpFlowServer(): () => FlowServer {
   });
   return () => {
     if (!server) throw new Error('flow server not started');
-    return server;
+    return { server, toasts };
   };
 }
 

@@ -83,20 +83,30 @@ export function FactorInput(props: InputProps) {
 }
 
 /** The signer's name and ID number, taken from the case and not editable. */
-export function IdentityRows({ baseInfo, testID }: { baseInfo: BaseInfo; testID: string }) {
+export function IdentityRows({
+  baseInfo,
+  testID,
+  nameLabel = '真实姓名',
+  marked = true,
+}: {
+  baseInfo: BaseInfo;
+  testID: string;
+  nameLabel?: string;
+  marked?: boolean;
+}) {
   return (
     <>
-      <FactorRow label="真实姓名">
+      <FactorRow label={nameLabel} marked={marked}>
         <FactorInput
           value={baseInfo.userName ?? ''}
           hint="请输入真实姓名"
-          label="真实姓名"
+          label={nameLabel}
           maxLength={20}
           editable={false}
           testID={`${testID}.name.input`}
         />
       </FactorRow>
-      <FactorRow label="身份证号">
+      <FactorRow label="身份证号" marked={marked}>
         <FactorInput
           value={baseInfo.userIdCard ?? ''}
           hint="请输入身份证号"

@@ -7,12 +7,10 @@ import { ActivityManager } from '../../../activity_manager';
 import { renderStack, type TestStack } from '../../../test_stack';
 import { AuthManageActivity } from '../auth_manage_activity';
 import {
-  cleanUpFlow,
   fakeBaseInfo,
   fakeNative,
   type FlowServer,
   nodeTimers,
-  recordToasts,
   setUpFlowServer,
   until,
 } from '../signing_test_kit';
@@ -42,16 +40,11 @@ let server: FlowServer;
 let toasts: string[];
 
 beforeEach(() => {
-  server = flow();
-  toasts = recordToasts();
+  ({ server, toasts } = flow());
   server.answer('urlSendSms', { code: 200, msg: '验证码已发送', data: { codeUniqueId: 'C-9' } });
   server.answer('urlCheckVideoType', { code: 200, msg: '', data: { videoType: '1' } });
 });
-afterEach(() => {
-  cleanUpFlow();
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 function Probe() {
   return <View testID="probe" />;

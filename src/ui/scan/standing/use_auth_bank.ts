@@ -11,7 +11,7 @@ import { pickPicture, type PickedPicture } from '../../../uitils/picture_pick';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { useOnce } from '../../../uitils/use_once';
 import { firstMessage, required } from '../../../uitils/validators';
-import { afterFactorAuth } from '../liveness_chain';
+import { submitFactors } from '../liveness_chain';
 import { usePhoneCode } from './factor_form';
 
 export const noCardPicture = '未获取到银行卡照片，请重新拍摄或选择';
@@ -38,22 +38,18 @@ export function useAuthBank(baseInfo: BaseInfo) {
       () => required(picture?.base64, '请上传银行卡图片'),
       () => required(form.phone, '请输入手机号'),
     ]);
-    if (message) {
-      void ToastUtil.instance.showToast(context, message);
-      return;
-    }
-    const result = await NetworkRequest.goBankAuth(
-      context,
-      form.code,
-      baseInfo.userName ?? '',
-      form.phone,
-      baseInfo.userIdCard ?? '',
-      bankCard,
-      picture?.base64 ?? '',
-      baseInfo.qcid ?? '',
+    await submitFactors(context, baseInfo, message, () =>
+      NetworkRequest.goBankAuth(
+        context,
+        form.code,
+        baseInfo.userName ?? '',
+        form.phone,
+        baseInfo.userIdCard ?? '',
+        bankCard,
+        picture?.base64 ?? '',
+        baseInfo.qcid ?? '',
+      ),
     );
-    if (result.code === 200) await afterFactorAuth(context, baseInfo);
-    else void ToastUtil.instance.showToast(context, result.msg);
   });
 
   return {

@@ -6,10 +6,9 @@ import { Keyboard } from 'react-native';
 import type { AppContext } from '../../../activity_manager';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
-import { ToastUtil } from '../../../uitils/toast_util';
 import { useOnce } from '../../../uitils/use_once';
 import { required } from '../../../uitils/validators';
-import { afterFactorAuth } from '../liveness_chain';
+import { submitFactors } from '../liveness_chain';
 import { usePhoneCode } from './factor_form';
 
 export function useAuthThree(baseInfo: BaseInfo) {
@@ -20,21 +19,16 @@ export function useAuthThree(baseInfo: BaseInfo) {
   const submit = useOnce(async () => {
     Keyboard.dismiss();
     // Only the number is checked here; the server judges the code.
-    const message = required(form.phone, '请输入手机号');
-    if (message) {
-      void ToastUtil.instance.showToast(context, message);
-      return;
-    }
-    const result = await NetworkRequest.goAuthVerify(
-      context,
-      form.phone,
-      baseInfo.userName ?? '',
-      baseInfo.userIdCard ?? '',
-      form.code,
-      baseInfo.qcid ?? '',
+    await submitFactors(context, baseInfo, required(form.phone, '请输入手机号'), () =>
+      NetworkRequest.goAuthVerify(
+        context,
+        form.phone,
+        baseInfo.userName ?? '',
+        baseInfo.userIdCard ?? '',
+        form.code,
+        baseInfo.qcid ?? '',
+      ),
     );
-    if (result.code === 200) await afterFactorAuth(context, baseInfo);
-    else void ToastUtil.instance.showToast(context, result.msg);
   });
 
   return { form, submitting: submit.running, submit: () => void submit.run() };
