@@ -188,15 +188,19 @@ describe('scan', () => {
   });
 });
 
-it('the main screen scan control scans and opens the case', async () => {
+it('the main screen scan control scans once per tap and opens the case', async () => {
   // A later start: consent given, notice not yet shown.
   await AsyncStorage.setItem(privacyDialogFlagKey, 'false');
   server.answer('/mhq/api/qrcode/getSan', { code: 200, msg: '查询成功', data: caseData });
   const native = fakeNative({ scan: `${sanAddress()}?qcid=QC-1&uniqueId=UQ-1&flag=mhq_gs` });
   const { default: Main } = await import('../../main');
   render(<Main />);
-  fireEvent.press(await screen.findByRole('button', { name: '扫码签名' }));
+  const scanControl = await screen.findByRole('button', { name: '扫码签名' });
+  // A second tap while this scan is still opening starts nothing more.
+  fireEvent.press(scanControl);
+  fireEvent.press(scanControl);
   fireEvent.press(await screen.findByRole('button', { name: '知道了' }));
+  expect(screen.queryByTestId('dialog.permission')).toBeNull();
   expect(await screen.findByText('杭州青禾贸易有限公司')).toBeTruthy();
   expect(native.scan).toHaveBeenCalledTimes(1);
   expect(server.names()).toContain('getSan');

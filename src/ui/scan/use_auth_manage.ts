@@ -19,7 +19,6 @@ export function useAuthManage(context: AppContext, json: BaseInfoJson) {
   const [baseInfo] = useState(() => BaseInfo.fromJson(json));
   // The method whose form is embedded; its label is the one shown.
   const [shown, setShown] = useState<AuthMethod>('three');
-  const selected = useRef<AuthMethod>('three');
   // Only ever cleared: once the server asks for web recording, it holds for this screen.
   const nativeRecording = useRef(true);
 
@@ -31,7 +30,6 @@ export function useAuthManage(context: AppContext, json: BaseInfoJson) {
     if (kind.code === 200 && kind.videoType === webRecordingVideoType) {
       nativeRecording.current = false;
     }
-    selected.current = method;
     // The web page replaces the video form; the form and label on screen stay as they were.
     if (!nativeRecording.current && method === 'video') await getVideoData(context, baseInfo);
     else setShown(method);
