@@ -38,8 +38,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export type StackOptions = {
+  /** Mounts the dialog layer and the toast, as the app's root does (the default). */
+  layers?: boolean;
+};
+
 /** Renders a stack of a blank bottom page and the given screens. */
-export async function renderStack(screens: TestScreens): Promise<TestStack> {
+export async function renderStack(
+  screens: TestScreens,
+  options: StackOptions = {},
+): Promise<TestStack> {
   const ref = createNavigationContainerRef<RootStackParamList>();
   let context: AppContext | undefined;
   function Blank({ navigation }: ActivityProps<'MainActivity'>) {
@@ -57,8 +65,12 @@ export async function renderStack(screens: TestScreens): Promise<TestStack> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
-      <DialogHost />
-      <ToastHost />
+      {(options.layers ?? true) ? (
+        <>
+          <DialogHost />
+          <ToastHost />
+        </>
+      ) : null}
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
