@@ -25,6 +25,8 @@ export type AppExtra = {
   tutorialVideoUrl: string;
   appStoreUrl: string;
   trustedHosts: string[];
+  /** Browser-test builds only: screens can be opened from the test (see src/e2e_hooks.ts). */
+  e2eHooks: boolean;
 };
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -36,6 +38,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     tutorialVideoUrl: env('MHQ_TUTORIAL_VIDEO_URL', 'https://v.example.cn/mhq/tutorial?from=app'),
     appStoreUrl: env('MHQ_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
     trustedHosts: list('MHQ_TRUSTED_HOSTS', []),
+    e2eHooks: env('MHQ_E2E_HOOKS', '') === '1',
   };
   return {
     ...config,
@@ -66,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: '墨衡签需要使用麦克风，用于录制朗读认证视频',
         },
       ],
+      // The phone's video compressor (a development build links its native module).
+      'react-native-compressor',
     ],
     extra,
   };

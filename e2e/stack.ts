@@ -9,6 +9,8 @@ import { freePort } from '../server/free_port';
 
 export type Stack = {
   baseUrl: string;
+  /** The stand-in's data folder: its SQLite file and the uploads. */
+  dataDir: string;
   reset(): Promise<void>;
   stop(): Promise<void>;
 };
@@ -19,7 +21,7 @@ function buildWeb(outDir: string, baseUrl: string, host: string): void {
   const result = spawnSync('node', ['scripts/build-web.mjs', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host },
+    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host, MHQ_E2E_HOOKS: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
 }
@@ -45,6 +47,7 @@ export async function startStack(): Promise<Stack> {
   const baseUrl = `http://${host}`;
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
   const webDir = join(work, 'web');
+  const dataDir = join(work, 'data');
   buildWeb(webDir, baseUrl, host);
 
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
@@ -54,7 +57,7 @@ export async function startStack(): Promise<Stack> {
       ...process.env,
       MHQ_PORT: String(port),
       MHQ_HOST: '127.0.0.1',
-      MHQ_DATA_DIR: join(work, 'data'),
+      MHQ_DATA_DIR: dataDir,
       MHQ_STATIC_DIR: webDir,
       MHQ_TEST_MODE: '1',
     },
@@ -63,6 +66,7 @@ export async function startStack(): Promise<Stack> {
 
   return {
     baseUrl,
+    dataDir,
     async reset() {
       const answer = await fetch(`${baseUrl}/__test__/reset`, { method: 'POST' });
       if (!answer.ok) throw new Error(`reset failed: ${answer.status}`);

@@ -16,6 +16,7 @@ function readExtra(): AppExtra {
     trustedHosts: Array.isArray(extra.trustedHosts)
       ? extra.trustedHosts.filter((h): h is string => typeof h === 'string')
       : [],
+    e2eHooks: extra.e2eHooks === true,
   };
 }
 
