@@ -14,10 +14,13 @@ export function VideoPlayback({
 }) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = true;
-    p.play();
   });
-  // The web player is not released with the view: stop it, so nothing plays on unseen.
-  useEffect(() => () => player.pause(), [player]);
+  // Started once the view is up: the web player plays only the videos mounted at that moment.
+  // It is not released with the view either, so it is stopped on the way out.
+  useEffect(() => {
+    player.play();
+    return () => player.pause();
+  }, [player]);
   return (
     <VideoView
       player={player}
