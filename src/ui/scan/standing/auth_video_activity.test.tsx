@@ -529,6 +529,13 @@ describe('camera life', () => {
     await waitFor(() => expect(new File(clipUri).exists).toBe(false));
   });
 
+  test('leaving while recording deletes the clip the camera hands over', async () => {
+    const { stack } = await openPage();
+    await press('auth_video.start');
+    stack.back();
+    await waitFor(() => expect(new File(clipUri).exists).toBe(false));
+  });
+
   test('a second visit gets a camera of its own', async () => {
     const { stack } = await openPage();
     stack.back();

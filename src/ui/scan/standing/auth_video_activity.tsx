@@ -2,7 +2,15 @@
 // and submits it. A page of its own (app bar "身份认证") or the form inside the method screen.
 // The camera, the player and the compressor load with the lazily loaded kit.
 import { Suspense, useEffect, useMemo } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 import { ActivityManager, type ActivityProps } from '../../../activity_manager';
 import { imageOf } from '../../../images/assets';
@@ -41,6 +49,8 @@ function PictureArea({ s, recorder }: { s: Presenter; recorder: RecorderRef }) {
         }
         pointerEvents={live ? 'auto' : 'none'}
         aria-hidden={!live}
+        role={live ? 'img' : undefined}
+        aria-label={live ? '摄像头画面' : undefined}
         testID="auth_video.preview"
       >
         {s.cameraOn ? (
@@ -66,7 +76,12 @@ function PictureArea({ s, recorder }: { s: Presenter; recorder: RecorderRef }) {
         />
       ) : null}
       {s.mode === '3' ? (
-        <View style={[styles.previewArea, fixed.playbackFrame]} testID="auth_video.playback">
+        <View
+          style={[styles.previewArea, fixed.playbackFrame]}
+          role="img"
+          aria-label="录制的视频"
+          testID="auth_video.playback"
+        >
           {s.playerUri ? (
             <Suspense fallback={null}>
               <LazyPlayback uri={s.playerUri} style={fixed.fill} testID="auth_video.player" />
@@ -103,7 +118,7 @@ function ReviewButton({
   testID: string;
   look: 'light' | 'filled';
   disabled: boolean;
-  style?: object;
+  style?: StyleProp<ViewStyle>;
 }) {
   const styles = useStyles();
   return (

@@ -4,6 +4,7 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
+import { discardClip } from './video_clip_files';
 import {
   CameraException,
   cameraDeniedDescription,
@@ -42,6 +43,10 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
     })();
     return () => {
       alive = false;
+      // Left while recording: the camera hands over a file nobody will look at.
+      const abandoned = recording.current;
+      recording.current = undefined;
+      void abandoned?.then((clip) => clip && discardClip(clip.uri)).catch(() => undefined);
     };
   }, []);
 
