@@ -27,6 +27,8 @@ export async function openVideoPage(page: Page, stack: Stack, c: VideoCase): Pro
 
 /** Opens the page once more; the opener's answer is kept in `window.videoAnswers`. */
 export async function openAgain(page: Page, c: VideoCase): Promise<void> {
+  // The main screen installs the hook once it is up.
+  await page.waitForFunction(() => '__mhqE2e' in window);
   await page.evaluate((info) => {
     const w = window as unknown as {
       __mhqE2e: { toCameraVideoActivity(i: object): Promise<boolean | undefined> };
