@@ -1,8 +1,9 @@
-// The phone's front camera in video mode: medium quality (480p), sound on. Mounting it starts
+// The phone's front camera in video mode: medium quality (480p on Android, 640 x 480 on iOS,
+// which has no 480p preset), sound on. Mounting it starts
 // the camera; unmounting releases it.
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 import { discardClip } from './video_clip_files';
 import {
@@ -85,7 +86,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
       testID={testID}
       facing="front"
       mode="video"
-      videoQuality="480p"
+      videoQuality={Platform.OS === 'ios' ? '4:3' : '480p'}
       mute={false}
       onCameraReady={onReady}
       onMountError={(e) => onError(new CameraException('CameraMountError', e.message))}
