@@ -1,6 +1,5 @@
 // The phone's front camera in video mode: medium quality (480p on Android, 640 x 480 on iOS,
-// which has no 480p preset), sound on. Mounting it starts
-// the camera; unmounting releases it.
+// which has no 480p preset), sound on. Mounting it starts the camera; unmounting releases it.
 import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
