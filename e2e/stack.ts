@@ -14,7 +14,7 @@ import { launchBrowser } from './browser';
 
 export type Stack = {
   baseUrl: string;
-  /** The stand-in's data folder (its SQLite file), for benchmarks that add data of their own. */
+  /** The stand-in's data folder: its SQLite file and the uploads. */
   dataDir: string;
   reset(): Promise<void>;
   stop(): Promise<void>;
@@ -26,7 +26,7 @@ function buildWeb(outDir: string, baseUrl: string, host: string): void {
   const result = spawnSync('node', ['scripts/build-web.mjs', outDir], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host },
+    env: { ...process.env, MHQ_BASE_URL: baseUrl, MHQ_TRUSTED_HOSTS: host, MHQ_E2E_HOOKS: '1' },
   });
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
 }
