@@ -27,6 +27,8 @@ export type AppExtra = {
   trustedHosts: string[];
   /** The build number phones know as versionCode / buildNumber; the web build has only this. */
   buildNumber: string;
+  /** Browser-test builds only: screens can be opened from the test (see src/e2e_hooks.ts). */
+  e2eHooks: boolean;
 };
 
 /** Version of the app and its build number, one place for every platform. */
@@ -43,6 +45,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appStoreUrl: env('MHQ_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
     trustedHosts: list('MHQ_TRUSTED_HOSTS', []),
     buildNumber: String(buildNumber),
+    e2eHooks: env('MHQ_E2E_HOOKS', '') === '1',
   };
   return {
     ...config,
@@ -81,6 +84,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           microphonePermission: '墨衡签需要使用麦克风，用于录制朗读认证视频',
         },
       ],
+      // The phone's video compressor (a development build links its native module).
+      'react-native-compressor',
     ],
     extra,
   };

@@ -31,6 +31,8 @@ export type Stack = {
   baseUrl: string;
   /** The stand-in itself, past any proxy. */
   standInUrl: string;
+  /** The stand-in's data folder: its SQLite file and the uploads. */
+  dataDir: string;
   /** Back to the seed data, with `seed` changing parts of it. */
   reset(seed?: ResetSeed): Promise<void>;
   /** Everything the stand-in has printed so far (its request log among it). */
@@ -72,6 +74,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await freePort();
   const standInUrl = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
+  const dataDir = join(work, 'data');
   let proxy: FaultProxy | undefined;
   let child: ChildProcess | undefined;
   const output: string[] = [];
@@ -100,7 +103,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
         ...process.env,
         MHQ_PORT: String(port),
         MHQ_HOST: '127.0.0.1',
-        MHQ_DATA_DIR: join(work, 'data'),
+        MHQ_DATA_DIR: dataDir,
         MHQ_STATIC_DIR: webDir,
         MHQ_TEST_MODE: '1',
       },
@@ -120,6 +123,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const stack: Stack = {
     baseUrl: proxy ? proxy.url : standInUrl,
     standInUrl,
+    dataDir,
     async reset(seed = {}) {
       // Straight to the stand-in: a fault switched on in the proxy must not hit the test's own calls.
       const answer = await fetch(`${standInUrl}/__test__/reset`, {

@@ -20,9 +20,11 @@ const root = resolve(__dirname, '..');
 /** Stands for `host:port` in the cached build: the base address is `http://` + it. */
 export const placeholderHost = 'mhq-e2e-host.invalid';
 
+// The test hooks let a browser test open a screen directly (src/e2e_hooks.ts).
 const placeholderEnv = {
   MHQ_BASE_URL: `http://${placeholderHost}`,
   MHQ_TRUSTED_HOSTS: placeholderHost,
+  MHQ_E2E_HOOKS: '1',
 };
 
 /** Per work tree, beside the other tools' caches; gone with a fresh install. */

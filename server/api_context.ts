@@ -70,6 +70,7 @@ export const C = {
   noFace: 20032,
   videoMissing: 20040,
   unknownOrder: 20041,
+  badFrame: 20042,
   unknownOpinion: 20050,
   noDdqRecords: 30002,
   upToDate: 201,

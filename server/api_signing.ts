@@ -15,6 +15,7 @@ import {
   requireAuthenticated,
   setState,
   text,
+  writeOwnFile,
   type Ctx,
 } from './api_context';
 import { getSetting } from './db';
@@ -224,14 +225,30 @@ export function subVideo(ctx: Ctx): Answer {
     .get(orderNumber) as { qcid: string } | undefined;
   if (!order || order.qcid !== row.qcid)
     throw new Refuse(C.unknownOrder, '录制单号无效，请重新录制');
-  if (!ctx.video || ctx.video.size === 0)
-    throw new Refuse(C.videoMissing, '未收到视频文件，请重新录制');
-  ctx.db
+  const clip = ctx.video;
+  if (!clip || clip.size === 0) throw new Refuse(C.videoMissing, '未收到视频文件，请重新录制');
+  // The two still frames; a clip too short for one sends it empty.
+  const frames = (['image', 'image2'] as const).map((key) => {
+    const value = text(ctx, key);
+    if (value === '') return null;
+    const bytes = decodePicture(ctx, value, 1);
+    if (!bytes) throw new Refuse(C.badFrame, '视频截图无效，请重新录制');
+    return bytes;
+  });
+  const video = ctx.db
     .prepare(
       `INSERT INTO videos (qcid, unique_id, order_number, file_name, size, created_at)
         VALUES (?, ?, ?, ?, ?, ?)`,
     )
-    .run(row.qcid, row.unique_id, orderNumber, ctx.video.path, ctx.video.size, ctx.nowMs);
+    .run(row.qcid, row.unique_id, orderNumber, clip.path, clip.size, ctx.nowMs);
+  frames.forEach((bytes, index) => {
+    if (!bytes) return;
+    const file = `${clip.path}.frame${index + 1}${bytes[0] === 0xff ? '.jpg' : '.png'}`;
+    writeOwnFile(ctx, file, bytes);
+    ctx.db
+      .prepare('INSERT INTO video_frames (video_id, position, file_name, size) VALUES (?, ?, ?, ?)')
+      .run(video.lastInsertRowid, index + 1, file, bytes.length);
+  });
   setState(ctx, row.qcid, 'authenticated', '录音录像已上传');
   return ok('上传成功');
 }

@@ -194,6 +194,18 @@ describe('video upload', () => {
     await stillServing();
   });
 
+  test('a frame that is no picture is refused and leaves neither video nor frame', async () => {
+    const answer = await upload(
+      Buffer.alloc(10, 1),
+      'videoFile',
+      Buffer.from('not a jpeg').toString('base64'),
+    );
+    expect(answer).toMatchObject({ code: 20042, msg: '视频截图无效，请重新录制' });
+    expect(uploads()).toEqual([]);
+    expect(count('videos')).toBe(0);
+    expect(count('video_frames')).toBe(0);
+  });
+
   test('an upload cut off halfway leaves no file and the server keeps serving', async () => {
     const { contentType, body } = multipartBody(signedForm({}), {
       field: 'videoFile',

@@ -51,6 +51,9 @@ CREATE TABLE IF NOT EXISTS face_sessions (
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY, qcid TEXT NOT NULL, unique_id TEXT NOT NULL, order_number TEXT NOT NULL,
   file_name TEXT NOT NULL, size INTEGER NOT NULL, created_at INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS video_frames (
+  video_id INTEGER NOT NULL, position INTEGER NOT NULL, file_name TEXT NOT NULL,
+  size INTEGER NOT NULL, PRIMARY KEY (video_id, position));
 CREATE TABLE IF NOT EXISTS video_orders (
   order_number TEXT PRIMARY KEY, qcid TEXT NOT NULL, content TEXT NOT NULL,
   created_at INTEGER NOT NULL);
@@ -78,6 +81,7 @@ const TABLES = [
   'device_signers',
   'face_sessions',
   'videos',
+  'video_frames',
   'video_orders',
   'opinions',
   'sign_records',

@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { readFileSync } from 'node:fs';
+
 import { CASES, PEOPLE } from './seed';
 import {
   fakeJpeg,
@@ -274,6 +276,12 @@ test('video path: text, upload, liveness page, verdict', async () => {
   expect(
     server.query<{ size: number }>('SELECT size FROM videos WHERE qcid = ?', 'QC2026001'),
   ).toEqual([{ size: video.length }]);
+  // The first frame is kept as sent; the empty second one (a short clip) is no file.
+  const frames = server.query<{ position: number; file_name: string }>(
+    'SELECT position, file_name FROM video_frames',
+  );
+  expect(frames.map((f) => f.position)).toEqual([1]);
+  expect(readFileSync(frames[0].file_name).toString('base64')).toBe(fields.image);
 
   const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
     qcid: 'QC2026001',

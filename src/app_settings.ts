@@ -17,6 +17,7 @@ function readExtra(): AppExtra {
       ? extra.trustedHosts.filter((h): h is string => typeof h === 'string')
       : [],
     buildNumber: text(extra.buildNumber),
+    e2eHooks: extra.e2eHooks === true,
   };
 }
 

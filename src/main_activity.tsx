@@ -4,21 +4,19 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ActivityProps, AppContext } from './activity_manager';
+import type { ActivityProps } from './activity_manager';
 import { AppStartup } from './app_startup';
+import { installE2eHooks } from './e2e_hooks';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
 import { MainRightActivity } from './ui/right/main_right_activity';
+import { MainScanPresenter } from './ui/scan/main_scan_presenter';
 import { LinePainter, linePainterBox } from './uitils/line_painter';
 import { useScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
+import { useOnce } from './uitils/use_once';
 
 const scanRadius = 40;
-
-// The scan flow takes over this control once its presenter exists.
-function startScan(_context: AppContext): void {
-  UiUtil.logI('扫一扫');
-}
 
 function useMainState() {
   const [homeSelected, setHomeSelected] = useState(true);
@@ -32,10 +30,13 @@ function useMainState() {
 export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
   const insets = useSafeAreaInsets();
   const { homeSelected, selectHome, selectHelp } = useMainState();
+  // A fresh presenter per tap; a second tap while this screen's scan is still opening is ignored.
+  const scan = useOnce(() => new MainScanPresenter().scan(navigation));
 
   // Each new main screen runs the consent step once (and with it the facts and version check).
   useEffect(() => {
     void AppStartup.privacyView(navigation);
+    installE2eHooks(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const painter = linePainterBox(useScreenAdapter().screen.width, scanRadius);
@@ -90,7 +91,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
       <View style={[styles.scanHolder, { bottom: 10 + insets.bottom }]} pointerEvents="box-none">
         <Pressable
           style={styles.scan}
-          onPress={() => startScan(navigation)}
+          onPress={() => void scan.run()}
           role="button"
           aria-label="扫码签名"
           testID="main.scan"

@@ -13,3 +13,7 @@ export { openScanPage } from '../host/scan_page';
 export { openWebPage } from '../host/web_page';
 export { uploadVideoNative } from './net/video_upload_native';
 export { WatermarkPhoto } from './WatermarkPhoto';
+export { clipBytes, discardClip } from './ui/scan/standing/video_clip_files';
+export { videoCompressor } from './ui/scan/standing/video_compressor';
+export { VideoPlayback } from './ui/scan/standing/video_playback';
+export { VideoRecorderView } from './ui/scan/standing/video_recorder_view';

@@ -1,5 +1,6 @@
 // For tests: a real navigator holding the screens under test, so a test opens them through
-// ActivityManager, as the app does, and reads what the stack then holds.
+// ActivityManager, as the app does, and reads what the stack then holds. The dialog layer and
+// the toast sit above it as in the app, so a test reads and answers them on screen.
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -12,6 +13,8 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ActivityProps, AppContext, RootStackParamList, RouteName } from './activity_manager';
+import { DialogHost } from './dialog/dialog_host';
+import { ToastHost } from './uitils/toast_util';
 
 /** Screens by route; the bottom page (`MainActivity`) is a blank page of the helper's own. */
 export type TestScreens = {
@@ -35,8 +38,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export type StackOptions = {
+  /** Mounts the dialog layer and the toast, as the app's root does (the default). */
+  layers?: boolean;
+};
+
 /** Renders a stack of a blank bottom page and the given screens. */
-export async function renderStack(screens: TestScreens): Promise<TestStack> {
+export async function renderStack(
+  screens: TestScreens,
+  options: StackOptions = {},
+): Promise<TestStack> {
   const ref = createNavigationContainerRef<RootStackParamList>();
   let context: AppContext | undefined;
   function Blank({ navigation }: ActivityProps<'MainActivity'>) {
@@ -54,6 +65,12 @@ export async function renderStack(screens: TestScreens): Promise<TestStack> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      {(options.layers ?? true) ? (
+        <>
+          <DialogHost />
+          <ToastHost />
+        </>
+      ) : null}
     </SafeAreaProvider>,
   );
   await act(async () => undefined);

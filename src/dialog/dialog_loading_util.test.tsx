@@ -70,6 +70,47 @@ describe('loading dialog', () => {
   });
 });
 
+describe('loading dialog with upload progress', () => {
+  const percent = () => screen.getByTestId('loading.progress.percent');
+
+  it('shows no bar until the request reports, then the share sent as a whole percentage', () => {
+    render(<DialogHost />);
+    act(() => DialogLoadingUtil.instance.dialogShow());
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
+    act(() => DialogLoadingUtil.instance.progress(1, 3));
+    expect(percent()).toHaveTextContent('33%');
+    expect(screen.getByTestId('loading.progress').props['aria-valuenow']).toBe(33);
+    act(() => DialogLoadingUtil.instance.progress(3, 3));
+    expect(percent()).toHaveTextContent('100%');
+  });
+
+  it.each([
+    ['an unknown total', 10, 0],
+    ['a total that is no number', 10, Number.NaN],
+  ])('ignores a report with %s', (_name, sent, total) => {
+    render(<DialogHost />);
+    act(() => {
+      DialogLoadingUtil.instance.dialogShow();
+      DialogLoadingUtil.instance.progress(sent, total);
+    });
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
+  });
+
+  it('drops a late report after the dismiss, and the next request starts without a bar', () => {
+    render(<DialogHost />);
+    act(() => {
+      DialogLoadingUtil.instance.dialogShow();
+      DialogLoadingUtil.instance.progress(5, 10);
+      DialogLoadingUtil.instance.dialogDismiss();
+      DialogLoadingUtil.instance.progress(9, 10);
+    });
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    act(() => DialogLoadingUtil.instance.dialogShow());
+    expect(screen.getByTestId('loading.dialog')).toBeTruthy();
+    expect(screen.queryByTestId('loading.progress')).toBeNull();
+  });
+});
+
 describe('dialog layer', () => {
   it('closes a bottom sheet with no answer on the back key or a background tap', async () => {
     const pressBack = captureBackKey();

@@ -1,9 +1,13 @@
 // The modal progress box shown while a request runs. One flag keeps two overlapping requests
-// to one dialog, and a dismiss without a show closes nothing.
+// to one dialog, and a dismiss without a show closes nothing. An upload can report how far it
+// got: a bar with the percentage then stands under the box, so a slow line visibly moves.
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
+import { ProgressBar } from '../uitils/progress_bar';
+import { scaledStyles } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
+import { createValueStore, useValueStore, type ValueStore } from '../uitils/value_store';
 import { openDialog, type DialogHandle } from './dialog_host';
 
 export class DialogLoadingUtil {
@@ -15,6 +19,8 @@ export class DialogLoadingUtil {
   }
 
   private handle: DialogHandle<void> | undefined;
+  /** Fraction sent of the running upload; undefined while none reported. */
+  private readonly progressStore = createValueStore<number | undefined>(undefined);
 
   get showing(): boolean {
     return this.handle !== undefined;
@@ -23,7 +29,9 @@ export class DialogLoadingUtil {
   // The context names the screen that asked; the dialog lives in the app-wide layer either way.
   dialogShow(context?: AppContext): void {
     if (this.handle) return;
-    this.handle = openDialog<void>(() => <LoadingBox />, {
+    this.progressStore.set(undefined);
+    const progress = this.progressStore;
+    this.handle = openDialog<void>(() => <LoadingBox progress={progress} />, {
       dismissible: false,
       position: 'center',
       label: '加载中',
@@ -34,14 +42,30 @@ export class DialogLoadingUtil {
     const handle = this.handle;
     if (!handle) return;
     this.handle = undefined;
+    this.progressStore.set(undefined);
     handle.close();
+  }
+
+  /** Bytes sent of the total by the request under the dialog; ignored while it is down. */
+  progress(sent: number, total: number): void {
+    if (!this.handle || !(total > 0)) return;
+    this.progressStore.set(Math.min(1, Math.max(0, sent / total)));
   }
 }
 
-function LoadingBox() {
+function LoadingBox({ progress }: { progress: ValueStore<number | undefined> }) {
+  const fraction = useValueStore(progress);
+  const scaled = useStyles();
   return (
-    <View style={styles.box} testID="loading.dialog" role="progressbar" aria-label="加载中">
-      <ActivityIndicator size="large" color={UiUtil.primaryColor} />
+    <View style={scaled.column}>
+      <View style={styles.box} testID="loading.dialog" role="progressbar" aria-label="加载中">
+        <ActivityIndicator size="large" color={UiUtil.primaryColor} />
+      </View>
+      {fraction !== undefined ? (
+        <View style={[styles.progressCard, scaled.progressCard]}>
+          <ProgressBar fraction={fraction} label="上传进度" testID="loading.progress" />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -56,4 +80,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Hangs under the box, so the box does not move when the bar appears.
+  progressCard: {
+    position: 'absolute',
+    top: 112,
+    left: 0,
+    right: 0,
+    borderRadius: 8,
+    backgroundColor: UiUtil.colorDisabled,
+  },
 });
+
+const useStyles = scaledStyles((s) => ({
+  column: { width: s.w(420), alignItems: 'center' },
+  progressCard: { paddingHorizontal: s.w(24), paddingVertical: s.h(16) },
+}));

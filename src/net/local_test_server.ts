@@ -96,3 +96,24 @@ export function formPairs(body: string): [string, string][] {
     ];
   });
 }
+
+export type MultipartFields = Map<string, { filename?: string; data: Buffer }>;
+
+/** Field name to text or file bytes, from a multipart body. */
+export function parseMultipart(contentType: string, raw: Buffer): MultipartFields {
+  const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
+  const out: MultipartFields = new Map();
+  const sep = Buffer.from('--' + boundary);
+  let at = raw.indexOf(sep) + sep.length;
+  for (;;) {
+    if (raw.subarray(at, at + 2).toString() === '--') break;
+    const headEnd = raw.indexOf('\r\n\r\n', at);
+    const head = raw.subarray(at, headEnd).toString();
+    const next = raw.indexOf(sep, headEnd);
+    const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
+    const filename = /filename="([^"]*)"/.exec(head)?.[1];
+    out.set(name, { filename, data: raw.subarray(headEnd + 4, next - 2) });
+    at = next + sep.length;
+  }
+  return out;
+}

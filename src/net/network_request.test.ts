@@ -11,8 +11,10 @@ import { LoadingManager } from '../uitils/loading_manager';
 import {
   answerJson,
   formPairs,
+  parseMultipart,
   type Handler,
   type LocalServer,
+  type MultipartFields,
   nodeXhr,
   startLocalServer,
 } from './local_test_server';
@@ -686,34 +688,12 @@ describe('video upload', () => {
     VideoFiles.openFile = savedOpen;
   });
 
-  /** Field name to text or file bytes, from a multipart body. */
-  function parseMultipart(
-    contentType: string,
-    raw: Buffer,
-  ): Map<string, { filename?: string; data: Buffer }> {
-    const boundary = /boundary=(.+)$/.exec(contentType)?.[1] ?? '';
-    const out = new Map<string, { filename?: string; data: Buffer }>();
-    const sep = Buffer.from('--' + boundary);
-    let at = raw.indexOf(sep) + sep.length;
-    for (;;) {
-      if (raw.subarray(at, at + 2).toString() === '--') break;
-      const headEnd = raw.indexOf('\r\n\r\n', at);
-      const head = raw.subarray(at, headEnd).toString();
-      const next = raw.indexOf(sep, headEnd);
-      const name = /name="([^"]*)"/.exec(head)?.[1] ?? '';
-      const filename = /filename="([^"]*)"/.exec(head)?.[1];
-      out.set(name, { filename, data: raw.subarray(headEnd + 4, next - 2) });
-      at = next + sep.length;
-    }
-    return out;
-  }
-
   test('streams the file as videoFile with the fields, reports progress, decodes the answer', async () => {
     const video = Buffer.alloc(3 * 1024 * 1024 + 17);
     for (let i = 0; i < video.length; i += 4096) video[i] = i % 251;
     const path = join(dir, 'rec.mp4');
     await writeFile(path, video);
-    let form: Map<string, { filename?: string; data: Buffer }> | undefined;
+    let form: MultipartFields | undefined;
     let path_: string | undefined;
     // Binary bodies need their own server: the shared one reads bodies as text.
     const upload = await startLocalServer((req, res) => {

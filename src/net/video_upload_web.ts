@@ -17,6 +17,10 @@ export const VideoFiles = {
     kept.set(uri, blob);
     return uri;
   },
+  /** Size of a kept recording in bytes; undefined for an address it does not keep. */
+  sizeOf(uri: string): number | undefined {
+    return kept.get(uri)?.size;
+  },
   /** Forgets a kept recording once it is no longer needed (sent, or retaken). */
   release(uri: string): void {
     if (kept.delete(uri)) URL.revokeObjectURL(uri);

@@ -1,17 +1,21 @@
-// Placeholder until this screen is built; replaced by the screen itself.
-import { StyleSheet, View } from 'react-native';
-
+// The failure screen: the server's reason, and the way back to the main screen.
 import type { ActivityProps } from '../activity_manager';
-import { UiUtil } from '../uitils/ui_util';
+import { images } from '../images/assets';
+import { Text } from '../uitils/app_text';
+import { ResultPage, useResultTextStyles } from './result_page';
 
-export function DefeatedActivity(_props: ActivityProps<'DefeatedActivity'>) {
+export function DefeatedActivity({ navigation, route }: ActivityProps<'DefeatedActivity'>) {
+  const styles = useResultTextStyles();
   return (
-    <View style={styles.page} testID="defeated.page">
-      {UiUtil.getAppBar('认证失败', { testID: 'defeated.appbar' })}
-    </View>
+    <ResultPage
+      context={navigation}
+      title="认证失败"
+      picture={images['images/icon-error.png']}
+      testID="defeated"
+    >
+      <Text style={styles.message} testID="defeated.message">
+        {route.params.message}
+      </Text>
+    </ResultPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
-});

@@ -6,7 +6,7 @@ beforeEach(() => {
 });
 afterEach(() => logSpy.mockRestore());
 
-it('answers the frame taken at the given time and logs it', async () => {
+it('answers the frame taken at the given time and logs its length, not the picture', async () => {
   const asked: [string, number][] = [];
   const frame = await getVideoThumbnail('file:///v.mp4', 1500, async (uri, ms) => {
     asked.push([uri, ms]);
@@ -14,7 +14,8 @@ it('answers the frame taken at the given time and logs it', async () => {
   });
   expect(frame).toBe('/9j/4AAQ');
   expect(asked).toEqual([['file:///v.mp4', 1500]]);
-  expect(logSpy).toHaveBeenCalledWith('视频获取图片成功 ------ /9j/4AAQ');
+  expect(logSpy).toHaveBeenCalledWith('视频获取图片成功 ------ （8 字符）');
+  expect(logSpy.mock.calls.flat().join('\n')).not.toContain('/9j/4AAQ');
 });
 
 it.each([

@@ -25,7 +25,8 @@ export function originOf(url: string): string | null {
   return parseWebUrl(url)?.origin ?? null;
 }
 
-function isTrustedHost(host: string, trustedHosts: readonly string[]): boolean {
+/** Whether a host (with its port, as `parseWebUrl` gives it) is on the list; a bare entry trusts every port. */
+export function isTrustedHost(host: string, trustedHosts: readonly string[]): boolean {
   const bare = host.replace(/:\d+$/, '');
   return trustedHosts.some((entry) => {
     const e = entry.trim().toLowerCase();

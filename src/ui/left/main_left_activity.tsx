@@ -1,13 +1,31 @@
 // The home page of the main screen: background picture, title and subtitle above the entry points.
-import { Image, StyleSheet, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { images } from '../../images/assets';
+import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
-import { Text } from '../../uitils/app_text';
+import { LeftCenterView } from './left_center_view';
+
+/** On Android the back key on the home page closes the app; the page itself stays. */
+function useBackKeyLeavesApp(): void {
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'android') return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+        BackHandler.exitApp();
+        return true;
+      });
+      return () => sub.remove();
+    }, []),
+  );
+}
 
 export function MainLeftActivity() {
   const scaled = useScaledStyles();
+  useBackKeyLeavesApp();
   return (
     <View style={styles.page} testID="main.left">
       <Image
@@ -20,17 +38,23 @@ export function MainLeftActivity() {
         墨衡签
       </Text>
       <Text style={[styles.title, scaled.subtitle]}>市场主体登记全程网办</Text>
+      <View style={[styles.center, scaled.center]}>
+        <LeftCenterView />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
-  background: { position: 'absolute', top: 0, left: 0, right: 0, width: '100%', height: '100%' },
+  // The picture covers the top of the page at its own proportions; the grey page shows below it.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 375 / 260 },
   title: { position: 'absolute', textAlign: 'center', color: UiUtil.colorWhite, fontWeight: '500' },
+  center: { position: 'absolute', bottom: 0 },
 });
 
 const useScaledStyles = scaledStyles((s) => ({
   title: { top: s.h(90), left: s.w(30), right: s.w(30), fontSize: UiUtil.textSize18 },
   subtitle: { top: s.h(190), left: s.w(30), right: s.w(30), fontSize: UiUtil.textSize16 },
+  center: { top: s.h(260), left: s.w(30), right: s.w(30) },
 }));

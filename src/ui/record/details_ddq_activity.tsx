@@ -1,17 +1,13 @@
-// Placeholder until this screen is built; replaced by the screen itself.
-import { StyleSheet, View } from 'react-native';
+// Details of a record of the market regulator's authentication.
+import { useState } from 'react';
 
 import type { ActivityProps } from '../../activity_manager';
-import { UiUtil } from '../../uitils/ui_util';
+import { SignInfo } from '../../net/model/info/sign_info';
+import { detailsDDQRows } from './details_rows';
+import { DetailsView } from './details_view';
 
-export function DetailsDDQActivity(_props: ActivityProps<'DetailsDDQActivity'>) {
-  return (
-    <View style={styles.page} testID="details_ddq.page">
-      {UiUtil.getAppBar('签名记录详情', { testID: 'details_ddq.appbar' })}
-    </View>
-  );
+export function DetailsDDQActivity({ route }: ActivityProps<'DetailsDDQActivity'>) {
+  // The values are copied once; nothing changes while the page is open.
+  const [rows] = useState(() => detailsDDQRows(SignInfo.fromJson(route.params?.record)));
+  return <DetailsView rows={rows} testID="details_ddq" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
-});

@@ -1,17 +1,13 @@
-// Placeholder until this screen is built; replaced by the screen itself.
-import { StyleSheet, View } from 'react-native';
+// Details of a record of 墨衡签's own authentication.
+import { useState } from 'react';
 
 import type { ActivityProps } from '../../activity_manager';
-import { UiUtil } from '../../uitils/ui_util';
+import { SignInfo } from '../../net/model/info/sign_info';
+import { detailsMHQRows } from './details_rows';
+import { DetailsView } from './details_view';
 
-export function DetailsMHQActivity(_props: ActivityProps<'DetailsMHQActivity'>) {
-  return (
-    <View style={styles.page} testID="details_mhq.page">
-      {UiUtil.getAppBar('签名记录详情', { testID: 'details_mhq.appbar' })}
-    </View>
-  );
+export function DetailsMHQActivity({ route }: ActivityProps<'DetailsMHQActivity'>) {
+  // The values are copied once; nothing changes while the page is open.
+  const [rows] = useState(() => detailsMHQRows(SignInfo.fromJson(route.params?.record)));
+  return <DetailsView rows={rows} testID="details_mhq" />;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
-});

@@ -1,0 +1,208 @@
+// The home page in real Chromium against the stand-in: the face check before the signature
+// histories, both histories paged to their ends, a record's details, and signer management.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser } from './browser';
+import { startStack, type Stack } from './stack';
+
+// The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
+// regulator's (pages of 10); 李娜 has 3 of the first kind and none of the second.
+const zhang = '330102199003071234';
+const li = '33010219880512456X';
+const device = 'web-e2e-home';
+
+let stack: Stack;
+let browser: Browser;
+
+before(async () => {
+  stack = await startStack();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await stack?.stop();
+});
+
+type Sent = { path: string; form: URLSearchParams };
+
+/** Opens the app on a device that agreed to the privacy text before; the signers are bound to it. */
+async function openHome(): Promise<{ context: BrowserContext; page: Page; sent: Sent[] }> {
+  const reset = await fetch(`${stack.baseUrl}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ equipmentId: device }),
+  });
+  assert.equal(reset.status, 200);
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.grantPermissions(['camera', 'microphone'], { origin: stack.baseUrl });
+  await context.addInitScript((id) => {
+    localStorage.setItem('privacyDialogFlagKey', 'false');
+    localStorage.setItem('webEquipmentId', id);
+  }, device);
+  const page = await context.newPage();
+  const sent: Sent[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/mhq/api/'))
+      sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
+  });
+  const versionChecked = page.waitForResponse((r) => r.url().includes('/appVersion/checkMaCode'));
+  await page.goto(`${stack.baseUrl}/`);
+  await versionChecked;
+  await page.getByTestId('left_center').waitFor();
+  await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+  return { context, page, sent };
+}
+
+/** The face check of "签名记录", passed as the given person. */
+async function passFaceCheck(page: Page, idCard: string, firstTime: boolean): Promise<void> {
+  await page.getByRole('button', { name: '签名记录' }).click();
+  if (firstTime) await page.getByTestId('dialog.permission.ok').click();
+  await page.getByTestId('dialog.living.ok').click();
+  const face = page.frameLocator('iframe').first();
+  await face.getByTestId('face.identity').selectOption(idCard);
+  await face.getByTestId('face.pass').click();
+  await page.getByTestId('record_center.page').waitFor();
+}
+
+const pagesOf = (sent: Sent[], path: string) =>
+  sent.filter((s) => s.path === path).map((s) => s.form.get('pageIndex'));
+
+/** Scrolls a history to its end, as a person's swipe would. */
+async function scrollToEnd(page: Page, kind: 'mhq' | 'ddq'): Promise<void> {
+  await page.getByTestId(`record_${kind}.list`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+/** Scrolls to the end until "没有更多了" shows; answers the number of scrolls. */
+async function pageToTheEnd(page: Page, kind: 'mhq' | 'ddq'): Promise<number> {
+  const end = page.getByTestId(`record_${kind}.end`);
+  for (let i = 1; i <= 10; i++) {
+    await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+    await scrollToEnd(page, kind);
+    try {
+      await end.waitFor({ timeout: 1500 });
+      return i;
+    } catch {
+      // not at the end yet: the next page was appended
+    }
+  }
+  throw new Error(`"没有更多了" did not show in the ${kind} history`);
+}
+
+test('the face check opens both histories of the recognised person, each paged to its end', async () => {
+  const { context, page, sent } = await openHome();
+  try {
+    await passFaceCheck(page, zhang, true);
+    assert.equal(
+      await page.getByRole('tab', { selected: true }).getAttribute('aria-label'),
+      '墨衡签认证',
+    );
+    await page.getByTestId('record_mhq.item.9').waitFor();
+    assert.equal(await page.getByTestId('record_mhq.more').count(), 0, 'no "加载更多" for 10');
+
+    await pageToTheEnd(page, 'mhq');
+    await page.getByText('没有更多数据').waitFor();
+    assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getSignList'), ['1', '2', '3']);
+    assert.ok(
+      sent
+        .filter((s) => s.path.endsWith('getSignList'))
+        .every((s) => s.form.get('userIdCard') === zhang),
+    );
+    await page.getByTestId('record_mhq.item.12').waitFor({ state: 'attached' });
+    assert.equal(await page.getByTestId('record_mhq.item.13').count(), 0);
+    // At the end nothing more is asked.
+    await scrollToEnd(page, 'mhq');
+    await page.waitForTimeout(500);
+    assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getSignList'), ['1', '2', '3']);
+
+    await page.getByRole('tab', { name: '市场总局认证' }).click();
+    await page.getByTestId('record_ddq.item.9').waitFor();
+    await pageToTheEnd(page, 'ddq');
+    assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getDdqSignList'), ['1', '2', '3']);
+
+    // The oldest regulator record has no verification time: its details end with the result.
+    await page.getByTestId('record_ddq.item.11').click();
+    await page.getByTestId('details_ddq.card').waitFor();
+    const rows = await page
+      .locator('[data-testid^="details_ddq.row."]:not([data-testid$=".divider"])')
+      .allInnerTexts();
+    assert.equal(rows.at(-1)?.replace(/\s+/g, ''), '核验结果签名完成');
+    assert.ok(
+      rows.some((r) => /业务类型\s+(设立登记|变更登记|备案|注销登记|撤销|其他)/.test(r)),
+      rows.join('|'),
+    );
+    assert.ok(
+      rows.some((r) => /申请时间\s+\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/.test(r)),
+      rows.join('|'),
+    );
+
+    await page.getByTestId('details_ddq.appbar.back').click();
+    await page.getByTestId('record_ddq.end').waitFor();
+    assert.equal(
+      await page.getByRole('tab', { selected: true }).getAttribute('aria-label'),
+      '市场总局认证',
+    );
+    await page.getByTestId('record_center.appbar.back').click();
+    await page.getByTestId('left_center').waitFor();
+  } finally {
+    await context.close();
+  }
+});
+
+test('someone without regulator records is offered the first tab instead', async () => {
+  const { context, page } = await openHome();
+  try {
+    await passFaceCheck(page, li, true);
+    await page.getByTestId('record_mhq.item.2').waitFor();
+    // Three records, more possible: the list offers "加载更多".
+    await page.getByRole('button', { name: '加载更多' }).waitFor();
+    await page.getByRole('tab', { name: '市场总局认证' }).click();
+    await page
+      .getByTestId('dialog.prompt')
+      .getByText('暂未查询到您的市场总局认证记录', { exact: false })
+      .waitFor();
+    await page.getByTestId('dialog.prompt.ok').click();
+    await page.getByTestId('dialog.prompt').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByRole('tab', { selected: true }).getAttribute('aria-label'),
+      '墨衡签认证',
+    );
+    await page.getByTestId('record_mhq.item.0').click();
+    await page.getByTestId('details_mhq.card').waitFor();
+    const card = await page.getByTestId('details_mhq.card').innerText();
+    assert.match(card, /证书颁发机构\s+VESTRA/);
+    assert.match(card, new RegExp(`证书O项\\s+${li}`));
+  } finally {
+    await context.close();
+  }
+});
+
+test('a second face check skips the permission notice; signer management lists the bound persons masked', async () => {
+  const { context, page, sent } = await openHome();
+  try {
+    await passFaceCheck(page, zhang, true);
+    await page.getByTestId('record_center.appbar.back').click();
+    await passFaceCheck(page, zhang, false);
+    await page.getByTestId('record_center.appbar.back').click();
+
+    await page.getByRole('button', { name: '签名人管理' }).click();
+    await page.getByTestId('signer_center.item.1').waitFor();
+    assert.equal(sent.at(-1)?.form.get('equipmentId'), device);
+    const text = await page.getByTestId('signer_center.page').innerText();
+    assert.match(text, /当前设备最多允许3人绑定使用/);
+    assert.match(text, /张伟\s+330\*{12}234/);
+    assert.match(text, /李娜\s+330\*{12}56X/);
+    assert.ok(!text.includes(zhang) && !text.includes('13800000001'), 'nothing shown in full');
+    await page.getByTestId('signer_center.appbar.back').click();
+    await page.getByTestId('left_center').waitFor();
+  } finally {
+    await context.close();
+  }
+});

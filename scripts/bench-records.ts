@@ -1,0 +1,191 @@
+// The history of the product's own kind with 1,000 records, in Debian's Chromium against the
+// stand-in (pages of 10): the web app is built, one person gets 1,000 records, the face check
+// is passed as that person and the list is scrolled to its end page after page. Prints the time
+// to draw the first page and to append page n (scroll to the end → its last card drawn), each
+// split into scroll → request sent, the loopback request, answer → drawn; and the cards mounted.
+// Loopback only.
+// Usage: npx tsx scripts/bench-records.ts [records=1000] [runs=3]
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { launchBrowser } from '../e2e/browser';
+import { startStack } from '../e2e/stack';
+
+const records = Number(process.argv[2] ?? 1000);
+const runs = Number(process.argv[3] ?? 3);
+const pageSize = 10;
+const person = { idCard: '330106199201153321', name: '王芳', phone: '13800000003' };
+
+function addRecords(dataDir: string): void {
+  const db = new Database(join(dataDir, 'mhq.sqlite'));
+  try {
+    const add = db.prepare(
+      `INSERT INTO sign_records (user_id_card, user_name, user_phone, qcid, unique_id, dwmc, ywlx,
+        sqrlx, create_time, sign_time, cert_o, cert_sn, cert_cn, cert_not_after)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM sign_records WHERE user_id_card = ?').run(person.idCard);
+      for (let i = 0; i < records; i++) {
+        const day = String(1 + (i % 28)).padStart(2, '0');
+        add.run(
+          person.idCard,
+          person.name,
+          person.phone,
+          `QB${i}`,
+          `UB${i}`,
+          i % 4 === 3 ? '' : `测试企业${i}号有限公司`,
+          i % 4 === 3 ? '' : '设立登记',
+          i % 3 === 2 ? '' : '股东',
+          `2026-02-${day} 09:00:00`,
+          `2026-02-${day} 09:10:00`,
+          person.idCard,
+          `SN${i}`,
+          person.name,
+          0,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (x: number): string => `${x.toFixed(1)} ms`;
+
+/** Cards in the document now (header and other parts of a card left out). */
+const mountedCards = (page: Page): Promise<number> =>
+  page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]')).filter((e) =>
+        /^record_mhq\.item\.\d+$/.test(e.getAttribute('data-testid') ?? ''),
+      ).length,
+  );
+
+/** One page's way onto the screen, in ms: all of it, and its three parts. */
+type Timing = { total: number; trigger: number; request: number; draw: number };
+
+/**
+ * Runs `start` in the page (or nothing), waits until card `last` is in the document, and splits
+ * the time by the page's own timing of the list request: start → request sent → answer
+ * received → card drawn.
+ */
+const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
+  page.evaluate(
+    async ({ index, scroll: doScroll }) => {
+      // (No named helpers in here: the script is sent to the page as its text.)
+      const list = document.querySelector('[data-testid="record_mhq.list"]') as HTMLElement | null;
+      const started = performance.now();
+      if (doScroll && list) list.scrollTop = list.scrollHeight;
+      while (!document.querySelector(`[data-testid="record_mhq.item.${index}"]`)) {
+        await new Promise((frame) => requestAnimationFrame(frame));
+      }
+      const done = performance.now();
+      const asked = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.endsWith('/mhq/api/qrcode/getSignList'))
+        .at(-1) as PerformanceResourceTiming;
+      return {
+        total: done - started,
+        trigger: asked.requestStart - started,
+        request: asked.responseEnd - asked.requestStart,
+        draw: done - asked.responseEnd,
+      };
+    },
+    { index: last, scroll },
+  );
+
+type Run = { first: Timing; appends: Timing[]; mounted: number[] };
+
+async function oneRun(baseUrl: string, page: Page): Promise<Run> {
+  const checked = page.waitForResponse((r) => r.url().includes('/appVersion/checkMaCode'));
+  await page.goto(`${baseUrl}/`);
+  await checked;
+  await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: '签名记录' }).click();
+  // A fresh browser profile: the permission notice comes first.
+  await page.getByTestId('dialog.permission.ok').click();
+  await page.getByTestId('dialog.living.ok').click();
+  const face = page.frameLocator('iframe').first();
+  await face.getByTestId('face.identity').selectOption(person.idCard);
+  const searched = page.waitForResponse((r) => r.url().includes('/auth/getSdkSearchResultUrl'));
+  await face.getByTestId('face.pass').click();
+  await searched;
+  // The screen opens and asks for page 1 by itself: counted from that request.
+  const opened = await drawn(page, pageSize - 1, false);
+  const first = { ...opened, trigger: 0, total: opened.request + opened.draw };
+
+  const appends: Timing[] = [];
+  const mounted: number[] = [await mountedCards(page)];
+  for (let p = 2; p <= Math.ceil(records / pageSize); p++) {
+    // Each page its own swipe: the browser's scroll of the last one has ended.
+    await page.waitForTimeout(150);
+    appends.push(await drawn(page, Math.min(p * pageSize, records) - 1, true));
+    mounted.push(await mountedCards(page));
+  }
+  // The empty page after the last one ends the list.
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="record_mhq.list"]') as HTMLElement;
+    list.scrollTop = list.scrollHeight;
+  });
+  await page.getByTestId('record_mhq.end').waitFor({ state: 'attached' });
+  mounted.push(await mountedCards(page));
+  return { first, appends, mounted };
+}
+
+const describe = (ts: Timing[]): string =>
+  `${ms(median(ts.map((t) => t.total)))} (scroll → sent ${ms(median(ts.map((t) => t.trigger)))},` +
+  ` request ${ms(median(ts.map((t) => t.request)))}, answer → drawn ${ms(median(ts.map((t) => t.draw)))})`;
+
+async function main(): Promise<void> {
+  console.log(`building the web app and starting the stand-in …`);
+  const stack = await startStack();
+  const browser = await launchBrowser();
+  try {
+    addRecords(stack.dataDir);
+    const all: Run[] = [];
+    for (let r = 0; r < runs; r++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      await context.grantPermissions(['camera', 'microphone'], { origin: stack.baseUrl });
+      await context.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));
+      const page = await context.newPage();
+      all.push(await oneRun(stack.baseUrl, page));
+      await context.close();
+    }
+    const pages = Math.ceil(records / pageSize);
+    console.log(
+      `\n${records} records, ${pages} pages of ${pageSize}, ${runs} runs, 390 x 844 window`,
+    );
+    console.log(`first page (request sent → 10 cards drawn): ${describe(all.map((r) => r.first))}`);
+    // appends[i] is page i + 2.
+    const pagesFrom = (from: number, to: number) =>
+      all.flatMap((r) => r.appends.slice(from - 2, to - 1));
+    for (const p of [2, 50, 100].filter((p) => p <= pages)) {
+      console.log(`append page ${String(p).padStart(3)}: ${describe(pagesFrom(p, p))}`);
+    }
+    for (const [from, to] of [
+      [2, 10],
+      [46, 55],
+      [91, 100],
+    ].filter(([, to]) => to <= pages)) {
+      console.log(`append pages ${from}–${to}: ${describe(pagesFrom(from, to))}`);
+    }
+    const mounted = all.flatMap((r) => r.mounted);
+    console.log(
+      `cards mounted: most after any page ${Math.max(...mounted)}, after the last ${all
+        .map((r) => r.mounted.at(-1))
+        .join(' / ')}`,
+    );
+  } finally {
+    await browser.close();
+    await stack.stop();
+  }
+}
+
+void main();

@@ -1,0 +1,192 @@
+// The home page's entry points: what each tap does, from the first dialog to the screen it opens.
+// Plain functions over the screen's context, so each flow reads top to bottom and is tested alone.
+import { useNavigation } from '@react-navigation/native';
+
+import { ActivityManager, type AppContext } from '../../activity_manager';
+import type { ImageName } from '../../images/assets';
+import { DialogLoadingUtil } from '../../dialog/dialog_loading_util';
+import { DialogLivingUtil } from '../../dialog/dialog_living_util';
+import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
+import { NetworkRequest } from '../../net/network_request';
+import { NetworkTable } from '../../net/network_table';
+import { PlatformBridge } from '../../platform_bridge';
+import { CacheUtil } from '../../uitils/cache_util';
+import { ToastUtil } from '../../uitils/toast_util';
+import { UiUtil } from '../../uitils/ui_util';
+import { useOnce } from '../../uitils/use_once';
+import { MainScanPresenter } from '../scan/main_scan_presenter';
+
+/** One entry of the menu grid. */
+export class RadioModel {
+  constructor(
+    readonly code: string,
+    readonly title: string,
+    readonly icon: ImageName,
+  ) {}
+}
+
+export const radioModels: readonly RadioModel[] = [
+  new RadioModel('100', '扫一扫', 'images/icon-sacn.png'),
+  new RadioModel('101', '操作手册', 'images/icon-manual.png'),
+  new RadioModel('102', '意见反馈', 'images/icon-opinion.png'),
+];
+
+/** The text the liveness page answers when the person passed. */
+export const livenessPassed = '检测完成';
+
+function toast(context: AppContext, message: string): void {
+  void ToastUtil.instance.showToast(context, message);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** The person picked from the certificate row: the signers bound to this device. */
+async function openSignerCenter(context: AppContext): Promise<void> {
+  const result = await NetworkRequest.getSignUserList(context);
+  if (result.code === 200) ActivityManager.toSignerCenterActivity(context, result.userList ?? []);
+  else toast(context, result.msg);
+}
+
+/** Asks the server whom the liveness check recognised, then opens that person's records. */
+async function getHXResult(context: AppContext, authId: string): Promise<void> {
+  const result = await NetworkRequest.getSdkSearchResult(context, authId);
+  if (result.code === 200) ActivityManager.toRecordCenterActivity(context, result.userIdCard ?? '');
+  else toast(context, result.msg);
+}
+
+/** The face liveness check that stands before the record lists. */
+async function faceHXAuth(context: AppContext): Promise<void> {
+  const address = await NetworkRequest.getFaceSearchHXUrl(context);
+  if (address.code !== 200) {
+    toast(context, address.msg);
+    return;
+  }
+  let status: string | null;
+  try {
+    status = await PlatformBridge.hxFace(address.authUrl ?? '');
+  } catch (error) {
+    toast(context, messageOf(error));
+    return;
+  }
+  if (status === livenessPassed) {
+    UiUtil.logI('活体检测:' + status);
+    await getHXResult(context, address.authId ?? '');
+  } else {
+    // The native side names what went wrong; an empty answer still gets a message.
+    toast(context, status || '活体检测未完成');
+  }
+}
+
+/**
+ * "签名记录": the permission notice the first time, then the face-capture notice; only a
+ * confirmed notice goes on to the liveness check.
+ */
+async function openRecords(context: AppContext): Promise<void> {
+  if (await CacheUtil.permissionDialogFlag()) {
+    let acknowledged = false;
+    await DialogPermissionUtil.instance.dialogShow(context, (close) => {
+      acknowledged = true;
+      close();
+    });
+    if (!acknowledged) return;
+    await CacheUtil.savePermissionDialogFlag(false);
+    try {
+      await PlatformBridge.checkPermissions();
+    } catch (error) {
+      // The liveness page asks again for what it needs; the notice still comes next.
+      UiUtil.logI('checkPermissions ' + messageOf(error));
+    }
+  }
+  const answer = await DialogLivingUtil.instance.dialogShow(context);
+  if (answer === true) await faceHXAuth(context);
+}
+
+/** The server's manual (`fromServer`) or the packaged copy, as a local file. */
+async function manualFile(context: AppContext, fromServer: boolean): Promise<string> {
+  if (fromServer) {
+    try {
+      return await UiUtil.createFileOfPdfUrl(NetworkTable.urlDownCzsc);
+    } catch (error) {
+      // A manual is still at hand: the one packaged with the app.
+      UiUtil.logI('操作手册下载失败 ' + messageOf(error));
+      toast(context, `${messageOf(error)}，已打开本机的操作手册`);
+    }
+  }
+  return UiUtil.fromAsset();
+}
+
+/**
+ * "操作手册": the server's manual when its check answers "1", the packaged copy in every other
+ * case; then the viewer on that file.
+ */
+async function openManual(context: AppContext): Promise<void> {
+  const check = await NetworkRequest.getCheckCzsc(context);
+  const fromServer = check.code === 200 && check.manualCode === '1';
+  let path: string;
+  // The download is a plain GET, not a signed request: it brings no indicator of its own.
+  DialogLoadingUtil.instance.dialogShow(context);
+  try {
+    path = await manualFile(context, fromServer);
+  } catch (error) {
+    UiUtil.logI('操作手册打开失败 ' + messageOf(error));
+    toast(context, '操作手册打开失败，请稍后重试');
+    return;
+  } finally {
+    DialogLoadingUtil.instance.dialogDismiss(context);
+  }
+  ActivityManager.toBookCenterActivity(context, path);
+}
+
+/** Runs the menu entry with this code; an unknown code does nothing. */
+async function changePage(context: AppContext, code: string): Promise<void> {
+  switch (code) {
+    case '100':
+      await new MainScanPresenter().scan(context);
+      return;
+    case '101':
+      await openManual(context);
+      return;
+    case '102':
+      ActivityManager.toIdeaCenterActivity(context);
+      return;
+    default:
+      return;
+  }
+}
+
+export const LeftCenterFlows = {
+  openSignerCenter,
+  openRecords,
+  faceHXAuth,
+  getHXResult,
+  openManual,
+  changePage,
+};
+
+/**
+ * The home page's state: the menu entries and the taps. A tap on an entry whose flow is still
+ * running is ignored, so a quick second tap cannot stack a second dialog; the scan is left
+ * free, since each scan has a presenter of its own.
+ */
+export function useLeftCenter() {
+  const context = useNavigation<AppContext>();
+  const signers = useOnce(() => LeftCenterFlows.openSignerCenter(context));
+  const records = useOnce(() => LeftCenterFlows.openRecords(context));
+  const manual = useOnce(() => LeftCenterFlows.openManual(context));
+
+  const changePageAt = (index: number): void => {
+    const entry = radioModels[index];
+    if (!entry) return;
+    if (entry.code === '101') void manual.run();
+    else void LeftCenterFlows.changePage(context, entry.code);
+  };
+
+  return {
+    entries: radioModels,
+    changePage: changePageAt,
+    openSignerCenter: () => void signers.run(),
+    openRecords: () => void records.run(),
+  };
+}

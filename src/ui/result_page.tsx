@@ -1,0 +1,52 @@
+// The frame both result screens share: a title without a back arrow, a picture, the texts and
+// "返回" to a new main screen.
+import type { ReactNode } from 'react';
+import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+
+import { ActivityManager, type AppContext } from '../activity_manager';
+import { scaledStyles } from '../uitils/screen_adapter';
+import { UiUtil } from '../uitils/ui_util';
+
+type Props = {
+  context: AppContext;
+  title: string;
+  picture: ImageSourcePropType;
+  children: ReactNode;
+  testID: string;
+};
+
+export function ResultPage({ context, title, picture, children, testID }: Props) {
+  const styles = useStyles();
+  return (
+    <View style={plain.page} testID={`${testID}.page`}>
+      {UiUtil.getAppBar(title, { autom: true, testID: `${testID}.appbar` })}
+      <ScrollView contentContainerStyle={[plain.grow, styles.body]}>
+        <Image source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
+        {children}
+        {UiUtil.getPrimaryButton('返回', () => ActivityManager.toMainActivity(context), {
+          testID: `${testID}.back`,
+        })}
+      </ScrollView>
+    </View>
+  );
+}
+
+const plain = StyleSheet.create({
+  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
+  grow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+});
+
+const useStyles = scaledStyles((s) => ({
+  body: { paddingHorizontal: UiUtil.uiPaddingLR, paddingVertical: s.h(50) },
+  picture: { width: s.h(200), height: s.h(200), marginBottom: s.h(40) },
+}));
+
+export const useResultTextStyles = scaledStyles((s) => ({
+  message: {
+    fontSize: UiUtil.textSize15,
+    color: UiUtil.colorBlack,
+    textAlign: 'center',
+    marginBottom: s.h(20),
+  },
+  detail: { fontSize: UiUtil.textSize13, color: UiUtil.colorDisabled, textAlign: 'center' },
+}));

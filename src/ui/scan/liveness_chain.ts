@@ -1,0 +1,184 @@
+// How every authentication method ends: the web recording page, the HX liveness page or the
+// native face capture, then the final verification that opens the success or failure screen.
+// Written once; the method screen and both factor forms call these same functions.
+import { ActivityManager, type AppContext } from '../../activity_manager';
+import type { BaseInfo } from '../../net/model/info/base_info';
+import type { CommonResult } from '../../net/model/common_result';
+import { isJsonMap } from '../../net/model/json_reader';
+import { NetworkRequest } from '../../net/network_request';
+import type { FaceFields } from '../../net/request_params';
+import { PlatformBridge } from '../../platform_bridge';
+import { logI } from '../../uitils/log_util';
+import { ToastUtil } from '../../uitils/toast_util';
+
+/** What the success screen shows while the server signs (it ends in two blanks). */
+export const signingInProgressText = '认证成功，签名处理中，请稍等...  ';
+
+/** Liveness status meaning the check was completed. */
+export const livenessDone = '检测完成';
+export const userCancelled = '用户取消';
+
+/** Shown when the liveness page ends without telling why. */
+export const livenessNoStatus = '人脸核验未完成，请重试';
+/** Shown when the face capture answers something that is not its three pictures. */
+export const faceCaptureUnreadable = '人脸采集结果无法识别，请重新采集';
+
+const toast = (context: AppContext, message: string): void => {
+  void ToastUtil.instance.showToast(context, message);
+};
+
+/** A native call that failed has obtained nothing; the failure is logged. */
+async function nativeText(name: string, call: () => Promise<string | null>): Promise<string> {
+  try {
+    return (await call()) ?? '';
+  } catch (e) {
+    logI(`${name} 调用失败 ${String(e)}`);
+    return '';
+  }
+}
+
+const keys = (baseInfo: BaseInfo) => ({
+  qcid: baseInfo.qcid ?? '',
+  uniqueId: baseInfo.uniqueId ?? '',
+});
+
+/** The verdict of a final verification opens the result screen. */
+function showVerdict(context: AppContext, result: CommonResult): void {
+  if (result.code === 200) ActivityManager.toSuccesActivity(context, signingInProgressText);
+  else ActivityManager.toDefeatedActivity(context, result.msg);
+}
+
+/** Web recording: the recording page, its result address, then the HX liveness check. */
+export async function getVideoData(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+  const { qcid, uniqueId } = keys(baseInfo);
+  const page = await NetworkRequest.getVerifyFaceGatherUrl(context, qcid, uniqueId);
+  if (page.code !== 200) {
+    toast(context, page.msg);
+    return;
+  }
+  const address = await nativeText('webH5View', () => PlatformBridge.webH5View(page.authUrl ?? ''));
+  // Left without a result: the person closed the page.
+  if (address === '') return;
+  const result = await NetworkRequest.videoResultUrl(context, address);
+  if (result.code === 200) await faceHXAuth(context, baseInfo);
+  else toast(context, result.msg);
+}
+
+/** HX liveness: the vendor's page, then the verdict of `getHXResult`. */
+export async function faceHXAuth(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+  const { qcid, uniqueId } = keys(baseInfo);
+  const gather = await NetworkRequest.getFaceGatherHX(context, qcid, uniqueId);
+  if (gather.code !== 200) {
+    toast(context, gather.msg);
+    return;
+  }
+  const status = await nativeText('hxFace', () => PlatformBridge.hxFace(gather.authUrl ?? ''));
+  if (status !== livenessDone) {
+    toast(context, status === '' ? livenessNoStatus : status);
+    return;
+  }
+  logI('活体检测:' + status);
+  await getHXResult(context, baseInfo, gather.authId ?? '');
+}
+
+export async function getHXResult(
+  context: AppContext,
+  baseInfo: BaseInfo,
+  authId: string,
+): Promise<void> {
+  const { qcid, uniqueId } = keys(baseInfo);
+  showVerdict(context, await NetworkRequest.getVerifyResult(context, qcid, uniqueId, authId));
+}
+
+/** The fields of a face comparison, in the server's order. */
+function faceFields(bestImage: string, baseInfo: BaseInfo): FaceFields {
+  return { bestImage, uniqueId: baseInfo.uniqueId ?? '', qcid: baseInfo.qcid ?? '' };
+}
+
+type FaceStills = { bestImage0: string; bestImage1: string; bestImage2: string };
+
+/** The three pictures of a face capture; missing ones as "", null for anything else. */
+export function readFaceStills(text: string): FaceStills | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonMap(value)) return null;
+  const image = (key: string): string => {
+    const v = value[key];
+    return typeof v === 'string' ? v : '';
+  };
+  return {
+    bestImage0: image('bestImage0'),
+    bestImage1: image('bestImage1'),
+    bestImage2: image('bestImage2'),
+  };
+}
+
+/** Native face capture, falling back to the alternative capture when it produced nothing. */
+export async function faceSTLAuth(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+  const answer = await nativeText('faceSTL', () => PlatformBridge.faceSTL());
+  if (answer === '') {
+    await faceSTRAuth(context, baseInfo);
+    return;
+  }
+  if (answer === userCancelled) {
+    toast(context, userCancelled);
+    return;
+  }
+  const stills = readFaceStills(answer);
+  if (!stills) {
+    logI('faceSTL 结果无法解析');
+    toast(context, faceCaptureUnreadable);
+    return;
+  }
+  const result = await NetworkRequest.getFace(
+    context,
+    stills.bestImage1,
+    stills.bestImage2,
+    faceFields(stills.bestImage0, baseInfo),
+  );
+  showVerdict(context, result);
+}
+
+export async function faceSTRAuth(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+  const image = await nativeText('faceSTR', () => PlatformBridge.faceSTR());
+  if (image === '') return;
+  const result = await NetworkRequest.getFace(context, '', '', faceFields(image, baseInfo));
+  showVerdict(context, result);
+}
+
+/**
+ * The submit of a bank or operator form: a message from its own checks stops it; otherwise the
+ * server's check, and on to the liveness step or the server's reason.
+ */
+export async function submitFactors(
+  context: AppContext,
+  baseInfo: BaseInfo,
+  problem: string | undefined,
+  verify: () => Promise<CommonResult>,
+): Promise<void> {
+  if (problem) {
+    toast(context, problem);
+    return;
+  }
+  const result = await verify();
+  if (result.code === 200) await afterFactorAuth(context, baseInfo);
+  else toast(context, result.msg);
+}
+
+/**
+ * After the bank or operator check passed: cases of business kind "1" record a video (on the
+ * web page when the server says so), every other case goes to the face capture.
+ */
+export async function afterFactorAuth(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+  if (baseInfo.blsxType !== '1') {
+    await faceSTLAuth(context, baseInfo);
+    return;
+  }
+  const kind = await NetworkRequest.getCheckVideoType(context);
+  if (kind.code === 200 && kind.videoType === '2') await getVideoData(context, baseInfo);
+  else await ActivityManager.toCameraVideoActivity(context, baseInfo, true);
+}

@@ -1,0 +1,12 @@
+// The video page's heavy parts (camera or recorder, player, compressor, file access) come with
+// the lazily loaded kit, so the page itself adds little to the start-up bundle, though the
+// method screen embeds it.
+import { lazy } from 'react';
+
+export const loadVideoKit = () => import('../../../native_kit');
+
+export const LazyRecorderView = lazy(async () => ({
+  default: (await loadVideoKit()).VideoRecorderView,
+}));
+
+export const LazyPlayback = lazy(async () => ({ default: (await loadVideoKit()).VideoPlayback }));

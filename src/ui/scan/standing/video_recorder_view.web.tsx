@@ -1,0 +1,163 @@
+// The browser's front camera and microphone (getUserMedia), recorded with MediaRecorder. The clip
+// is kept as the very Blob the recorder made (VideoFiles.keep), so the upload sends it without
+// a copy. Mounting the view opens the camera; unmounting stops every track.
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { View } from 'react-native';
+
+import { VideoFiles } from '../../../net/video_upload_web';
+import {
+  CameraException,
+  cameraDeniedDescription,
+  cameraExceptionOf,
+  type RecorderViewProps,
+} from './video_recorder_types';
+
+/** About 1 Mbit/s for picture and sound: a 15-second clip stays near 2 MB. */
+export const recorderBitRates = { videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 64_000 };
+
+// Phones send H.264 in MP4; a browser that can record that does so (sound in AAC, or Opus where
+// AAC is missing), others record WebM.
+const containerTypes = [
+  'video/mp4;codecs=avc1,mp4a.40.2',
+  'video/mp4;codecs=avc1,opus',
+  'video/webm;codecs=vp8,opus',
+  'video/webm',
+];
+
+function recordingType(): string | undefined {
+  return containerTypes.find((type) => MediaRecorder.isTypeSupported(type));
+}
+
+const mediaErrors: Record<string, string> = {
+  NotAllowedError: cameraDeniedDescription,
+  SecurityError: cameraDeniedDescription,
+  NotFoundError: '未找到可用的摄像头或麦克风',
+  NotReadableError: '摄像头或麦克风正被其他应用使用',
+  OverconstrainedError: '摄像头不支持所需的画面设置',
+};
+
+function mediaException(error: unknown): CameraException {
+  const name = error instanceof Error ? error.name : '';
+  const description = mediaErrors[name];
+  return description
+    ? new CameraException(name, description)
+    : cameraExceptionOf(error, 'CameraError');
+}
+
+type Running = { recorder: MediaRecorder; chunks: Blob[]; stopped: Promise<void> };
+
+export function VideoRecorderView({ ref, style, testID, onReady, onError }: RecorderViewProps) {
+  const video = useRef<HTMLVideoElement | null>(null);
+  const stream = useRef<MediaStream | undefined>(undefined);
+  const running = useRef<Running | undefined>(undefined);
+  const latest = useRef({ onReady, onError });
+  useLayoutEffect(() => {
+    latest.current = { onReady, onError };
+  });
+
+  useEffect(() => {
+    let alive = true;
+    const element = video.current;
+    void (async () => {
+      const media = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
+      if (!media?.getUserMedia || typeof MediaRecorder === 'undefined') {
+        latest.current.onError(
+          new CameraException('CameraNotSupported', '当前浏览器不支持录制视频'),
+        );
+        return;
+      }
+      try {
+        const devices = await media.enumerateDevices();
+        // No camera at all: the preview stays empty.
+        if (!devices.some((d) => d.kind === 'videoinput')) return;
+        const opened = await media.getUserMedia({
+          video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
+          audio: true,
+        });
+        if (!alive) {
+          opened.getTracks().forEach((t) => t.stop());
+          return;
+        }
+        stream.current = opened;
+        if (element) element.srcObject = opened;
+        latest.current.onReady();
+      } catch (e) {
+        if (alive) latest.current.onError(mediaException(e));
+      }
+    })();
+    return () => {
+      alive = false;
+      const recording = running.current;
+      running.current = undefined;
+      if (recording && recording.recorder.state !== 'inactive') recording.recorder.stop();
+      stream.current?.getTracks().forEach((t) => t.stop());
+      stream.current = undefined;
+      if (element) element.srcObject = null;
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      startRecording: async () => {
+        const source = stream.current;
+        if (!source) throw new CameraException('CameraNotReady', '摄像头尚未就绪');
+        let recorder: MediaRecorder;
+        try {
+          recorder = new MediaRecorder(source, { mimeType: recordingType(), ...recorderBitRates });
+        } catch (e) {
+          throw mediaException(e);
+        }
+        const chunks: Blob[] = [];
+        recorder.ondataavailable = (event) => {
+          if (event.data.size > 0) chunks.push(event.data);
+        };
+        const stopped = new Promise<void>((resolve) => {
+          recorder.onstop = () => resolve();
+        });
+        const started = new Promise<void>((resolve, reject) => {
+          recorder.onstart = () => resolve();
+          recorder.onerror = (event) => reject(mediaException((event as ErrorEvent).error));
+        });
+        running.current = { recorder, chunks, stopped };
+        try {
+          // Chunks every second, so a long clip is not handed over in one piece at the end.
+          recorder.start(1000);
+          await started;
+        } catch (e) {
+          running.current = undefined;
+          throw mediaException(e);
+        }
+      },
+      stopRecording: async () => {
+        const recording = running.current;
+        running.current = undefined;
+        if (!recording) return undefined;
+        if (recording.recorder.state !== 'inactive') recording.recorder.stop();
+        await recording.stopped;
+        const type = recording.recorder.mimeType || recording.chunks[0]?.type || 'video/webm';
+        return VideoFiles.keep(new Blob(recording.chunks, { type }));
+      },
+      isRecording: () => running.current !== undefined,
+    }),
+    [],
+  );
+
+  return (
+    <View style={style} testID={testID}>
+      <video
+        ref={video}
+        autoPlay
+        muted
+        playsInline
+        data-testid={`${testID}.video`}
+        style={webStyles.video}
+      />
+    </View>
+  );
+}
+
+// The preview shows the person as in a mirror; the recording itself is not mirrored.
+const webStyles = {
+  video: { width: '100%', height: '100%', objectFit: 'cover', transform: 'scaleX(-1)' },
+} as const;
