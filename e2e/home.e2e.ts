@@ -6,6 +6,7 @@ import { after, before, test } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser } from './browser';
+import { passFaceCheck } from './sign_flow';
 import { startStack, type Stack } from './stack';
 
 // The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
@@ -56,17 +57,6 @@ async function openHome(): Promise<{ context: BrowserContext; page: Page; sent: 
   await page.getByTestId('left_center').waitFor();
   await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
   return { context, page, sent };
-}
-
-/** The face check of "签名记录", passed as the given person. */
-async function passFaceCheck(page: Page, idCard: string, firstTime: boolean): Promise<void> {
-  await page.getByRole('button', { name: '签名记录' }).click();
-  if (firstTime) await page.getByTestId('dialog.permission.ok').click();
-  await page.getByTestId('dialog.living.ok').click();
-  const face = page.frameLocator('iframe').first();
-  await face.getByTestId('face.identity').selectOption(idCard);
-  await face.getByTestId('face.pass').click();
-  await page.getByTestId('record_center.page').waitFor();
 }
 
 const pagesOf = (sent: Sent[], path: string) =>

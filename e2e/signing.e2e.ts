@@ -2,20 +2,26 @@
 // picture, the app scans it, the person agrees and proves who they are, the face stills come
 // from the same fake camera, and the desk shows the outcome. Loopback only.
 import assert from 'node:assert/strict';
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { CASES, PEOPLE } from '../server/seed';
 import { launchBrowser } from './browser';
+import {
+  agreeToCase,
+  cameraFilming,
+  deskQrText,
+  enterSmsCode,
+  scanCase,
+  seedCase,
+  waitForSuccess,
+} from './sign_flow';
 import { startStack, type Stack } from './stack';
 
-const root = resolve(__dirname, '..');
 let stack: Stack;
 let work: string;
 const browsers: Browser[] = [];
@@ -35,30 +41,9 @@ beforeEach(async () => {
   await stack.reset();
 });
 
-function seedCase(qcid: string) {
-  const found = CASES.find((c) => c.qcid === qcid);
-  if (!found) throw new Error(`no seed case ${qcid}`);
-  return { ...found, person: PEOPLE[found.person] };
-}
-
-/** The QR text the desk shows for a case, read from the desk page itself. */
-async function deskQrText(qcid: string): Promise<string> {
-  const html = await (await fetch(`${stack.baseUrl}/desk`)).text();
-  const match = new RegExp(`data-testid="desk\\.case\\.${qcid}" data-qr="([^"]+)"`).exec(html);
-  if (!match) throw new Error(`desk shows no ${qcid}`);
-  return match[1].replace(/&amp;/g, '&');
-}
-
 /** A browser whose camera films that QR code (face stills come from the same picture). */
 async function browserFilming(text: string, name: string): Promise<Browser> {
-  const file = join(work, `${name}.y4m`);
-  const made = spawnSync('node', ['scripts/qr-y4m.mjs', text, file], { cwd: root });
-  if (made.status !== 0) throw new Error(`qr-y4m failed: ${String(made.stderr)}`);
-  const browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ]);
+  const browser = await launchBrowser(cameraFilming(text, work, name));
   browsers.push(browser);
   return browser;
 }
@@ -86,34 +71,15 @@ async function openApp(browser: Browser): Promise<Opened> {
   return { context, page, api };
 }
 
-/** From the scan control to the case screen: the camera notice (first scan only), the scan. */
-async function scanCase(page: Page): Promise<void> {
-  await page.getByTestId('main.scan').click();
-  await page.getByTestId('dialog.permission.ok').click();
-}
-
-/** The agreement page: wait until it has loaded, then agree. */
-async function agree(page: Page): Promise<void> {
-  await page.getByTestId('dialog.privacy2').waitFor();
-  await page.getByTestId('dialog.privacy2.cover').waitFor({ state: 'detached' });
-  await page.getByTestId('dialog.privacy2.agree').click();
-}
-
 /** Asks for the code and reads it off the desk, where the stand-in shows what it sent. */
 async function receiveCode(context: BrowserContext, page: Page, form: string, phone: string) {
-  // Typed key by key after a tap, as a person does: the tap must leave the field focused.
-  const phoneInput = page.getByTestId(`${form}.phone.input`);
-  await phoneInput.click();
-  await page.keyboard.type(`${phone}-9`);
-  assert.equal(await phoneInput.inputValue(), phone, 'digits only, at most 11');
-  await page.getByTestId(`${form}.code.button`).click();
-  await page.getByText('已发送(', { exact: false }).waitFor();
-  const desk = await context.newPage();
-  await desk.goto(`${stack.baseUrl}/desk`);
-  const code = (await desk.getByTestId(`desk.sms.${phone}.code`).first().innerText()).trim();
-  await desk.close();
+  const code = await enterSmsCode(context, page, stack, form, phone, `${phone}-9`);
+  assert.equal(
+    await page.getByTestId(`${form}.phone.input`).inputValue(),
+    phone,
+    'digits only, at most 11',
+  );
   assert.match(code, /^\d{6}$/);
-  await page.getByTestId(`${form}.code.input`).fill(code);
   // The phone number is locked once a code was sent.
   assert.equal(await page.getByTestId(`${form}.phone.input`).isEditable(), false);
 }
@@ -125,15 +91,9 @@ async function deskState(qcid: string): Promise<string> {
   return state.cases.find((c) => c.qcid === qcid)?.state ?? 'missing';
 }
 
-async function waitForSuccess(page: Page): Promise<void> {
-  await page.getByTestId('succes.page').waitFor({ timeout: 30_000 });
-  await page.getByText('认证成功，签名处理中，请稍等...').waitFor();
-  await page.getByText('预计用时： ', { exact: false }).waitFor();
-}
-
 test('operator three-factor signing of a case, from the scan to the signed desk', async () => {
   const c = seedCase('QC2026002');
-  const browser = await browserFilming(await deskQrText(c.qcid), 'operator');
+  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'operator');
   const { context, page, api } = await openApp(browser);
   try {
     api.length = 0;
@@ -143,7 +103,7 @@ test('operator three-factor signing of a case, from the scan to the signed desk'
     await page.getByText(c.person.idCard).waitFor();
     // "确认" without the tick opens the agreement; agreeing goes straight on.
     await page.getByTestId('sign_scan.confirm').click();
-    await agree(page);
+    await agreeToCase(page);
     await page.getByTestId('auth_manage.page').waitFor();
     assert.equal(
       await page.getByTestId('auth_manage.method.label').innerText(),
@@ -171,7 +131,7 @@ test('operator three-factor signing of a case, from the scan to the signed desk'
 
 test('bank four-factor signing with a card picture from the file chooser', async () => {
   const c = seedCase('QC2026005');
-  const browser = await browserFilming(await deskQrText(c.qcid), 'bank');
+  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'bank');
   const { context, page } = await openApp(browser);
   try {
     await scanCase(page);
@@ -204,7 +164,7 @@ test('bank four-factor signing with a card picture from the file chooser', async
 
 test('market-supervision case: confirm after agreeing, straight to the success screen', async () => {
   const c = seedCase('QC2026006');
-  const browser = await browserFilming(await deskQrText(c.qcid), 'mhq_test');
+  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'mhq_test');
   const { context, page, api } = await openApp(browser);
   try {
     api.length = 0;
@@ -214,7 +174,7 @@ test('market-supervision case: confirm after agreeing, straight to the success s
     assert.equal(await page.getByTestId('iphone.id.input').isEditable(), false);
     // Agreeing in the dialog does not go on by itself: a second press does.
     await page.getByTestId('iphone.sealReviewButton').click();
-    await agree(page);
+    await agreeToCase(page);
     await page.getByTestId('dialog.privacy2').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('succes.page').count(), 0);
     await page.getByTestId('iphone.sealReviewButton').click();

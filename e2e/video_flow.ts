@@ -11,8 +11,13 @@ import { launchBrowser } from './browser';
 import type { Stack } from './stack';
 
 /** Chromium's own camera (a test pattern) and microphone (a beep), allowed without a prompt. */
+export const fakeMediaArgs = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+];
+
 export function launchWithFakeMedia(): Promise<Browser> {
-  return launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
+  return launchBrowser(fakeMediaArgs);
 }
 
 export type VideoCase = { qcid: string; uniqueId: string };

@@ -2,19 +2,35 @@
 // at phone size against the stand-in and its seed data, saved as docs/screens/<name>.png, and
 // the README's gallery (between its "screens" markers) is written from them.
 // Usage: npm run screens [-- name ...]   (no names: every scene)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { format } from 'prettier';
+
+import { PEOPLE } from '../server/seed';
 
 import { launchBrowser } from '../e2e/browser';
 import { agreeToPrivacy } from '../e2e/journey';
 import { newPhoneContext, shootScreen } from '../e2e/screens';
+import {
+  agreeToCase,
+  cameraFilming,
+  deskQrText,
+  enterSmsCode,
+  passFaceCheck,
+  scanCase,
+  seedCase,
+  waitForSuccess,
+} from '../e2e/sign_flow';
 import { startStack, type ResetSeed, type Stack } from '../e2e/stack';
+import { fakeMediaArgs, openVideoPage } from '../e2e/video_flow';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screens');
+
+type SceneContext = { page: Page; context: BrowserContext; stack: Stack };
 
 type Scene = {
   /** the picture's file name, docs/screens/<name>.png */
@@ -23,22 +39,46 @@ type Scene = {
   title: string;
   /** what the stand-in is reset to first */
   seed?: ResetSeed;
-  /** Browser flags the scene needs (a fake camera showing a QR code, say). */
-  browserArgs?: string[];
+  /** Browser flags the scene needs, made once the stand-in is up (a camera filming a QR code). */
+  browserArgs?: (stack: Stack, dir: string) => Promise<string[]>;
+  /** what the profile may use without asking */
+  permissions?: string[];
+  /** Runs before the first page opens (a consent given earlier, say). */
+  prepare?: (context: BrowserContext) => Promise<void>;
   /** From a fresh browser profile at phone size to the screen to picture. */
-  open(page: Page, stack: Stack): Promise<void>;
+  open(scene: SceneContext): Promise<void>;
 };
 
-async function mainScreen(page: Page, stack: Stack): Promise<void> {
+async function mainScreen({ page, stack }: SceneContext): Promise<void> {
   await page.goto(`${stack.baseUrl}/`);
   await agreeToPrivacy(page);
   await page.getByText('市场主体登记全程网办').waitFor();
 }
 
-// In the order the README shows them. Still to come, once their screens exist: the case
-// confirmation, the operator form, the video page, the success screen and the records. A scene
-// that scans a case passes the fake camera's flags in browserArgs (a Y4M of the desk's QR code,
-// see scripts/qr-y4m.mjs) and walks there from the main screen.
+// The operator case of the seed data: the desk's QR code is what the fake camera films.
+const operatorCase = seedCase('QC2026002');
+const filmOperatorCase = async (stack: Stack, dir: string) =>
+  cameraFilming(await deskQrText(stack, operatorCase.qcid), dir, 'operator');
+
+async function caseConfirmation(scene: SceneContext): Promise<void> {
+  await mainScreen(scene);
+  await scanCase(scene.page);
+  await scene.page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
+  await scene.page.getByText(operatorCase.dwmc).waitFor();
+}
+
+async function operatorForm(scene: SceneContext): Promise<void> {
+  await caseConfirmation(scene);
+  await scene.page.getByTestId('sign_scan.confirm').click();
+  await agreeToCase(scene.page);
+  await scene.page.getByTestId('auth_three.submit').waitFor();
+}
+
+// A device the seed's signers are bound to, which agreed to the privacy text before.
+const boundDevice = 'web-screens-home';
+
+// In the order the README shows them. A new one: a name, a caption, and the steps from a fresh
+// profile to its screen (the helpers of e2e/sign_flow.ts and e2e/video_flow.ts walk the flows).
 const scenes: Scene[] = [
   {
     name: 'home',
@@ -46,9 +86,64 @@ const scenes: Scene[] = [
     open: mainScreen,
   },
   {
+    name: 'confirm',
+    title: '签名确认',
+    browserArgs: filmOperatorCase,
+    permissions: ['camera'],
+    open: caseConfirmation,
+  },
+  {
+    name: 'operator',
+    title: '运营商三要素认证',
+    browserArgs: filmOperatorCase,
+    permissions: ['camera'],
+    open: operatorForm,
+  },
+  {
+    name: 'video',
+    title: '视频认证',
+    browserArgs: async () => fakeMediaArgs,
+    async open({ page, stack }) {
+      await openVideoPage(page, stack, { qcid: 'QC2026002', uniqueId: 'UQ2026002A' });
+    },
+  },
+  {
+    name: 'success',
+    title: '认证成功',
+    browserArgs: filmOperatorCase,
+    permissions: ['camera'],
+    async open(scene) {
+      await operatorForm(scene);
+      const { context, page, stack } = scene;
+      await enterSmsCode(context, page, stack, 'auth_three', operatorCase.person.phone);
+      await page.getByTestId('auth_three.submit').click();
+      await waitForSuccess(page);
+    },
+  },
+  {
+    name: 'records',
+    title: '签名记录',
+    seed: { equipmentId: boundDevice },
+    permissions: ['camera', 'microphone'],
+    async prepare(context) {
+      await context.addInitScript((id) => {
+        localStorage.setItem('privacyDialogFlagKey', 'false');
+        localStorage.setItem('webEquipmentId', id);
+      }, boundDevice);
+    },
+    async open({ page, stack }) {
+      await page.goto(`${stack.baseUrl}/`);
+      await page.getByTestId('left_center').waitFor();
+      await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+      // 张伟, the seed's first person, has records of both kinds.
+      await passFaceCheck(page, PEOPLE[0].idCard, true);
+      await page.getByTestId('record_mhq.item.3').waitFor();
+    },
+  },
+  {
     name: 'privacy',
     title: '首次启动：个人信息保护政策',
-    async open(page, stack) {
+    async open({ page, stack }) {
       await page.goto(`${stack.baseUrl}/`);
       await page.getByTestId('dialog.privacy.agree').waitFor();
     },
@@ -57,18 +152,18 @@ const scenes: Scene[] = [
     name: 'update',
     title: '发现新版本',
     seed: { maCode: '1.1.0', versionType: 1 },
-    async open(page, stack) {
-      await mainScreen(page, stack);
-      await page.getByTestId('dialog.upapp').waitFor();
+    async open(scene) {
+      await mainScreen(scene);
+      await scene.page.getByTestId('dialog.upapp').waitFor();
     },
   },
   {
     name: 'help',
     title: '帮助中心',
-    async open(page, stack) {
-      await mainScreen(page, stack);
-      await page.getByTestId('main.tab.help').click();
-      await page.getByText('帮助中心').first().waitFor();
+    async open(scene) {
+      await mainScreen(scene);
+      await scene.page.getByTestId('main.tab.help').click();
+      await scene.page.getByText('帮助中心').first().waitFor();
     },
   },
 ];
@@ -93,17 +188,22 @@ async function writeGallery(): Promise<void> {
   writeFileSync(readmePath, await format(text, { filepath: readmePath }));
 }
 
-async function shoot(browser: Browser, stack: Stack, scene: Scene): Promise<void> {
+async function shoot(stack: Stack, scene: Scene, dir: string): Promise<void> {
   await stack.reset(scene.seed);
-  // Twice the pixels of the phone's CSS size, so the pictures stay sharp on a dense screen.
-  const context = await newPhoneContext(browser, { deviceScaleFactor: 2 });
+  const browser = await launchBrowser((await scene.browserArgs?.(stack, dir)) ?? []);
   try {
+    // Twice the pixels of the phone's CSS size, so the pictures stay sharp on a dense screen.
+    const context = await newPhoneContext(browser, {
+      deviceScaleFactor: 2,
+      permissions: scene.permissions,
+    });
+    await scene.prepare?.(context);
     const page = await context.newPage();
-    await scene.open(page, stack);
+    await scene.open({ page, context, stack });
     const file = await shootScreen(page, scene.name, { dir: outDir, sheet: false });
     console.log(`${scene.name}: ${file}`);
   } finally {
-    await context.close();
+    await browser.close();
   }
 }
 
@@ -117,21 +217,12 @@ async function main(): Promise<void> {
   }
   const chosen = names.length > 0 ? scenes.filter((s) => names.includes(s.name)) : scenes;
   const stack = await startStack();
-  const browsers = new Map<string, Browser>();
+  const work = mkdtempSync(join(tmpdir(), 'mhq-screens-'));
   try {
-    for (const scene of chosen) {
-      const args = scene.browserArgs ?? [];
-      const key = args.join(' ');
-      let browser = browsers.get(key);
-      if (!browser) {
-        browser = await launchBrowser(args);
-        browsers.set(key, browser);
-      }
-      await shoot(browser, stack, scene);
-    }
+    for (const scene of chosen) await shoot(stack, scene, work);
   } finally {
-    for (const browser of browsers.values()) await browser.close();
     await stack.stop();
+    rmSync(work, { recursive: true, force: true });
   }
   await writeGallery();
 }

@@ -1,0 +1,98 @@
+// Steps of a signing and of the home page's face check in Chromium, shared by the browser tests
+// and the screenshots: the desk's QR code as the fake camera's picture, the scan, the agreement,
+// the SMS code read off the desk, the success screen.
+import { spawnSync } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+import type { BrowserContext, Page } from 'playwright-core';
+
+import { CASES, PEOPLE } from '../server/seed';
+import type { Stack } from './stack';
+
+const root = resolve(__dirname, '..');
+
+/** A seeded case with its person. */
+export function seedCase(qcid: string) {
+  const found = CASES.find((c) => c.qcid === qcid);
+  if (!found) throw new Error(`no seed case ${qcid}`);
+  return { ...found, person: PEOPLE[found.person] };
+}
+
+/** The QR text the desk shows for a case, read from the desk page itself. */
+export async function deskQrText(stack: Stack, qcid: string): Promise<string> {
+  const html = await (await fetch(`${stack.baseUrl}/desk`)).text();
+  const match = new RegExp(`data-testid="desk\\.case\\.${qcid}" data-qr="([^"]+)"`).exec(html);
+  if (!match) throw new Error(`desk shows no ${qcid}`);
+  return match[1].replace(/&amp;/g, '&');
+}
+
+/**
+ * Chromium flags for a camera that films `text` as a QR code (a Y4M written into `dir` as
+ * `<name>.y4m`); face stills come from the same picture.
+ */
+export function cameraFilming(text: string, dir: string, name: string): string[] {
+  const file = join(dir, `${name}.y4m`);
+  const made = spawnSync('node', ['scripts/qr-y4m.mjs', text, file], { cwd: root });
+  if (made.status !== 0) throw new Error(`qr-y4m failed: ${String(made.stderr)}`);
+  return [
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${file}`,
+  ];
+}
+
+/** From the scan control to the case screen: the camera notice (first scan only), the scan. */
+export async function scanCase(page: Page): Promise<void> {
+  await page.getByTestId('main.scan').click();
+  await page.getByTestId('dialog.permission.ok').click();
+}
+
+/** The case's agreement: wait until it has loaded, then agree. */
+export async function agreeToCase(page: Page): Promise<void> {
+  await page.getByTestId('dialog.privacy2').waitFor();
+  await page.getByTestId('dialog.privacy2.cover').waitFor({ state: 'detached' });
+  await page.getByTestId('dialog.privacy2.agree').click();
+}
+
+/**
+ * Types the phone number (or `typed`), asks for the code and types the code the desk shows was
+ * sent to `phone`; answers that code.
+ */
+export async function enterSmsCode(
+  context: BrowserContext,
+  page: Page,
+  stack: Stack,
+  form: string,
+  phone: string,
+  typed = phone,
+): Promise<string> {
+  const phoneInput = page.getByTestId(`${form}.phone.input`);
+  // Typed key by key after a tap, as a person does: the tap must leave the field focused.
+  await phoneInput.click();
+  await page.keyboard.type(typed);
+  await page.getByTestId(`${form}.code.button`).click();
+  await page.getByText('已发送(', { exact: false }).waitFor();
+  const desk = await context.newPage();
+  await desk.goto(`${stack.baseUrl}/desk`);
+  const code = (await desk.getByTestId(`desk.sms.${phone}.code`).first().innerText()).trim();
+  await desk.close();
+  await page.getByTestId(`${form}.code.input`).fill(code);
+  return code;
+}
+
+export async function waitForSuccess(page: Page): Promise<void> {
+  await page.getByTestId('succes.page').waitFor({ timeout: 30_000 });
+  await page.getByText('认证成功，签名处理中，请稍等...').waitFor();
+  await page.getByText('预计用时： ', { exact: false }).waitFor();
+}
+
+/** The face check of "签名记录" on the home page, passed as the person with that ID number. */
+export async function passFaceCheck(page: Page, idCard: string, firstTime: boolean): Promise<void> {
+  await page.getByRole('button', { name: '签名记录' }).click();
+  if (firstTime) await page.getByTestId('dialog.permission.ok').click();
+  await page.getByTestId('dialog.living.ok').click();
+  const face = page.frameLocator('iframe').first();
+  await face.getByTestId('face.identity').selectOption(idCard);
+  await face.getByTestId('face.pass').click();
+  await page.getByTestId('record_center.page').waitFor();
+}
