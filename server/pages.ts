@@ -33,15 +33,16 @@ export function caseQrText(
   return `${base}/mhq/api/qrcode/getSan?qcid=${row.qcid}&uniqueId=${row.unique_id}&flag=${row.flag}`;
 }
 
+// Colours dark enough for 4.5:1, since these pages show inside the app.
 const STYLE = `
 body{font-family:"Noto Sans CJK SC","PingFang SC",sans-serif;margin:0;background:#f3f6fb;color:#222}
-header{background:#3e83f9;color:#fff;padding:14px 24px;font-size:20px}
+header{background:#0a61f7;color:#fff;padding:14px 24px;font-size:20px}
 header span{display:inline-block;white-space:nowrap}
 @media (max-width:480px){header{padding:12px 16px;font-size:17px}}
 main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-start}
 .cases{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:16px;flex:3;min-width:300px}
 .card{background:#fff;border-radius:8px;padding:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
-.card h3{margin:0 0 6px;font-size:15px}.muted{color:#888;font-size:12px;word-break:break-all}
+.card h3{margin:0 0 6px;font-size:15px}.muted{color:#717171;font-size:12px;word-break:break-all}
 .qr svg{width:180px;height:180px}
 .state{display:inline-block;padding:2px 10px;border-radius:10px;font-size:13px;background:#eee}
 .state[data-state=authenticated]{background:#fff3cd}.state[data-state=signed]{background:#d4edda}
@@ -49,7 +50,7 @@ main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-sta
 aside{flex:1;min-width:220px}table{border-collapse:collapse;width:100%;font-size:13px}
 td{border-bottom:1px solid #eee;padding:4px}
 button{font-size:16px;padding:12px 20px;border:0;border-radius:8px;margin:6px 0;width:100%}
-.primary{background:#3e83f9;color:#fff}.secondary{background:#e8f0fe;color:#3e83f9}
+.primary{background:#0a61f7;color:#fff}.secondary{background:#e8f0fe;color:#0a61f7}
 .page{padding:24px;max-width:480px;margin:0 auto}
 `;
 
@@ -180,7 +181,7 @@ document.getElementById('fail').onclick = function(){ go(false); };`;
 export function recordPage(authId: string, content: string): string {
   const body =
     `<div class="page"><h2>录音录像认证</h2>` +
-    `<p style="color:#f44336">请在录制视频时，完整且清晰的朗读下方文字</p>` +
+    `<p style="color:#de1a0c">请在录制视频时，完整且清晰的朗读下方文字</p>` +
     `<p data-testid="record.content" style="line-height:1.8">${esc(content)}</p>` +
     `<p class="muted">演示环境：不调用摄像头，点击按钮模拟录制完成。</p>` +
     `<button class="primary" data-testid="record.finish" id="done">完成录制</button>` +

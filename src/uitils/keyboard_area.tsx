@@ -31,7 +31,9 @@ export function KeyboardArea({
 }) {
   return (
     <Pressable
+      // Not a control of its own: no stop for the keyboard or a screen reader.
       accessible={false}
+      tabIndex={-1}
       style={[styles.fill, style]}
       onPress={(event) => {
         if (!onField(event)) Keyboard.dismiss();

@@ -5,21 +5,24 @@
 /**
  * Colours, as opaque `#rrggbb`. The blue and the grey are darker than the first design's
  * #007aff and #999999, which left white button text and grey text on white or the light
- * backgrounds below the 4.5:1 contrast that small text needs to stay readable.
+ * backgrounds below the 4.5:1 contrast that small text needs to stay readable. For the same
+ * reason the red, green and yellow are the first design's hues (#ec3c30, #68c182, #fa8d0c) made
+ * just dark enough for 4.5:1 on white and on the light backgrounds (white text on the green
+ * badge too), and the pale grey of notes and hints (#b2b2b2) just dark enough on white.
  */
 export const colors = {
   primaryColor: '#005fd9',
   colorBlack: '#333333',
   colorDisabled: '#707070',
-  colorDust: '#b2b2b2',
+  colorDust: '#767676',
   colorSoot: '#bfbfbf',
   colorDivider: '#e6e6e6',
   colorMainBg: '#f5f5f5',
   colorBackRound: '#f7f7f7',
   colorWhite: '#ffffff',
-  colorRed: '#ec3c30',
-  colorGreen: '#68c182',
-  colorYellow: '#fa8d0c',
+  colorRed: '#dc2114',
+  colorGreen: '#347e49',
+  colorYellow: '#a95d03',
   colorTextBlue: '#d8e7ff',
 } as const;
 

@@ -26,7 +26,8 @@ export const readAloudHint = '请在录制视频时，完整且清晰的朗读�
 const recordingFrame = '#FF5252';
 const idleFrame = '#9E9E9E';
 const playbackFrame = '#2196F3';
-const hintRed = '#F44336';
+// The first design's #F44336, just dark enough for 4.5:1 on white and the light backgrounds.
+const hintRed = '#DE1A0C';
 
 type Presenter = Omit<ReturnType<typeof useAuthVideo>, 'recorder'>;
 type RecorderRef = ReturnType<typeof useAuthVideo>['recorder'];
