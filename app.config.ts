@@ -17,6 +17,12 @@ function list(name: string, fallback: string[]): string[] {
     .filter((s: string) => s !== '');
 }
 
+/** A whole number of milliseconds above zero from the environment, else the fallback. */
+function millis(name: string, fallback: number): number {
+  const value = Number(process.env[name]);
+  return Number.isInteger(value) && value > 0 ? value : fallback;
+}
+
 export type AppExtra = {
   appKey: string;
   appSecret: string;
@@ -27,8 +33,10 @@ export type AppExtra = {
   trustedHosts: string[];
   /** The build number phones know as versionCode / buildNumber; the web build has only this. */
   buildNumber: string;
-  /** Browser-test builds only: screens can be opened from the test (see src/e2e_hooks.ts). */
-  e2eHooks: boolean;
+  /** How long one phase of a request (connecting, sending, receiving) may stall, in ms. */
+  requestTimeoutMs: number;
+  /** The longest one request may take in all, in ms (an upload is allowed more by its size). */
+  requestDeadlineMs: number;
 };
 
 /** Version of the app and its build number, one place for every platform. */
@@ -45,7 +53,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     appStoreUrl: env('MHQ_APP_STORE_URL', 'itms-apps://itunes.apple.com/app/id0000000000'),
     trustedHosts: list('MHQ_TRUSTED_HOSTS', []),
     buildNumber: String(buildNumber),
-    e2eHooks: env('MHQ_E2E_HOOKS', '') === '1',
+    requestTimeoutMs: millis('MHQ_REQUEST_TIMEOUT_MS', 20000),
+    requestDeadlineMs: millis('MHQ_REQUEST_DEADLINE_MS', 60000),
   };
   return {
     ...config,

@@ -6,6 +6,8 @@ import type { AppExtra } from '../app.config';
 function readExtra(): AppExtra {
   const extra = (Constants.expoConfig?.extra ?? {}) as Partial<AppExtra>;
   const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const millis = (v: unknown, fallback: number): number =>
+    typeof v === 'number' && Number.isInteger(v) && v > 0 ? v : fallback;
   return {
     appKey: text(extra.appKey),
     appSecret: text(extra.appSecret),
@@ -17,7 +19,8 @@ function readExtra(): AppExtra {
       ? extra.trustedHosts.filter((h): h is string => typeof h === 'string')
       : [],
     buildNumber: text(extra.buildNumber),
-    e2eHooks: extra.e2eHooks === true,
+    requestTimeoutMs: millis(extra.requestTimeoutMs, 20000),
+    requestDeadlineMs: millis(extra.requestDeadlineMs, 60000),
   };
 }
 

@@ -8,8 +8,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
+import { appSettings } from './app_settings';
 import { DialogHost, PageLayer } from './dialog/dialog_host';
 import { MainActivity } from './main_activity';
+import { NetworkClient } from './net/network_client';
 import { BookCenterActivity } from './ui/left/book_center_activity';
 import { SignerCenterActivity } from './ui/left/signer_center_activity';
 import { DefeatedActivity } from './ui/defeated_activity';
@@ -35,6 +37,8 @@ import { UiUtil } from './uitils/ui_util';
 export const supportedLocales = ['zh_CN', 'en_US'] as const;
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
 
 const WatermarkPhotoScreen = lazyScreen(async () => (await import('./native_kit')).WatermarkPhoto);
 

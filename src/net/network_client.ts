@@ -122,6 +122,17 @@ export class NetworkClient {
     log: (line) => console.log(line),
   };
 
+  /** The app's request time-outs: each phase may stall `phaseMs`, one request take `deadlineMs`. */
+  static setTimeouts(phaseMs: number, deadlineMs: number): void {
+    NetworkClient.options = {
+      ...NetworkClient.options,
+      connectTimeout: phaseMs,
+      sendTimeout: phaseMs,
+      receiveTimeout: phaseMs,
+      deadline: deadlineMs,
+    };
+  }
+
   static transportMessage(kind: TransportKind): string {
     return transportMessages[kind];
   }
