@@ -1,15 +1,10 @@
 // Steps of a signing and of the home page's face check in Chromium, shared by the browser tests
-// and the screenshots: the desk's QR code as the fake camera's picture, the scan, the agreement,
-// the SMS code read off the desk, the success screen.
-import { spawnSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
-
+// and the screenshots: the desk's QR code as the fake camera's picture (camera.ts), the scan,
+// the agreement, the SMS code read off the desk, the success screen.
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { CASES, PEOPLE } from '../server/seed';
 import type { Stack } from './stack';
-
-const root = resolve(__dirname, '..');
 
 /** A seeded case with its person. */
 export function seedCase(qcid: string) {
@@ -27,24 +22,43 @@ export async function deskQrText(stack: Stack, qcid: string): Promise<string> {
 }
 
 /**
- * Chromium flags for a camera that films `text` as a QR code (a Y4M written into `dir` as
- * `<name>.y4m`); face stills come from the same picture.
+ * From the scan control to the case screen: the camera notice (before the first scan only),
+ * then the scan of whatever the camera films.
  */
-export function cameraFilming(text: string, dir: string, name: string): string[] {
-  const file = join(dir, `${name}.y4m`);
-  const made = spawnSync('node', ['scripts/qr-y4m.mjs', text, file], { cwd: root });
-  if (made.status !== 0) throw new Error(`qr-y4m failed: ${String(made.stderr)}`);
-  return [
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${file}`,
-  ];
+export async function scanCase(page: Page, { firstScan = true } = {}): Promise<void> {
+  // A result screen's "返回" opens a new main screen above the old one.
+  await page.getByTestId('main.scan').last().click();
+  if (firstScan) await page.getByTestId('dialog.permission.ok').click();
 }
 
-/** From the scan control to the case screen: the camera notice (first scan only), the scan. */
-export async function scanCase(page: Page): Promise<void> {
-  await page.getByTestId('main.scan').click();
-  await page.getByTestId('dialog.permission.ok').click();
+/** A toast with exactly `message` shows. */
+export async function expectToast(page: Page, message: string, timeout = 30_000): Promise<void> {
+  await page.getByTestId('toast').getByText(message, { exact: true }).waitFor({ timeout });
+}
+
+/** The form of a case's value sent in a request body (the pictures are Base64 in a form). */
+export function sentField(postData: string | null, key: string): string {
+  return new URLSearchParams(postData ?? '').get(key) ?? '';
+}
+
+/** What the desk, the registration system's page, says of a case now. */
+export async function deskState(context: BrowserContext, stack: Stack, qcid: string) {
+  const desk = await context.newPage();
+  try {
+    await desk.goto(`${stack.baseUrl}/desk`);
+    return (await desk.getByTestId(`desk.case.${qcid}.state`).innerText()).trim();
+  } finally {
+    await desk.close();
+  }
+}
+
+/** From the main screen to the method screen of the case the camera films: scan, agree. */
+export async function toMethodScreen(page: Page, { firstScan = true } = {}): Promise<void> {
+  await scanCase(page, { firstScan });
+  await page.getByTestId('sign_scan.page').last().waitFor({ timeout: 30_000 });
+  await page.getByTestId('sign_scan.confirm').last().click();
+  await agreeToCase(page);
+  await page.getByTestId('auth_manage.page').waitFor();
 }
 
 /** The case's agreement: wait until it has loaded, then agree. */

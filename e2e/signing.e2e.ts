@@ -1,138 +1,179 @@
-// Whole signings in real Chromium against the stand-in: the desk's QR code is the fake camera's
-// picture, the app scans it, the person agrees and proves who they are, the face stills come
-// from the same fake camera, and the desk shows the outcome. Loopback only.
+// Whole signings in real Chromium against the stand-in, each from a fresh browser profile: the
+// desk's QR code is the fake camera's picture, the app scans it, the person agrees and proves
+// who they are, the face stills come from the same fake camera, and the desk shows the outcome.
+// Every screen reached is pictured and checked for accessibility; afterwards the person's
+// numbers and pictures are nowhere in the clear. Loopback only.
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
-import { launchBrowser } from './browser';
+import { waitForLivePreview } from './camera';
+import { agreeToPrivacy, startJourney, type Journey } from './journey';
 import {
   agreeToCase,
-  cameraFilming,
   deskQrText,
+  deskState,
   enterSmsCode,
   scanCase,
   seedCase,
+  sentField,
   waitForSuccess,
 } from './sign_flow';
-import { startStack, type Stack } from './stack';
+import { stackForFile } from './stack';
 
-let stack: Stack;
-let work: string;
-const browsers: Browser[] = [];
+const env = stackForFile({ camera: true });
 
-before(async () => {
-  stack = await startStack();
-  work = mkdtempSync(join(tmpdir(), 'mhq-signing-'));
-});
-
-after(async () => {
-  for (const b of browsers) await b.close();
-  await stack?.stop();
-  if (work) rmSync(work, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await stack.reset();
-});
-
-/** A browser whose camera films that QR code (face stills come from the same picture). */
-async function browserFilming(text: string, name: string): Promise<Browser> {
-  const browser = await launchBrowser(cameraFilming(text, work, name));
-  browsers.push(browser);
-  return browser;
-}
-
-type Opened = { context: BrowserContext; page: Page; api: string[] };
-
-/** The app after the first-start consent, recording the back-end calls it makes. */
-async function openApp(browser: Browser): Promise<Opened> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+/** A fresh profile after the first-start consent, the camera filming the desk's code of `qcid`. */
+async function openJourney(name: string, qcid: string): Promise<Journey> {
+  env.camera.film(await deskQrText(env.stack, qcid));
+  const j = await startJourney(env.browser, env.stack, `signing.${name}`, {
     permissions: ['camera'],
   });
-  const page = await context.newPage();
-  const api: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (request.method() === 'POST' && url.pathname.startsWith('/mhq/api/')) {
-      api.push(url.pathname.substring(url.pathname.lastIndexOf('/') + 1));
-    }
-  });
-  await page.goto(`${stack.baseUrl}/`);
-  await page.getByTestId('dialog.privacy.agree').click();
-  await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
-  await page.getByTestId('main.scan').waitFor();
-  return { context, page, api };
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  await j.page.getByTestId('main.scan').waitFor();
+  return j;
+}
+
+/** axe and a picture of the screen the journey is on. */
+async function look(j: Journey, screen: string): Promise<void> {
+  await j.axe(screen);
+  await j.shoot(screen);
 }
 
 /** Asks for the code and reads it off the desk, where the stand-in shows what it sent. */
-async function receiveCode(context: BrowserContext, page: Page, form: string, phone: string) {
-  const code = await enterSmsCode(context, page, stack, form, phone, `${phone}-9`);
+async function receiveCode(j: Journey, form: string, phone: string): Promise<void> {
+  const code = await enterSmsCode(j.context, j.page, env.stack, form, phone, `${phone}-9`);
   assert.equal(
-    await page.getByTestId(`${form}.phone.input`).inputValue(),
+    await j.page.getByTestId(`${form}.phone.input`).inputValue(),
     phone,
     'digits only, at most 11',
   );
   assert.match(code, /^\d{6}$/);
   // The phone number is locked once a code was sent.
-  assert.equal(await page.getByTestId(`${form}.phone.input`).isEditable(), false);
+  assert.equal(await j.page.getByTestId(`${form}.phone.input`).isEditable(), false);
 }
 
-async function deskState(qcid: string): Promise<string> {
-  const state = (await (await fetch(`${stack.baseUrl}/desk/state.json`)).json()) as {
-    cases: { qcid: string; state: string }[];
-  };
-  return state.cases.find((c) => c.qcid === qcid)?.state ?? 'missing';
+/** The back-end calls (not the pages) made since the journey's `from`-th request, by name. */
+function apiCalls(j: Journey, from: number): string[] {
+  return j.requests
+    .api()
+    .slice(from)
+    .filter((p) => p.startsWith('/mhq/api/'))
+    .map((p) => p.slice(p.lastIndexOf('/') + 1));
 }
 
-test('operator three-factor signing of a case, from the scan to the signed desk', async () => {
+/** The first characters of a Base64 picture a request carried: a canary for the logs. */
+function picturePrefix(request: Request, key: string): string {
+  const picture = sentField(request.postData(), key);
+  assert.ok(picture.length > 2000, `${key} carries a picture (${picture.length} characters)`);
+  return picture.slice(0, 48);
+}
+
+const faceComparison = (page: Page) =>
+  page.waitForRequest((r) => r.url().endsWith('/qrcode/faceComparison'));
+
+/** The success screen counts down from 15 s, then points to the registration page and its help. */
+async function watchCountdown(j: Journey): Promise<void> {
+  const countdown = j.page.getByTestId('succes.countdown');
+  const seconds = async () => Number(/(\d+)秒/.exec(await countdown.innerText())?.[1]);
+  const first = await seconds();
+  assert.ok(first >= 13 && first <= 15, `starts near 15 s: ${first}`);
+  await j.page.getByText(`预计用时： ${first - 1}秒`).waitFor({ timeout: 3000 });
+  await j.page.getByText('请查看页面是否提示签名成功').waitFor({ timeout: 20_000 });
+  assert.equal(await countdown.count(), 0, 'the countdown is gone');
+  await j.page.getByTestId('succes.help').click();
+  const help = j.page.getByTestId('dialog.prompt');
+  await help.getByText('1.可能是二维码已过期或签名失败', { exact: false }).waitFor();
+  await help.getByText('2.可能是签名未同步', { exact: false }).waitFor();
+  await look(j, 'success_help');
+  await j.page.getByTestId('dialog.prompt.ok').click();
+  await help.waitFor({ state: 'detached' });
+}
+
+test('operator three-factor signing from the desk to the success countdown; a second scan in the same tab starts the next case', async () => {
   const c = seedCase('QC2026002');
-  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'operator');
-  const { context, page, api } = await openApp(browser);
+  const next = seedCase('QC2026004');
+  const j = await openJourney('operator', c.qcid);
+  const { page } = j;
   try {
-    api.length = 0;
-    await scanCase(page);
+    await look(j, 'home');
+    const before = j.requests.api().length;
+    await page.getByTestId('main.scan').click();
+    await page.getByTestId('dialog.permission').waitFor();
+    await look(j, 'camera_notice');
+    await page.getByTestId('dialog.permission.ok').click();
+
     await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
     await page.getByText(c.dwmc).waitFor();
     await page.getByText(c.person.idCard).waitFor();
+    await look(j, 'confirm');
     // "确认" without the tick opens the agreement; agreeing goes straight on.
     await page.getByTestId('sign_scan.confirm').click();
+    await page.getByTestId('dialog.privacy2.cover').waitFor({ state: 'detached' });
+    await look(j, 'agreement');
     await agreeToCase(page);
     await page.getByTestId('auth_manage.page').waitFor();
     assert.equal(
       await page.getByTestId('auth_manage.method.label').innerText(),
       '运营商三要素认证',
     );
-    await receiveCode(context, page, 'auth_three', c.person.phone);
+    await look(j, 'operator_form');
+    await receiveCode(j, 'auth_three', c.person.phone);
+    await look(j, 'code_sent');
+
+    const face = faceComparison(page);
     await page.getByTestId('auth_three.submit').click();
+    await page.getByTestId('host.faceSTL.close').waitFor();
+    await j.shoot('face_capture');
+    const facePicture = picturePrefix(await face, 'bestImage');
     await waitForSuccess(page);
-    assert.equal(await deskState(c.qcid), 'signed');
+    await look(j, 'success');
+    assert.equal(await deskState(j.context, env.stack, c.qcid), '已签名');
     // One round trip per step the flow needs, nothing more.
-    assert.deepEqual(api, [
+    assert.deepEqual(apiCalls(j, before), [
       'getSan',
       'checkBlsxType',
       'sendBankAuth',
       'telcosAuth',
       'faceComparison',
     ]);
-    console.log(`operator signing: ${api.length} requests (least possible: 5)`);
+    await watchCountdown(j);
     await page.getByTestId('succes.back').click();
     await page.getByTestId('main').last().waitFor();
+
+    // The next person's code in front of the camera; the same tab, no reload. The picture is
+    // live again (the first scan must have let the camera go), then the next case opens.
+    env.camera.film(await deskQrText(env.stack, next.qcid), { leadSeconds: 3 });
+    await scanCase(page, { firstScan: false });
+    const samples = await waitForLivePreview(page);
+    assert.ok(
+      samples.every((s) => s.meanLuma > 40),
+      JSON.stringify(samples),
+    );
+    await look(j, 'scan');
+    await page.getByText(next.dwmc).waitFor({ timeout: 30_000 });
+    assert.equal(
+      await page.getByTestId('dialog.permission').count(),
+      0,
+      'no notice the second time',
+    );
+    await page.getByText(next.person.idCard).waitFor();
+
+    await j.checkPrivacy([c.person.idCard, c.person.phone, facePicture]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
 test('bank four-factor signing with a card picture from the file chooser', async () => {
   const c = seedCase('QC2026005');
-  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'bank');
-  const { context, page } = await openApp(browser);
+  const j = await openJourney('bank', c.qcid);
+  const { page } = j;
   try {
     await scanCase(page);
     await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
@@ -141,37 +182,56 @@ test('bank four-factor signing with a card picture from the file chooser', async
     await page.getByTestId('sign_scan.confirm').click();
     await page.getByTestId('auth_manage.page').waitFor();
     await page.getByTestId('auth_manage.method').click();
+    await page.getByTestId('dialog.auth').waitFor();
+    await look(j, 'method_sheet');
     await page.getByTestId('dialog.auth.bank').click();
     await page.getByTestId('auth_bank.form').waitFor();
-    await page.getByTestId('auth_bank.card.input').fill(c.person.bankCard);
+    await page.getByTestId('auth_bank.card.input').click();
+    await page.keyboard.type(c.person.bankCard);
 
-    const card = join(work, 'card.png');
+    const card = join(env.stack.dataDir, '..', 'card.png');
     writeFileSync(card, await QRCode.toBuffer('银行卡照片', { type: 'png', width: 400 }));
-    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('auth_bank.photo.add').click();
+    await page.getByTestId('dialog.camera').waitFor();
+    await look(j, 'photo_source');
+    const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('dialog.camera.album').click();
     await (await chooser).setFiles(card);
     await page.getByTestId('auth_bank.photo.preview').waitFor();
 
-    await receiveCode(context, page, 'auth_bank', c.person.phone);
+    await receiveCode(j, 'auth_bank', c.person.phone);
+    await look(j, 'bank_form');
+    const bankAuth = page.waitForRequest((r) => r.url().endsWith('/qrcode/bankAuth'));
+    const face = faceComparison(page);
     await page.getByTestId('auth_bank.submit').click();
+    const cardPicture = picturePrefix(await bankAuth, 'bestImage');
+    const facePicture = picturePrefix(await face, 'bestImage');
     await waitForSuccess(page);
-    assert.equal(await deskState(c.qcid), 'signed');
+    assert.equal(await deskState(j.context, env.stack, c.qcid), '已签名');
+
+    await j.checkPrivacy([
+      c.person.idCard,
+      c.person.phone,
+      c.person.bankCard,
+      cardPicture,
+      facePicture,
+    ]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
 test('market-supervision case: confirm after agreeing, straight to the success screen', async () => {
   const c = seedCase('QC2026006');
-  const browser = await browserFilming(await deskQrText(stack, c.qcid), 'mhq_test');
-  const { context, page, api } = await openApp(browser);
+  const j = await openJourney('market', c.qcid);
+  const { page } = j;
   try {
-    api.length = 0;
+    const before = j.requests.api().length;
     await scanCase(page);
     await page.getByTestId('iphone.page').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('iphone.name.input').inputValue(), c.person.name);
     assert.equal(await page.getByTestId('iphone.id.input').isEditable(), false);
+    await look(j, 'market_confirm');
     // Agreeing in the dialog does not go on by itself: a second press does.
     await page.getByTestId('iphone.sealReviewButton').click();
     await agreeToCase(page);
@@ -179,13 +239,18 @@ test('market-supervision case: confirm after agreeing, straight to the success s
     assert.equal(await page.getByTestId('succes.page').count(), 0);
     await page.getByTestId('iphone.sealReviewButton').click();
     await waitForSuccess(page);
-    assert.deepEqual(api, ['getSan'], 'this route asks the server for the case only');
+    assert.deepEqual(
+      apiCalls(j, before),
+      ['getSan'],
+      'this route asks the server for the case only',
+    );
     // A later start keeps the app's own consent: the agreement of a case is not the app's.
-    const later = await context.newPage();
-    await later.goto(`${stack.baseUrl}/`);
+    const later = await j.context.newPage();
+    await later.goto(`${env.stack.baseUrl}/`);
     await later.getByTestId('main.scan').waitFor();
     assert.equal(await later.getByTestId('dialog.privacy').count(), 0);
+    await j.checkPrivacy([c.person.idCard]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });

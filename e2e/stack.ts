@@ -12,6 +12,7 @@ import type { Browser } from 'playwright-core';
 
 import { freePort } from '../server/free_port';
 import { launchBrowser } from './browser';
+import { fakeCamera, type FakeCamera } from './camera';
 import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { webAppFor } from './web_cache';
 
@@ -45,6 +46,11 @@ export type ProxiedStack = Stack & { proxy: FaultProxy };
 export type StackOptions = {
   /** Put the fault proxy between the app and the stand-in; the app is built against the proxy. */
   proxy?: boolean;
+};
+
+export type ForFileOptions = StackOptions & {
+  /** Chromium's fake camera films what the test shows it (`camera.film`), the microphone beeps. */
+  camera?: boolean;
 };
 
 const root = resolve(__dirname, '..');
@@ -142,31 +148,39 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   return proxied;
 }
 
-type ForFile<S extends Stack> = { readonly stack: S; readonly browser: Browser };
+type ForFile<S extends Stack> = {
+  readonly stack: S;
+  readonly browser: Browser;
+  /** Only with `{ camera: true }`. */
+  readonly camera: FakeCamera;
+};
 
 /**
  * One stand-in and one Chromium for a test file, started before its first test and stopped
  * after its last; every test starts from the seeded data (and, with a proxy, no fault).
  */
-export function stackForFile(): ForFile<Stack>;
-export function stackForFile(options: { proxy: true }): ForFile<ProxiedStack>;
-export function stackForFile(options: StackOptions = {}): ForFile<Stack> {
+export function stackForFile(options: ForFileOptions & { proxy: true }): ForFile<ProxiedStack>;
+export function stackForFile(options?: ForFileOptions): ForFile<Stack>;
+export function stackForFile(options: ForFileOptions = {}): ForFile<Stack> {
   let stack: Stack | undefined;
   let browser: Browser | undefined;
+  let camera: FakeCamera | undefined;
   before(async () => {
-    stack = await startStack(options);
-    browser = await launchBrowser();
+    stack = await startStack({ proxy: options.proxy });
+    if (options.camera) camera = fakeCamera();
+    browser = await launchBrowser(camera?.args ?? []);
   });
   after(async () => {
     await browser?.close();
     await stack?.stop();
+    camera?.dispose();
   });
   beforeEach(async () => {
     if (stack && 'proxy' in stack) (stack as ProxiedStack).proxy.clear();
     await stack?.reset();
   });
-  const started = <T>(value: T | undefined): T => {
-    if (value === undefined) throw new Error('the stack starts before the first test');
+  const started = <T>(value: T | undefined, what = 'the stack starts before the first test'): T => {
+    if (value === undefined) throw new Error(what);
     return value;
   };
   return {
@@ -175,6 +189,9 @@ export function stackForFile(options: StackOptions = {}): ForFile<Stack> {
     },
     get browser() {
       return started(browser);
+    },
+    get camera() {
+      return started(camera, 'a camera needs stackForFile({ camera: true })');
     },
   };
 }

@@ -1,17 +1,18 @@
-// The video page in real Chromium with its fake camera and microphone, against the stand-in:
-// record, review, upload with a moving progress bar, liveness, result; then what the stand-in
-// stored: a clip that decodes, of about the recorded length, and its two frames.
+// The video step in real Chromium with its fake camera and microphone, against the stand-in,
+// reached as a person reaches it: a case whose business kind asks for a video after the operator
+// check, or "录音录像认证" in the method sheet. Record, review, upload with a moving progress bar,
+// liveness, result; then what the stand-in stored: a clip that decodes, of about the recorded
+// length, and its two frames.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-
-import { startStack, type Stack } from './stack';
+import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { deskQrText, deskState, expectToast, seedCase, toMethodScreen } from './sign_flow';
+import { stackForFile } from './stack';
 import {
   finishLiveness,
   isJpeg,
-  launchWithFakeMedia,
-  openAgain,
+  openVideoForm,
   openVideoPage,
   probe,
   recordClip,
@@ -22,47 +23,41 @@ import {
   watchProgress,
 } from './video_flow';
 
-let stack: Stack;
-let browser: Browser;
+const env = stackForFile({ camera: true });
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchWithFakeMedia();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  await stack.reset();
-});
-
-async function withPage(run: (page: Page) => Promise<void>): Promise<void> {
-  const context: BrowserContext = await browser.newContext({
-    viewport: { width: 400, height: 860 },
+async function openJourney(name: string, qcid: string): Promise<Journey> {
+  env.camera.film(await deskQrText(env.stack, qcid));
+  const j = await startJourney(env.browser, env.stack, `video.${name}`, {
+    permissions: ['camera', 'microphone'],
   });
-  try {
-    await run(await context.newPage());
-  } finally {
-    await context.close();
-  }
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  await j.page.getByTestId('main.scan').waitFor();
+  return j;
 }
 
-const answers = (page: Page) =>
-  page.evaluate(() => (window as unknown as { videoAnswers: (boolean | null)[] }).videoAnswers);
+async function look(j: Journey, screen: string): Promise<void> {
+  await j.axe(screen);
+  await j.shoot(screen);
+}
 
-test('a 5 s recording is reviewed, uploaded with visible progress, passes liveness and is stored whole', async () => {
-  const qcid = 'QC2026002';
-  await withPage(async (page) => {
-    await openVideoPage(page, stack, { qcid, uniqueId: 'UQ2026002A' });
-    const seconds = await recordClip(page, 5);
+test('a 5 s read-aloud video after the operator check: reviewed, uploaded with visible progress, liveness passed, stored whole', async () => {
+  const c = seedCase('QC2026001');
+  assert.equal(c.blsxType, '1', 'a case whose business kind asks for a video');
+  const j = await openJourney('read_aloud', c.qcid);
+  const { page } = j;
+  try {
+    await openVideoPage(j.context, page, env.stack, { qcid: c.qcid, phone: c.person.phone });
+    await look(j, 'video_idle');
+    const seconds = await recordClip(page, 5, () => look(j, 'video_recording'));
     await waitForPlayback(page);
+    await look(j, 'video_review');
 
     // A slow line (64 KB/s up), so the bar has time to move.
     const cdp = await throttleUpload(page, 64 * 1024);
     await page.getByTestId('auth_video.submit').click();
+    await page.getByTestId('loading.progress').waitFor();
+    await j.shoot('video_upload');
     const shown = await watchProgress(page);
     await throttleUpload(page);
     await cdp.detach();
@@ -73,13 +68,20 @@ test('a 5 s recording is reviewed, uploaded with visible progress, passes livene
       'the percentage only grows',
     );
     assert.ok(shown[shown.length - 1] >= 90, `nearly all sent at the end: ${shown.join(', ')}`);
+    assert.equal(await page.getByTestId('loading.progress').count(), 0, 'the bar is gone');
 
+    await page
+      .frameLocator('[data-testid="host.web.frame"] iframe')
+      .getByTestId('face.pass')
+      .waitFor();
+    await look(j, 'liveness');
     await finishLiveness(page, true);
     await page.getByRole('heading', { name: '认证成功' }).waitFor();
     // The page under the result screen has let its camera go.
     assert.equal(await page.locator('[data-testid="auth_video.camera.video"]').count(), 0);
+    assert.equal(await deskState(j.context, env.stack, c.qcid), '已签名');
 
-    const [clip, ...others] = storedVideos(stack, qcid);
+    const [clip, ...others] = storedVideos(env.stack, c.qcid);
     assert.equal(others.length, 0);
     const info = probe(clip.file);
     assert.ok(
@@ -99,29 +101,40 @@ test('a 5 s recording is reviewed, uploaded with visible progress, passes livene
       ],
     );
     assert.ok(!clip.frames[0].bytes.equals(clip.frames[1].bytes), 'frames from two moments');
-
-    // A second visit gets a live picture again.
-    await openAgain(page, { qcid, uniqueId: 'UQ2026002A' });
-    await waitForLiveCamera(page);
-  });
+    await j.checkPrivacy([c.person.idCard, c.person.phone]);
+  } finally {
+    await j.close();
+  }
 });
 
-test('a clip shorter than 4 s sends its second frame empty; a failed liveness closes the page', async () => {
-  const qcid = 'QC2026003';
-  await withPage(async (page) => {
-    await openVideoPage(page, stack, { qcid, uniqueId: 'UQ2026003A' });
+test('from the method sheet: a clip shorter than 4 s sends its second frame empty; a failed liveness closes the video step, and the next visit has a live camera', async () => {
+  const c = seedCase('QC2026003');
+  const j = await openJourney('method_sheet', c.qcid);
+  const { page } = j;
+  try {
+    await toMethodScreen(page);
+    await openVideoForm(page);
+    await look(j, 'video_form');
     await recordClip(page, 3);
     await page.getByTestId('auth_video.submit').click();
     await finishLiveness(page, false);
-    await page.getByText('活体检测未通过').waitFor();
-    await page.getByText('市场主体登记全程网办').waitFor();
-    assert.equal(await page.getByTestId('auth_video.page').count(), 0);
-    assert.deepEqual(await answers(page), [false]);
+    await expectToast(page, '活体检测未通过');
+    // The step closed: one page back, to the case the person confirmed.
+    await page.getByTestId('sign_scan.page').waitFor();
+    assert.equal(await page.getByTestId('auth_manage.page').count(), 0);
 
-    const [clip] = storedVideos(stack, qcid);
+    const [clip] = storedVideos(env.stack, c.qcid);
     assert.deepEqual(
       clip.frames.map((f) => [f.position, isJpeg(f.bytes)]),
       [[1, true]],
     );
-  });
+
+    // The person tries again: the camera is live once more.
+    await page.getByTestId('sign_scan.confirm').click();
+    await page.getByTestId('auth_manage.page').waitFor();
+    await openVideoForm(page);
+    await waitForLiveCamera(page);
+  } finally {
+    await j.close();
+  }
 });

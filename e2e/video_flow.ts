@@ -1,48 +1,45 @@
-// Steps of the video page in Chromium with its fake camera and microphone, and what the stand-in
-// stored afterwards; shared by the browser test and the video benchmark.
+// Steps of the video page in Chromium with its fake camera and microphone (camera.ts), and what
+// the stand-in stored afterwards; shared by the browser test, the screenshots and the benchmark.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { enterSmsCode, toMethodScreen } from './sign_flow';
 import type { Stack } from './stack';
 
-/** Chromium's own camera (a test pattern) and microphone (a beep), allowed without a prompt. */
-export const fakeMediaArgs = [
-  '--use-fake-device-for-media-stream',
-  '--use-fake-ui-for-media-stream',
-];
+export type VideoCase = { qcid: string; phone: string };
 
-export function launchWithFakeMedia(): Promise<Browser> {
-  return launchBrowser(fakeMediaArgs);
+/**
+ * The video page as a person reaches it: a case of business kind "1" scanned (the camera films
+ * its code), agreed to, the operator check passed with the SMS code; the server then asks for a
+ * video. Starts on the main screen after consent.
+ */
+export async function openVideoPage(
+  context: BrowserContext,
+  page: Page,
+  stack: Stack,
+  c: VideoCase,
+  { firstScan = true } = {},
+): Promise<void> {
+  await toMethodScreen(page, { firstScan });
+  await enterSmsCode(context, page, stack, 'auth_three', c.phone);
+  await page.getByTestId('auth_three.submit').click();
+  await page.getByTestId('auth_video.page').waitFor();
+  await waitForVideoText(page);
 }
 
-export type VideoCase = { qcid: string; uniqueId: string };
-
-/** The app after consent, with the video page opened as a factor check opens it. */
-export async function openVideoPage(page: Page, stack: Stack, c: VideoCase): Promise<void> {
-  await page.goto(`${stack.baseUrl}/`);
-  await page.getByTestId('dialog.privacy.agree').click();
-  await page.getByText('市场主体登记全程网办').waitFor();
-  await openAgain(page, c);
+/** The video form inside the method screen: "录音录像认证" in the method sheet. */
+export async function openVideoForm(page: Page): Promise<void> {
+  await page.getByTestId('auth_manage.method').click();
+  await page.getByTestId('dialog.auth.video').click();
+  await waitForVideoText(page);
 }
 
-/** Opens the page once more; the opener's answer is kept in `window.videoAnswers`. */
-export async function openAgain(page: Page, c: VideoCase): Promise<void> {
-  // The main screen installs the hook once it is up.
-  await page.waitForFunction(() => '__mhqE2e' in window);
-  await page.evaluate((info) => {
-    const w = window as unknown as {
-      __mhqE2e: { toCameraVideoActivity(i: object): Promise<boolean | undefined> };
-      videoAnswers?: (boolean | null)[];
-    };
-    w.videoAnswers ??= [];
-    const answers = w.videoAnswers;
-    void w.__mhqE2e.toCameraVideoActivity(info).then((a) => answers.push(a ?? null));
-  }, c);
+/** The server's text to read aloud is shown and the camera plays. */
+async function waitForVideoText(page: Page): Promise<void> {
   await page.getByTestId('auth_video.text').last().filter({ hasText: '本人' }).waitFor();
   await waitForLiveCamera(page);
 }
@@ -63,12 +60,20 @@ export async function waitForLiveCamera(page: Page): Promise<void> {
   });
 }
 
-/** Records for about `seconds`; answers the time between the two taps in seconds. */
-export async function recordClip(page: Page, seconds: number): Promise<number> {
+/**
+ * Records for about `seconds` (running `meanwhile` while it records); answers the time between
+ * the two taps in seconds.
+ */
+export async function recordClip(
+  page: Page,
+  seconds: number,
+  meanwhile?: () => Promise<void>,
+): Promise<number> {
   await page.getByTestId('auth_video.start').click();
   await page.getByTestId('auth_video.stop').waitFor();
   const started = Date.now();
-  await page.waitForTimeout(seconds * 1000);
+  await meanwhile?.();
+  await page.waitForTimeout(Math.max(0, seconds * 1000 - (Date.now() - started)));
   await page.getByTestId('auth_video.stop').click();
   const took = (Date.now() - started) / 1000;
   await page.getByTestId('auth_video.submit').waitFor();

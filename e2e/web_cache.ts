@@ -20,11 +20,16 @@ const root = resolve(__dirname, '..');
 /** Stands for `host:port` in the cached build: the base address is `http://` + it. */
 export const placeholderHost = 'mhq-e2e-host.invalid';
 
-// The test hooks let a browser test open a screen directly (src/e2e_hooks.ts).
+// Shorter request time-outs than a phone's (20 s a phase, 60 s a request): a request that gets no
+// answer or one byte a second then fails in seconds, so the tests of those faults stay quick.
+// Loopback answers in milliseconds; nothing else comes near them.
+export const testTimeouts = { phaseMs: 6000, deadlineMs: 15000 };
+
 const placeholderEnv = {
   MHQ_BASE_URL: `http://${placeholderHost}`,
   MHQ_TRUSTED_HOSTS: placeholderHost,
-  MHQ_E2E_HOOKS: '1',
+  MHQ_REQUEST_TIMEOUT_MS: String(testTimeouts.phaseMs),
+  MHQ_REQUEST_DEADLINE_MS: String(testTimeouts.deadlineMs),
 };
 
 /** Per work tree, beside the other tools' caches; gone with a fresh install. */

@@ -1,17 +1,21 @@
-// The video page in Debian's Chromium (fake camera and microphone) against the stand-in on
-// loopback: records a 5 s and a 15 s clip, submits each, and prints the stored clip's size, length
-// and bit rate, the time from "确认并提交" to the liveness page, and how much the page's process
-// and its JS heap grew during that upload (as scripts/bench-upload-browser.ts measures them).
+// The video form in Debian's Chromium (the fake camera filming the case's QR code, the fake
+// microphone) against the stand-in on loopback, reached by scanning the case and choosing
+// "录音录像认证": records a 5 s and a 15 s clip, submits each, and prints the stored clip's size,
+// length and bit rate, the time from "确认并提交" to the liveness page, and how much the page's
+// process and its JS heap grew during that upload (as scripts/bench-upload-browser.ts measures).
 // Usage: npx tsx scripts/bench-video-browser.ts [--upload-kbps N]   (N: a slowed upload line)
 import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
+import { launchBrowser } from '../e2e/browser';
+import { fakeCamera, type FakeCamera } from '../e2e/camera';
+import { agreeToPrivacy } from '../e2e/journey';
+import { deskQrText, toMethodScreen } from '../e2e/sign_flow';
 import { startStack, type Stack } from '../e2e/stack';
 import {
   finishLiveness,
-  launchWithFakeMedia,
-  openVideoPage,
+  openVideoForm,
   probe,
   recordClip,
   storedVideos,
@@ -38,11 +42,25 @@ async function rendererPids(browser: Browser): Promise<number[]> {
   return processInfo.filter((p) => p.type === 'renderer').map((p) => p.id);
 }
 
-async function measure(browser: Browser, stack: Stack, seconds: number, qcid: string) {
-  const context = await browser.newContext({ viewport: { width: 400, height: 860 } });
+async function measure(
+  browser: Browser,
+  camera: FakeCamera,
+  stack: Stack,
+  seconds: number,
+  qcid: string,
+) {
+  camera.film(await deskQrText(stack, qcid));
+  const context = await browser.newContext({
+    viewport: { width: 400, height: 860 },
+    permissions: ['camera', 'microphone'],
+  });
   const page: Page = await context.newPage();
   try {
-    await openVideoPage(page, stack, { qcid, uniqueId: qcid.replace('QC', 'UQ') + 'A' });
+    // The video form as a person opens it: the case scanned, "录音录像认证" in the method sheet.
+    await page.goto(`${stack.baseUrl}/`);
+    await agreeToPrivacy(page);
+    await toMethodScreen(page);
+    await openVideoForm(page);
     await recordClip(page, seconds);
     const throttle = await throttleUpload(page, uploadKbps && (uploadKbps * 1000) / 8);
 
@@ -112,15 +130,16 @@ async function measure(browser: Browser, stack: Stack, seconds: number, qcid: st
 
 async function main(): Promise<void> {
   const stack = await startStack();
-  const browser = await launchWithFakeMedia();
+  const camera = fakeCamera();
+  const browser = await launchBrowser(camera.args);
   try {
     await stack.reset();
     console.log(
       `browser ${browser.version()}, upload ${uploadKbps ? uploadKbps + ' kbit/s' : 'loopback, unthrottled'}`,
     );
     const runs = [
-      await measure(browser, stack, 5, 'QC2026002'),
-      await measure(browser, stack, 15, 'QC2026004'),
+      await measure(browser, camera, stack, 5, 'QC2026002'),
+      await measure(browser, camera, stack, 15, 'QC2026004'),
     ];
     for (const r of runs) {
       const kbps = (r.clip.size * 8) / r.info.seconds / 1000;
@@ -146,6 +165,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await stack.stop();
+    camera.dispose();
   }
 }
 

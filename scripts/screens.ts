@@ -2,8 +2,7 @@
 // at phone size against the stand-in and its seed data, saved as docs/screens/<name>.png, and
 // the README's gallery (between its "screens" markers) is written from them.
 // Usage: npm run screens [-- name ...]   (no names: every scene)
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import type { BrowserContext, Page } from 'playwright-core';
@@ -14,9 +13,9 @@ import { PEOPLE } from '../server/seed';
 import { launchBrowser } from '../e2e/browser';
 import { agreeToPrivacy } from '../e2e/journey';
 import { newPhoneContext, shootScreen } from '../e2e/screens';
+import { fakeCamera, type FakeCamera } from '../e2e/camera';
 import {
   agreeToCase,
-  cameraFilming,
   deskQrText,
   enterSmsCode,
   passFaceCheck,
@@ -25,7 +24,7 @@ import {
   waitForSuccess,
 } from '../e2e/sign_flow';
 import { startStack, type ResetSeed, type Stack } from '../e2e/stack';
-import { fakeMediaArgs, openVideoPage } from '../e2e/video_flow';
+import { openVideoPage } from '../e2e/video_flow';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screens');
@@ -39,8 +38,8 @@ type Scene = {
   title: string;
   /** what the stand-in is reset to first */
   seed?: ResetSeed;
-  /** Browser flags the scene needs, made once the stand-in is up (a camera filming a QR code). */
-  browserArgs?: (stack: Stack, dir: string) => Promise<string[]>;
+  /** The case whose desk QR code the fake camera films. */
+  films?: string;
   /** what the profile may use without asking */
   permissions?: string[];
   /** Runs before the first page opens (a consent given earlier, say). */
@@ -55,10 +54,9 @@ async function mainScreen({ page, stack }: SceneContext): Promise<void> {
   await page.getByText('市场主体登记全程网办').waitFor();
 }
 
-// The operator case of the seed data: the desk's QR code is what the fake camera films.
+// The operator case of the seed data, and the one whose business kind asks for a video.
 const operatorCase = seedCase('QC2026002');
-const filmOperatorCase = async (stack: Stack, dir: string) =>
-  cameraFilming(await deskQrText(stack, operatorCase.qcid), dir, 'operator');
+const videoCase = seedCase('QC2026001');
 
 async function caseConfirmation(scene: SceneContext): Promise<void> {
   await mainScreen(scene);
@@ -88,29 +86,35 @@ const scenes: Scene[] = [
   {
     name: 'confirm',
     title: '签名确认',
-    browserArgs: filmOperatorCase,
+    films: operatorCase.qcid,
     permissions: ['camera'],
     open: caseConfirmation,
   },
   {
     name: 'operator',
     title: '运营商三要素认证',
-    browserArgs: filmOperatorCase,
+    films: operatorCase.qcid,
     permissions: ['camera'],
     open: operatorForm,
   },
   {
     name: 'video',
     title: '视频认证',
-    browserArgs: async () => fakeMediaArgs,
-    async open({ page, stack }) {
-      await openVideoPage(page, stack, { qcid: 'QC2026002', uniqueId: 'UQ2026002A' });
+    films: videoCase.qcid,
+    permissions: ['camera', 'microphone'],
+    async open(scene) {
+      await mainScreen(scene);
+      const { context, page, stack } = scene;
+      await openVideoPage(context, page, stack, {
+        qcid: videoCase.qcid,
+        phone: videoCase.person.phone,
+      });
     },
   },
   {
     name: 'success',
     title: '认证成功',
-    browserArgs: filmOperatorCase,
+    films: operatorCase.qcid,
     permissions: ['camera'],
     async open(scene) {
       await operatorForm(scene);
@@ -188,9 +192,10 @@ async function writeGallery(): Promise<void> {
   writeFileSync(readmePath, await format(text, { filepath: readmePath }));
 }
 
-async function shoot(stack: Stack, scene: Scene, dir: string): Promise<void> {
+async function shoot(stack: Stack, scene: Scene, camera: FakeCamera): Promise<void> {
   await stack.reset(scene.seed);
-  const browser = await launchBrowser((await scene.browserArgs?.(stack, dir)) ?? []);
+  if (scene.films) camera.film(await deskQrText(stack, scene.films));
+  const browser = await launchBrowser(scene.films ? camera.args : []);
   try {
     // Twice the pixels of the phone's CSS size, so the pictures stay sharp on a dense screen.
     const context = await newPhoneContext(browser, {
@@ -217,12 +222,12 @@ async function main(): Promise<void> {
   }
   const chosen = names.length > 0 ? scenes.filter((s) => names.includes(s.name)) : scenes;
   const stack = await startStack();
-  const work = mkdtempSync(join(tmpdir(), 'mhq-screens-'));
+  const camera = fakeCamera();
   try {
-    for (const scene of chosen) await shoot(stack, scene, work);
+    for (const scene of chosen) await shoot(stack, scene, camera);
   } finally {
     await stack.stop();
-    rmSync(work, { recursive: true, force: true });
+    camera.dispose();
   }
   await writeGallery();
 }

@@ -6,7 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityProps } from './activity_manager';
 import { AppStartup } from './app_startup';
-import { installE2eHooks } from './e2e_hooks';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
 import { MainRightActivity } from './ui/right/main_right_activity';
@@ -36,7 +35,6 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
   // Each new main screen runs the consent step once (and with it the facts and version check).
   useEffect(() => {
     void AppStartup.privacyView(navigation);
-    installE2eHooks(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
   const painter = linePainterBox(useScreenAdapter().screen.width, scanRadius);
