@@ -49,6 +49,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { package: 'cn.mohengqian.app', versionCode: 1 },
     web: { bundler: 'metro', output: 'single', name: '墨衡签' },
     plugins: [
+      // The manual's PDF view on Android (react-native-blob-util, which it reads files with,
+      // needs no plugin unless custom CA certificates are bundled).
+      '@config-plugins/react-native-pdf',
       [
         'expo-camera',
         {
