@@ -12,6 +12,7 @@ import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ActivityProps, AppContext, RootStackParamList, RouteName } from './activity_manager';
+import { DialogHost } from './dialog/dialog_host';
 
 /** Screens by route; the bottom page (`MainActivity`) is a blank page of the helper's own. */
 export type TestScreens = {
@@ -35,8 +36,16 @@ const metrics = {
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
 
+export type StackOptions = {
+  /** Also mount the dialog layer, for screens whose flow goes through sheets and notices. */
+  dialogs?: boolean;
+};
+
 /** Renders a stack of a blank bottom page and the given screens. */
-export async function renderStack(screens: TestScreens): Promise<TestStack> {
+export async function renderStack(
+  screens: TestScreens,
+  options: StackOptions = {},
+): Promise<TestStack> {
   const ref = createNavigationContainerRef<RootStackParamList>();
   let context: AppContext | undefined;
   function Blank({ navigation }: ActivityProps<'MainActivity'>) {
@@ -54,6 +63,7 @@ export async function renderStack(screens: TestScreens): Promise<TestStack> {
           ))}
         </Stack.Navigator>
       </NavigationContainer>
+      {options.dialogs ? <DialogHost /> : null}
     </SafeAreaProvider>,
   );
   await act(async () => undefined);
