@@ -27,17 +27,30 @@ function Picture({ url }: { url: string }) {
         onError={() => setState('failed')}
       />
       {state === 'loading' ? (
-        <View style={styles.cover} testID="idea_details.picture.loading">
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="idea_details.picture.loading">
           <ActivityIndicator color={UiUtil.primaryColor} aria-label="图片加载中" />
         </View>
       ) : null}
       {state === 'failed' ? (
-        <View style={styles.cover} testID="idea_details.picture.failed">
+        <View style={[StyleSheet.absoluteFill, styles.cover]} testID="idea_details.picture.failed">
           <Image source={images['images/icon-picture.png']} style={scaled.failedIcon} aria-hidden />
           <Text style={[styles.grey, scaled.small]}>图片加载失败</Text>
         </View>
       ) : null}
     </DottedBorder>
+  );
+}
+
+/** A label with its value on the right. */
+function Field({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const scaled = useScaledStyles();
+  return (
+    <View style={[styles.row, scaled.row]}>
+      <Text style={[styles.label, scaled.label]}>{label} :</Text>
+      <Text style={[styles.value, scaled.value]} testID={testID}>
+        {value}
+      </Text>
+    </View>
   );
 }
 
@@ -49,12 +62,7 @@ export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivit
       {UiUtil.getAppBar('反馈详情', { testID: 'idea_details.appbar' })}
       <ScrollView alwaysBounceVertical>
         <View style={[styles.body, UiUtil.paddingOf(UiUtil.uiPadding)]}>
-          <View style={[styles.row, scaled.row]}>
-            <Text style={[styles.label, scaled.label]}>问题类型 :</Text>
-            <Text style={[styles.value, scaled.value]} testID="idea_details.type">
-              {details.type}
-            </Text>
-          </View>
+          <Field label="问题类型" value={details.type} testID="idea_details.type" />
           <View style={scaled.row}>
             <Text style={[styles.label, scaled.label]}>问题描述 :</Text>
             <Text style={[styles.value, scaled.description]} testID="idea_details.description">
@@ -67,12 +75,7 @@ export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivit
               <Picture url={details.pictureUrl} />
             </View>
           ) : null}
-          <View style={[styles.row, scaled.row]}>
-            <Text style={[styles.label, scaled.label]}>联系方式 :</Text>
-            <Text style={[styles.value, scaled.value]} testID="idea_details.phone">
-              {details.phone}
-            </Text>
-          </View>
+          <Field label="联系方式" value={details.phone} testID="idea_details.phone" />
           <Text style={[styles.status, scaled.status]} testID="idea_details.status">
             {statusSentence(details.status)}
           </Text>
@@ -92,15 +95,7 @@ const styles = StyleSheet.create({
   pictureBox: { backgroundColor: UiUtil.colorMainBg },
   picture: { width: '100%', height: '100%' },
   hidden: { opacity: 0 },
-  cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  cover: { alignItems: 'center', justifyContent: 'center' },
   status: { color: UiUtil.colorYellow, fontWeight: '500' },
 });
 
