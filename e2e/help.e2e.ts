@@ -131,8 +131,11 @@ test('feedback with a picture from the file chooser comes back in the list and i
     await page.getByTestId('idea_center.type').click();
     await page.getByTestId('dialog.idea.1').click();
     const description = `浏览器里提交的反馈 ${Date.now()}`;
-    await page.getByTestId('idea_center.description').fill(description);
-    await page.getByTestId('idea_center.phone').fill('13800001111');
+    // Typed as a person does: a click into each field, then the keys.
+    await page.getByTestId('idea_center.description').click();
+    await page.keyboard.type(description);
+    await page.getByTestId('idea_center.phone').click();
+    await page.keyboard.type('1380000111a1');
 
     await page.getByTestId('idea_center.picture').click();
     await page.getByTestId('dialog.permission.ok').click();

@@ -1,5 +1,5 @@
 // The feedback form: problem type, description, one picture and a contact number.
-import { Image, Keyboard, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
@@ -40,18 +40,13 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
   return (
     <View style={styles.page} testID="idea_center.page">
       {UiUtil.getAppBar('意见反馈', { actions: history, testID: 'idea_center.appbar' })}
+      {/* A tap on empty space closes the keyboard; taps on the controls still reach them. */}
       <ScrollView
         alwaysBounceVertical
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.scroll}
       >
-        {/* A tap on empty space closes the keyboard. */}
-        <Pressable
-          accessible={false}
-          focusable={false}
-          onPress={Keyboard.dismiss}
-          style={[styles.body, UiUtil.paddingOf(UiUtil.uiPadding)]}
-        >
+        <View style={[styles.body, UiUtil.paddingOf(UiUtil.uiPadding)]}>
           <Pressable
             role="button"
             aria-label={`问题类型，${form.type || '未选择'}`}
@@ -137,7 +132,7 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
             testID: 'idea_center.submit',
             disabled: form.submit.running,
           })}
-        </Pressable>
+        </View>
       </ScrollView>
     </View>
   );

@@ -2,8 +2,7 @@
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
-import type { AppContext } from '../../activity_manager';
-import { ActivityManager } from '../../activity_manager';
+import { ActivityManager, type AppContext } from '../../activity_manager';
 import { DialogIdeaUtil } from '../../dialog/dialog_idea_util';
 import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
 import { NetworkRequest } from '../../net/network_request';
