@@ -120,7 +120,6 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
               keyboardType="phone-pad"
               inputMode="tel"
               maxLength={phoneLength}
-              textAlign="right"
               style={[styles.input, styles.phone, scaled.phone]}
             />
           </View>
@@ -159,7 +158,7 @@ const styles = StyleSheet.create({
   counter: { color: UiUtil.colorDisabled, textAlign: 'right' },
   slot: { alignItems: 'center', justifyContent: 'center' },
   preview: { width: '100%', height: '100%' },
-  phone: { flex: 1 },
+  phone: { flex: 1, textAlign: 'right' },
   hint: { color: UiUtil.primaryColor },
 });
 
