@@ -83,7 +83,13 @@ test('the manual opens with its first page drawn and every page laid out', async
       (sel) => (document.querySelector(sel) as HTMLCanvasElement | null)?.width,
       firstCanvas,
     );
-    const share = await inkedShare(page, firstCanvas);
+    // The canvas gets its size before PDF.js has finished drawing into it.
+    let share = 0;
+    const drawnBy = Date.now() + 15000;
+    while (share <= 0.005 && Date.now() < drawnBy) {
+      share = await inkedShare(page, firstCanvas);
+      if (share <= 0.005) await page.waitForTimeout(100);
+    }
     assert.ok(share > 0.005, `the first page carries ink (${share})`);
 
     const pages = await manualPageCount();
