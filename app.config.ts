@@ -76,6 +76,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       favicon: './assets/icon.png',
     },
     plugins: [
+      // The manual's PDF view on Android (react-native-blob-util, which it reads files with,
+      // needs no plugin unless custom CA certificates are bundled).
+      '@config-plugins/react-native-pdf',
       [
         'expo-camera',
         {

@@ -190,3 +190,69 @@ jest.mock('expo-video', () => {
   };
   return { __esModule: true, VideoView, useVideoPlayer, createVideoPlayer };
 });
+
+// The phone's PDF view is native. Its stand-in opens the file for real, with PDF.js in a child
+// Node process, and reports as the native view does: the page count and the first page on
+// success, an error for a file that is missing or not a PDF. It keeps every prop on a plain view
+// (testID "pdf.native"), so a test reads its settings and fires `pressLink` on it.
+jest.mock('react-native-pdf', () => {
+  const React = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { execFile } =
+    jest.requireActual<typeof import('node:child_process')>('node:child_process');
+  const { pathToFileURL } = jest.requireActual<typeof import('node:url')>('node:url');
+  const pdfjs = pathToFileURL(require.resolve('pdfjs-dist/legacy/build/pdf.mjs')).href;
+  const probe = `
+    const { readFileSync } = require('node:fs');
+    import(process.argv[1]).then(async (pdfjs) => {
+      try {
+        const data = new Uint8Array(readFileSync(process.argv[2]));
+        const doc = await pdfjs.getDocument({ data, verbosity: 0 }).promise;
+        const size = (await doc.getPage(1)).getViewport({ scale: 1 });
+        console.log(JSON.stringify({ pages: doc.numPages, width: size.width, height: size.height }));
+      } catch (e) {
+        console.log(JSON.stringify({ error: String((e && e.message) || e) }));
+      }
+    });`;
+  type MockProbe = { pages?: number; width?: number; height?: number; error?: string };
+  type MockPdfProps = {
+    source?: { uri?: string };
+    onLoadComplete?: (pages: number, path: string, size: { width: number; height: number }) => void;
+    onPageChanged?: (page: number, pages: number) => void;
+    onError?: (error: Error) => void;
+  };
+  function MockPdf(props: MockPdfProps) {
+    const uri = props.source?.uri ?? '';
+    const latest = React.useRef(props);
+    latest.current = props;
+    React.useEffect(() => {
+      let live = true;
+      const path = decodeURIComponent(uri.replace(/^file:\/\//i, ''));
+      execFile(process.execPath, ['-e', probe, pdfjs, path], (failure, stdout) => {
+        if (!live) return;
+        let answer: MockProbe;
+        try {
+          // PDF.js may print a warning first; the answer is the last line.
+          answer = JSON.parse(stdout.trim().split('\n').pop() ?? '') as MockProbe;
+        } catch {
+          answer = { error: String(failure ?? 'no answer') };
+        }
+        const p = latest.current;
+        if (answer.error !== undefined || !answer.pages) {
+          p.onError?.(new Error(answer.error ?? 'no pages'));
+          return;
+        }
+        p.onLoadComplete?.(answer.pages, path, {
+          width: answer.width ?? 0,
+          height: answer.height ?? 0,
+        });
+        p.onPageChanged?.(1, answer.pages);
+      });
+      return () => {
+        live = false;
+      };
+    }, [uri]);
+    return React.createElement(View, { ...props, testID: 'pdf.native' });
+  }
+  return { __esModule: true, default: MockPdf };
+});

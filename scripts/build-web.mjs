@@ -11,6 +11,11 @@ const copyWasm = fileURLToPath(new URL('./copy-wasm.mjs', import.meta.url));
 const wasm = spawnSync(process.execPath, [copyWasm], { stdio: 'inherit' });
 if (wasm.status !== 0) process.exit(wasm.status ?? 1);
 
+// The manual viewer's PDF.js worker and data files, likewise served by the app itself.
+const copyPdfjs = fileURLToPath(new URL('./copy-pdfjs.mjs', import.meta.url));
+const pdfjs = spawnSync(process.execPath, [copyPdfjs], { stdio: 'inherit' });
+if (pdfjs.status !== 0) process.exit(pdfjs.status ?? 1);
+
 const result = spawnSync(
   'npx',
   ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],

@@ -64,8 +64,8 @@ it('runs one page request at a time: a scroll to the end meanwhile asks for noth
 it.each([
   // The record lists: an empty next page ends the list.
   { endOnEmptyPage: true, answers: [['a'], undefined, []], asked: [1, 2, 2], hasMore: false },
-  // The feedback list: an empty next page is only a message; the next scroll asks again.
-  { endOnEmptyPage: false, answers: [['a'], undefined, []], asked: [1, 2, 2, 3], hasMore: true },
+  // The feedback list: an empty next page is only a message; the next scroll asks for it again.
+  { endOnEmptyPage: false, answers: [['a'], undefined, []], asked: [1, 2, 2, 2], hasMore: true },
 ])(
   'endOnEmptyPage $endOnEmptyPage: a failed page is asked for again; pages asked $asked',
   async ({ endOnEmptyPage, answers, asked, hasMore }) => {

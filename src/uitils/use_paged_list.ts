@@ -20,7 +20,7 @@ export type PagedListOptions<T> = {
 
 export type PagedList<T> = {
   items: readonly T[];
-  /** The last page that answered. */
+  /** The last page that answered with items (1 before the first answer). */
   currentPage: number;
   /** False once an empty next page ended the list (only with `endOnEmptyPage`). */
   hasMore: boolean;
@@ -28,7 +28,7 @@ export type PagedList<T> = {
   loading: boolean;
   /** Asks for page 1 and replaces the items; answers false when it did not ask. */
   loadFirst: () => Promise<boolean>;
-  /** Asks for the page after the last one that answered and appends it; false when it did not ask. */
+  /** Asks for the page after the last one with items and appends it; false when it did not ask. */
   loadNext: () => Promise<boolean>;
 };
 
@@ -45,8 +45,10 @@ function afterAnswer<T>(
   // A failed page changes nothing, so the next call asks for the same page again.
   if (items === undefined) return kind === 'first' ? { ...was, currentPage: 1 } : was;
   if (kind === 'first') return { items, currentPage: 1, hasMore: true };
-  const ended = items.length === 0 && endOnEmptyPage;
-  return { items: [...was.items, ...items], currentPage: page, hasMore: !ended };
+  // An empty page is not counted as read: a list that goes on asks for the same page again,
+  // which may have filled meanwhile, instead of skipping past it.
+  if (items.length === 0) return { ...was, hasMore: !endOnEmptyPage };
+  return { items: [...was.items, ...items], currentPage: page, hasMore: true };
 }
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {

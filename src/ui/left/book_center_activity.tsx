@@ -1,17 +1,63 @@
-// Placeholder until this screen is built; replaced by the screen itself.
-import { StyleSheet, View } from 'react-native';
+// The operation manual: the PDF file the home page hands over, under the app bar "操作手册".
+// The PDF view is loaded the first time the manual is opened, not at start-up.
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
+import { Text } from '../../uitils/app_text';
+import { lazyScreen } from '../../uitils/lazy_screen';
+import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
+import { useBookCenter } from './use_book_center';
 
-export function BookCenterActivity(_props: ActivityProps<'BookCenterActivity'>) {
+const BookPdfView = lazyScreen(async () => (await import('./book_pdf_view')).BookPdfView);
+
+export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'>) {
+  const path = route.params?.path ?? '';
   return (
     <View style={styles.page} testID="book_center.page">
       {UiUtil.getAppBar('操作手册', { testID: 'book_center.appbar' })}
+      {path === '' ? (
+        <View style={styles.body} testID="book_center.empty" />
+      ) : (
+        <Manual path={path} />
+      )}
+    </View>
+  );
+}
+
+function Manual({ path }: { path: string }) {
+  const { status, attempt, events, retry } = useBookCenter();
+  const scaled = useScaledStyles();
+  if (status === 'failed') {
+    return (
+      <View style={[styles.body, styles.centred, scaled.failed]} testID="book_center.error">
+        <Text role="alert" style={[styles.message, scaled.message]}>
+          操作手册打开失败，请重试
+        </Text>
+        {UiUtil.getPrimaryButton('重试', retry, { testID: 'book_center.retry' })}
+      </View>
+    );
+  }
+  return (
+    <View style={styles.body}>
+      <BookPdfView key={attempt} path={path} testID="book_center.pdf" {...events} />
+      {status === 'opening' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID="book_center.opening">
+          <ActivityIndicator size="large" color={UiUtil.primaryColor} aria-label="正在打开" />
+        </View>
+      ) : null}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
+  body: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  message: { color: UiUtil.colorBlack, textAlign: 'center' },
 });
+
+const useScaledStyles = scaledStyles((s) => ({
+  failed: { paddingHorizontal: s.w(80) },
+  message: { fontSize: UiUtil.textSize15 },
+}));

@@ -1,16 +1,58 @@
-// The help page of the main screen.
-import { StyleSheet, View } from 'react-native';
+// The help page of the main screen: a banner and the frequently asked questions, one open at a time.
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 
+import { images } from '../../images/assets';
+import { Text } from '../../uitils/app_text';
+import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
+import { FaqPanel } from './faq_panel';
+import { useMainRight } from './use_main_right';
 
 export function MainRightActivity() {
+  const { entries, openTitle, toggle, tapAnswer } = useMainRight();
+  const scaled = useScaledStyles();
   return (
     <View style={styles.page} testID="main.right">
       {UiUtil.getAppBar('帮助中心', { autom: false, testID: 'help.appbar' })}
+      <ScrollView
+        testID="help.scroll"
+        contentContainerStyle={UiUtil.paddingOf(UiUtil.uiPadding)}
+        alwaysBounceVertical
+      >
+        <Image
+          source={images['images/help-banner.png']}
+          style={styles.banner}
+          resizeMode="contain"
+          aria-hidden
+        />
+        <Text role="heading" style={[styles.heading, scaled.heading]}>
+          常见问题
+        </Text>
+        <View style={styles.list}>
+          {entries.map((entry, index) => (
+            <FaqPanel
+              key={entry.title}
+              entry={entry}
+              index={index}
+              open={openTitle === entry.title}
+              onToggle={() => toggle(entry, index)}
+              onTapAnswer={() => tapAnswer(entry)}
+            />
+          ))}
+        </View>
+      </ScrollView>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
+  // The picture's own proportions (375 x 150).
+  banner: { width: '100%', height: undefined, aspectRatio: 2.5 },
+  heading: { color: UiUtil.colorBlack, fontWeight: '500' },
+  list: { borderWidth: 1, borderColor: UiUtil.colorDivider, backgroundColor: UiUtil.colorWhite },
 });
+
+const useScaledStyles = scaledStyles((s) => ({
+  heading: { fontSize: UiUtil.textSize15, marginTop: s.h(40), marginBottom: s.h(24) },
+}));

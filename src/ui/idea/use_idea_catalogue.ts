@@ -1,0 +1,70 @@
+// State of the feedback list: pages from the server, the next one a second after a scroll to the
+// end, and opening an entry with its current state.
+import { useCallback, useEffect, useRef } from 'react';
+
+import { ActivityManager, type AppContext } from '../../activity_manager';
+import type { OpinionInfo } from '../../net/model/info/opinion_info';
+import { NetworkRequest } from '../../net/network_request';
+import { ToastUtil } from '../../uitils/toast_util';
+import { useOnce } from '../../uitils/use_once';
+import { usePagedList, type PageKind } from '../../uitils/use_paged_list';
+
+/** Wait between a scroll to the end and the request for the next page. */
+export const nextPageDelayMs = 1000;
+
+/** True when a scroll position is at the end of the content (or past it, while bouncing). */
+export function isAtEnd(offset: number, viewHeight: number, contentHeight: number): boolean {
+  return contentHeight > 0 && offset + viewHeight >= contentHeight - 1;
+}
+
+export function useIdeaCatalogue(context: AppContext) {
+  const fetchPage = useCallback(
+    async (page: number, kind: PageKind) => {
+      const result = await NetworkRequest.getOpinionBackList(context, String(page));
+      if (result.code !== 200) {
+        void ToastUtil.instance.showToast(context, result.msg);
+        return undefined;
+      }
+      const items = result.opinionList ?? [];
+      if (kind === 'next' && items.length === 0) {
+        void ToastUtil.instance.showToast(context, '没有更多数据');
+      }
+      return items;
+    },
+    [context],
+  );
+  // An empty page does not end this list: new feedback may fill it, so it is asked for again.
+  const list = usePagedList<OpinionInfo>({ fetchPage, endOnEmptyPage: false });
+  const { loadFirst, loadNext } = list;
+
+  useEffect(() => {
+    void loadFirst();
+  }, [loadFirst]);
+
+  // One wait at a time: scrolls to the end during the wait (or the request) ask for nothing more.
+  const waiting = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(
+    () => () => {
+      if (waiting.current) clearTimeout(waiting.current);
+    },
+    [],
+  );
+  const reachedEnd = useCallback(() => {
+    if (waiting.current) return;
+    waiting.current = setTimeout(() => {
+      waiting.current = null;
+      void loadNext();
+    }, nextPageDelayMs);
+  }, [loadNext]);
+
+  const open = useOnce(async (item: OpinionInfo) => {
+    const result = await NetworkRequest.getOpinionBackInfo(context, item.opinionBackId ?? '');
+    if (result.code === 200 && result.opinionInfo) {
+      ActivityManager.toIdeaDetailsActivity(context, result.opinionInfo);
+    } else {
+      void ToastUtil.instance.showToast(context, result.msg);
+    }
+  });
+
+  return { items: list.items, loading: list.loading, reachedEnd, open };
+}

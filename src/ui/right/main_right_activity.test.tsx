@@ -1,0 +1,253 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { appSettings } from '../../app_settings';
+import { App } from '../../app';
+import { ToastUtil } from '../../uitils/toast_util';
+import { faqEntries } from './faq_entries';
+import { panelAnimationMs } from './faq_panel';
+import { MainRightActivity } from './main_right_activity';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 375, height: 812 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+// The questions and the points of their answers, as the help page must show them.
+const table: [string, string[]][] = [
+  ['1.如何使用墨衡签进行签名?', ['答：1.请查阅首页操作手册，根据操作手册内容完成签名。']],
+  ['2.扫码后发现信息有误怎么办?', ['答：若信息有误，请通过全程电子化系统进行修改后再扫码。']],
+  [
+    '3.如何查看签名记录？',
+    ['答：签名完成后在首页点击签名记录，可以查看墨衡签认证和市场总局认证签名已完成的记录。'],
+  ],
+  [
+    '4.为什么点击签名记录一直提示请先完成扫码签名再查询签名记录？',
+    ['答：因为当前签名人没有签名完成的记录，所以需要先签名完成才能查看签名记录。'],
+  ],
+  [
+    '5.运营商三要素认证失败怎么办？',
+    [
+      '答：1.请确认您的姓名、身份证号、手机号信息是否填写正确；',
+      '2.请确认当前手机号在运营商登记的实名信息是否为签名人信息；',
+      '3.请确认您使用的是移动、电信、联通手机号，广电等其他运营商手机号暂不支持认证；',
+      '4.请确保您的手机号实名后使用时长超过一个月。',
+    ],
+  ],
+  [
+    '6.运营商三要素认证或者银行卡四要素认证短信验证码接收慢或者未收到怎么办？',
+    [
+      '答：1.短信验证码运营商发送会有延迟，请耐心等待一下，延迟一般在2分钟内；',
+      '2.短信验证码发送较为频繁，超过运营商限制可能造成接收不到（注：1分钟不能超过两条，1小时不能超过5条，24小时不能超过20条)；',
+      '3.可能是您所在地（如：电梯、地下室）手机信号弱，请前往信号正常区域；',
+      '4.若一直未收到过短信可致电客服。',
+    ],
+  ],
+  [
+    '7.运营商三要素认证或者银行卡四要素认证时手机号填写错误怎么办？',
+    ['答：手机号填写错误请重新扫码后填写正确的手机号。'],
+  ],
+  [
+    '8.银行卡四要素认证失败怎么办？',
+    [
+      '答：1.确认银行卡卡号填写是否正常；',
+      '2.上传正确的银行卡图片并且清晰；',
+      '3.不支持社保卡、优待卡等其他特殊卡种。',
+    ],
+  ],
+  [
+    '9.选择录音录像认证后，点击提交时提示视频语音比对不成功时该怎么办？',
+    [
+      '答：1.请打开设置——墨衡签——开启麦克风权限即可；',
+      '2.重新录制，完整且清晰的使用普通话朗读出文字。',
+    ],
+  ],
+  [
+    '10.刷脸认证成功后页面未提示签名成功怎么办？',
+    [
+      '答：1.可能是二维码已过期或签名失败，请刷新页面后重新扫码签名；',
+      '2.可能是签名未同步，请刷新页面后点击签名窗口的同步信息按钮。',
+    ],
+  ],
+  [
+    '11.人脸认证不通过怎么办？',
+    [
+      '答：1.当前刷脸的人不是当前签名人；',
+      '2.签名人的人脸与公安系统中的人脸相似度过低；',
+      '3.若人脸认证多次不通过请更换签名方式；',
+      '4.签名人信息与公安系统中的信息不一致，请再次确认信息的正确性，确认无误后再次进行人脸认证；',
+      '5.当前刷脸的环境背景接近纯色，被系统判断为虚假视频，请更换不是纯色的背景进行人脸认证；',
+    ],
+  ],
+  [
+    '12.为什么扫码的时候一直提示当前设备已超过最大使用人数？',
+    [
+      '答：因为每个手机设备只支持三个签名人，超过三个，第四个签名人扫码则会提示“当前设备已超过最大使用人数”，请更换其他手机设备进行扫码签名。',
+    ],
+  ],
+  [
+    '13.签名人管理列表中可以解绑签名人吗？',
+    ['答：不可以，为了防止被恶意使用，系统不支持签名人解绑。'],
+  ],
+  ['14.墨衡签隐私政策说明？', []],
+  [
+    '15.Android手机点击扫码后出现弹窗“抱歉，Android相机出现问题。您可能需要重新启动设备”怎么办？',
+    ['答：出现这个弹窗提示，请打开设置——开启墨衡签APP相机权限即可。'],
+  ],
+  [
+    '16.IOS手机点击扫码后出现黑屏状态无法扫描二维码怎么办？',
+    ['答：出现黑屏状态无法扫描二维码，请打开设置——墨衡签——开启相机权限即可。'],
+  ],
+];
+
+const addresses = {
+  tutorialVideoText: 'https://v.example.cn/t',
+  tutorialVideoUrl: 'https://v.example.cn/t?from=app',
+  privacyStatementUrl: 'http://127.0.0.1:9/mhq/static/doc/UserAgreementPrivacyStatement.html',
+};
+
+describe('the questions', () => {
+  const entries = faqEntries(addresses);
+
+  it('are the sixteen titles, in order', () => {
+    expect(entries.map((e) => e.title)).toEqual(table.map(([title]) => title));
+  });
+
+  it('join the later points of an answer on a new line under the first point', () => {
+    expect(entries[0].answer).toBe(
+      '答：1.请查阅首页操作手册，根据操作手册内容完成签名。 \n        2.点击链接https://v.example.cn/t。',
+    );
+    expect(entries[4].answer).toBe(
+      '答：1.请确认您的姓名、身份证号、手机号信息是否填写正确； \n' +
+        '       2.请确认当前手机号在运营商登记的实名信息是否为签名人信息； \n' +
+        '       3.请确认您使用的是移动、电信、联通手机号，广电等其他运营商手机号暂不支持认证； \n' +
+        '       4.请确保您的手机号实名后使用时长超过一个月。',
+    );
+    expect(entries[10].answer).toMatch(/^答：1\.当前刷脸.*人； \n {7}2\.签名人的人脸/);
+    expect(entries[13].answer).toBe(
+      `答：点击查看 墨衡签隐私政策${addresses.privacyStatementUrl}。`,
+    );
+  });
+
+  it.each(table.map(([title, points], index) => ({ title, points, index })).slice(1, 13))(
+    '$title: the answer holds its points',
+    ({ points, index }) => {
+      expect(entries[index].answer.split(' \n       ')).toEqual(points);
+    },
+  );
+
+  it.each([14, 15])('%i: a one-point answer', (n) => {
+    expect(entries[n].answer).toBe(table[n][1][0]);
+  });
+});
+
+function renderPage() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MainRightActivity />
+    </SafeAreaProvider>,
+  );
+}
+
+const header = (n: number) => screen.getByTestId(`help.faq.${n}.header`);
+/** Numbers of the open questions. */
+const expanded = () =>
+  screen
+    .queryAllByRole('button', { expanded: true })
+    .map((b) => table.findIndex(([title]) => title === b.props.accessibilityLabel) + 1);
+
+describe('the help page', () => {
+  let openURL: jest.SpyInstance;
+  let lines: string[];
+  const savedSettings = { ...appSettings };
+  const savedBase = App.baseUrl;
+
+  beforeEach(() => {
+    appSettings.tutorialVideoUrl = addresses.tutorialVideoUrl;
+    appSettings.tutorialVideoText = addresses.tutorialVideoText;
+    App.baseUrl = 'http://127.0.0.1:4010';
+    jest.useFakeTimers();
+    // The test preset's Linking is a mock already: clear what earlier tests left on it.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: unknown) => void lines.push(String(line)));
+  });
+  afterEach(() => {
+    try {
+      // Unmounted while the animation clock is still the fake one it scheduled on.
+      screen.unmount();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+      Object.assign(appSettings, savedSettings);
+      App.baseUrl = savedBase;
+    }
+  });
+
+  function tap(n: number) {
+    fireEvent.press(header(n));
+    act(() => {
+      jest.advanceTimersByTime(panelAnimationMs + 50);
+    });
+  }
+
+  it('shows the banner, the heading and every question closed', () => {
+    renderPage();
+    expect(screen.getByRole('heading', { name: '帮助中心' })).toBeTruthy();
+    expect(screen.getByRole('heading', { name: '常见问题' })).toBeTruthy();
+    expect(expanded()).toEqual([]);
+    expect(screen.queryByTestId('help.faq.1.answer')).toBeNull();
+  });
+
+  it('keeps one question open at a time; a second tap closes it', () => {
+    renderPage();
+    tap(2);
+    expect(expanded()).toEqual([2]);
+    expect(screen.getByText(table[1][1][0])).toBeTruthy();
+    tap(3);
+    expect(expanded()).toEqual([3]);
+    expect(screen.queryByTestId('help.faq.2.answer')).toBeNull();
+    tap(3);
+    expect(expanded()).toEqual([]);
+    expect(screen.queryByTestId('help.faq.3.answer')).toBeNull();
+    expect(lines).toEqual(
+      expect.arrayContaining(['常见问题 2 展开', '常见问题 3 展开', '常见问题 3 收起']),
+    );
+  });
+
+  it('opens the tutorial video from answer 1 and the privacy statement from answer 14', () => {
+    renderPage();
+    tap(1);
+    fireEvent.press(screen.getByTestId('help.faq.1.answer'));
+    tap(14);
+    fireEvent.press(screen.getByTestId('help.faq.14.answer'));
+    expect(openURL.mock.calls).toEqual([
+      [addresses.tutorialVideoUrl],
+      ['http://127.0.0.1:4010/mhq/static/doc/UserAgreementPrivacyStatement.html'],
+    ]);
+    expect(screen.getByTestId('help.faq.14.answer').props.role).toBe('link');
+  });
+
+  it('offers no link in the other answers', () => {
+    renderPage();
+    for (let n = 2; n <= 16; n++) {
+      if (n === 14) continue;
+      tap(n);
+      const answer = screen.getByTestId(`help.faq.${n}.answer`);
+      expect(answer.props.role).toBeUndefined();
+      fireEvent.press(answer);
+    }
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  it('says so when the link cannot be opened', async () => {
+    openURL.mockRejectedValue(new Error('no browser'));
+    const toast = jest.spyOn(ToastUtil.instance, 'showToast').mockResolvedValue();
+    renderPage();
+    tap(1);
+    fireEvent.press(screen.getByTestId('help.faq.1.answer'));
+    await act(async () => undefined);
+    expect(toast).toHaveBeenCalledWith(null, '无法打开链接，请稍后重试');
+  });
+});
