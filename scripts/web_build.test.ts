@@ -64,6 +64,11 @@ test.each([
   ['a new app icon', () => write('assets/icon.png', 'png'), true],
   ['a changed test only', () => write('src/main.test.tsx', 'test("y", () => {});'), false],
   ['a changed README only', () => write('README.md', '# 墨衡签 demo'), false],
+  // What the build itself copies into public/ from node_modules must not look like a change.
+  ['PDF.js files copied by the build', () => write('public/pdfjs/pdf.worker.min.mjs', 'w'), false],
+  ['the decoder copied by the build', () => write('public/zxing_reader.wasm', 'wasm'), false],
+  ['a file of our own in public/', () => write('public/robots.txt', 'User-agent: *'), true],
+  ['a changed copy script', () => write('scripts/copy-pdfjs.mjs', '// v2'), true],
 ])('%s: rebuild %s', async (_name, change, rebuilt) => {
   await start();
   change();

@@ -27,10 +27,12 @@ export const inputPaths = [
   'package-lock.json',
   'scripts/build-web.mjs',
   'scripts/copy-wasm.mjs',
+  'scripts/copy-pdfjs.mjs',
 ];
 
-// Tests are not bundled; the decoder's .wasm in public/ is copied from node_modules by the build.
-const notInputs = [/\.test\.tsx?$/, /^public\/zxing_reader\.wasm$/];
+// Tests are not bundled; the decoder's .wasm and PDF.js's files in public/ are copied from
+// node_modules by the build (the lock file stands for them), so a fresh build changes no input.
+const notInputs = [/\.test\.tsx?$/, /^public\/zxing_reader\.wasm$/, /^public\/pdfjs\//];
 
 /** Every input file under `root`, as sorted relative paths with "/" separators. */
 export function listInputs(root: string): string[] {
