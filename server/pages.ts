@@ -149,7 +149,7 @@ export type Identity = { idCard: string; name: string };
 
 export function facePage(authId: string, search: boolean, people: Identity[]): string {
   const picker = search
-    ? `<p>请选择本次检测识别出的人员（演示）：</p><select data-testid="face.identity" id="who">` +
+    ? `<p><label for="who">请选择本次检测识别出的人员（演示）：</label></p><select data-testid="face.identity" id="who">` +
       people
         .map(
           (p) =>

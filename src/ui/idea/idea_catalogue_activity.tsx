@@ -20,9 +20,9 @@ import { isAtEnd, useIdeaCatalogue } from './use_idea_catalogue';
 function Item({ item, index, onPress }: { item: OpinionInfo; index: number; onPress: () => void }) {
   const scaled = useScaledStyles();
   return (
+    // Named by what it shows: the type, the start of the text and the time.
     <Pressable
       role="button"
-      aria-label={`${item.type ?? ''} ${item.createTime ?? ''}`}
       testID={`idea_catalogue.item.${index}`}
       onPress={onPress}
       style={[styles.card, scaled.card]}

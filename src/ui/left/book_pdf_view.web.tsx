@@ -317,6 +317,10 @@ export function BookPdfView(props: BookPdfViewProps) {
     <ScrollView
       ref={scroll}
       testID={testID}
+      // A keyboard stop of its own, so the pages can be scrolled without a mouse.
+      tabIndex={0}
+      role="region"
+      aria-label="操作手册内容"
       style={[styles.view, style]}
       contentContainerStyle={styles.content}
       onLayout={onLayout}

@@ -42,15 +42,12 @@ type Props = {
 function RecordItemView({ texts, onPress, testID }: Props) {
   const styles = useStyles();
   const applicant = texts.sqrlx !== '' ? `${texts.userName}(${texts.sqrlx})` : texts.userName;
-  const label = [texts.dwmc, applicant, `申请时间${texts.createTime}`, '签名完成']
-    .filter((part) => part !== '')
-    .join('，');
+  // Named by what it shows, so a reader hears every line a sighted person reads.
   return (
     <Pressable
       style={({ pressed }) => [fixed.card, pressed && fixed.pressed]}
       onPress={onPress}
       role="button"
-      aria-label={label}
       testID={testID}
     >
       {texts.hasHeader ? (
