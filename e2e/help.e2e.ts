@@ -1,36 +1,26 @@
-// The help centre, the manual and feedback in real Chromium against the stand-in: the manual's
-// first page is actually drawn; feedback with a picture from the file chooser comes back in the
-// list and its details, picture included; the questions open one at a time and two of them link
-// out. Loopback only: links that leave the machine are recorded, never followed.
+// The help centre, the manual and feedback in real Chromium against the stand-in, each test a
+// fresh profile after consent, every screen reached pictured and checked: the manual's first
+// page is actually drawn, and a download gone wrong says so or falls back to the packaged copy;
+// feedback with a picture from the file chooser comes back in the list and its details, picture
+// included; the questions open one at a time and two of them link out. Loopback only: links that
+// leave the machine are recorded, never followed.
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { test } from 'node:test';
 
 import appConfig from '../app.config';
-import { keepOnLoopback, inkedShare, openApp, openFromHome, pushRoute } from './app_pages';
-import { launchBrowser } from './browser';
-import { startStack, type Stack } from './stack';
+import { inkedShare } from './app_pages';
+import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { webDeviceIdKey } from './privacy';
+import { expectToast } from './sign_flow';
+import { stackForFile } from './stack';
 
 const root = resolve(__dirname, '..');
-let stack: Stack;
-let browser: Browser;
+// Through the fault proxy, so that a download can go wrong as it does on a poor line.
+const env = stackForFile({ proxy: true });
 
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
-
-beforeEach(async () => {
-  await stack.reset();
-});
+const MANUAL = '/mhq/api/appVersion/downCzsc';
 
 async function manualPageCount(): Promise<number> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -51,11 +41,14 @@ async function until(condition: () => boolean, what: string, timeoutMs = 10000):
   }
 }
 
-async function newPage(): Promise<{ context: BrowserContext; page: Page; logs: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await keepOnLoopback(context);
-  // Links the app opens are noted here instead of being followed.
-  await context.addInitScript(() => {
+/**
+ * A fresh profile after consent, on a device the stand-in knows (its feedback is seeded for the
+ * device id the app made). Links the app opens are noted in `window.__opened` instead of being
+ * followed, as a phone hands them to its browser.
+ */
+async function openHome(name: string): Promise<Journey> {
+  const j = await startJourney(env.browser, env.stack, `help.${name}`);
+  await j.context.addInitScript(() => {
     const opened: string[] = [];
     (window as unknown as { __opened: string[] }).__opened = opened;
     window.open = (url?: string | URL) => {
@@ -63,40 +56,66 @@ async function newPage(): Promise<{ context: BrowserContext; page: Page; logs: s
       return null;
     };
   });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  return { context, page, logs };
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  const device = (await j.storage()).localStorage[webDeviceIdKey];
+  await env.stack.reset({ equipmentId: device });
+  await j.page.getByTestId('left_center').waitFor();
+  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+  return j;
 }
 
-test('the manual opens with its first page drawn and every page laid out', async () => {
-  const { context, page, logs } = await newPage();
+async function look(j: Journey, screen: string): Promise<void> {
+  await j.axe(screen);
+  await j.shoot(screen);
+}
+
+/** The lines the page wrote to its console, without the message type. */
+const logged = (j: Journey) => j.console.lines().map((l) => l.replace(/^\w+: /, ''));
+
+/** Opens "操作手册" from the home page and waits until the viewer has opened or failed. */
+async function openManual(j: Journey): Promise<void> {
+  await j.page
+    .getByTestId('main.left')
+    .getByRole('button', { name: '操作手册', exact: true })
+    .click();
+  await j.page.getByTestId('book_center.page').waitFor();
+  await j.page.getByTestId('book_center.opening').waitFor({ state: 'detached', timeout: 30000 });
+}
+
+async function firstPageInk(j: Journey): Promise<number> {
+  const firstCanvas = '[data-testid="book_center.pdf.page.1"] canvas';
+  await j.page.waitForFunction(
+    (sel) => (document.querySelector(sel) as HTMLCanvasElement | null)?.width,
+    firstCanvas,
+  );
+  // The canvas gets its size before PDF.js has finished drawing into it.
+  let share = 0;
+  const drawnBy = Date.now() + 15000;
+  while (share <= 0.005 && Date.now() < drawnBy) {
+    share = await inkedShare(j.page, firstCanvas);
+    if (share <= 0.005) await j.page.waitForTimeout(100);
+  }
+  return share;
+}
+
+test('the manual from the home page opens with its first page drawn and every page laid out', async () => {
+  const j = await openHome('manual');
+  const { page } = j;
   try {
-    await openApp(page, stack.baseUrl);
-    // The manual the home page would download from the server.
-    const path = `${stack.baseUrl}/mhq/api/appVersion/downCzsc`;
-    await openFromHome(page, '操作手册', 'BookCenterActivity', { path });
-    const firstCanvas = '[data-testid="book_center.pdf.page.1"] canvas';
-    await page.getByTestId('book_center.opening').waitFor({ state: 'detached', timeout: 30000 });
+    const downloaded = page.waitForResponse((r) => r.url().endsWith(MANUAL));
+    await openManual(j);
+    assert.equal((await downloaded).status(), 200, 'the server copy was fetched');
     assert.equal(await page.getByTestId('book_center.error').count(), 0, 'the manual opened');
-    await page.waitForFunction(
-      (sel) => (document.querySelector(sel) as HTMLCanvasElement | null)?.width,
-      firstCanvas,
-    );
-    // The canvas gets its size before PDF.js has finished drawing into it.
-    let share = 0;
-    const drawnBy = Date.now() + 15000;
-    while (share <= 0.005 && Date.now() < drawnBy) {
-      share = await inkedShare(page, firstCanvas);
-      if (share <= 0.005) await page.waitForTimeout(100);
-    }
+    const share = await firstPageInk(j);
     assert.ok(share > 0.005, `the first page carries ink (${share})`);
+    await look(j, 'manual');
 
     const pages = await manualPageCount();
     assert.ok(pages > 1, 'the packaged manual has several pages');
     assert.equal(await page.locator('[data-testid^="book_center.pdf.page."]').count(), pages);
-    assert.ok(logs.includes('-----------------------OK RENDERED!!!!!'), 'render logged');
-    assert.ok(logs.includes(`page change: 1/${pages}`), `first page logged: ${logs.join(' | ')}`);
+    assert.ok(logged(j).includes('-----------------------OK RENDERED!!!!!'), 'render logged');
+    assert.ok(logged(j).includes(`page change: 1/${pages}`), 'first page logged');
 
     // Pages are as wide as the view and stacked vertically.
     const first = await page.getByTestId('book_center.pdf.page.1').boundingBox();
@@ -109,39 +128,64 @@ test('the manual opens with its first page drawn and every page laid out', async
     // Scrolling to the end reports the last page.
     await page.getByTestId('book_center.pdf').hover();
     await page.mouse.wheel(0, 100000);
-    await until(() => logs.includes(`page change: ${pages}/${pages}`), 'last page logged');
+    await until(() => logged(j).includes(`page change: ${pages}/${pages}`), 'last page logged');
+    await j.checkPrivacy();
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
-test('a manual that cannot be opened says so and offers a retry', async () => {
-  const { context, page } = await newPage();
+test('a manual download cut short says so and offers a retry; after the fault the manual opens', async () => {
+  const j = await openHome('manual_broken');
+  const { page } = j;
   try {
-    await openApp(page, stack.baseUrl);
-    await pushRoute(page, 'BookCenterActivity', { path: `${stack.baseUrl}/no-such-manual.pdf` });
+    // The server's answer arrives whole in form but with half the file: no PDF to show.
+    env.stack.proxy.fault(MANUAL, 'truncate');
+    await openManual(j);
     await page.getByTestId('book_center.error').waitFor({ timeout: 30000 });
     await page.getByText('操作手册打开失败，请重试').waitFor();
+    await look(j, 'manual_failed');
     await page.getByTestId('book_center.retry').click();
     await page.getByTestId('book_center.error').waitFor();
+
+    env.stack.proxy.clear(MANUAL);
+    await page.getByTestId('book_center.appbar.back').click();
+    await openManual(j);
+    assert.ok((await firstPageInk(j)) > 0.005, 'the first page is drawn');
+
+    // No answer from the server at all: the copy packaged with the app opens instead.
+    await page.getByTestId('book_center.appbar.back').click();
+    env.stack.proxy.fault(MANUAL, 'bad_gateway');
+    await openManual(j);
+    await expectToast(page, '下载失败（502），已打开本机的操作手册');
+    assert.ok((await firstPageInk(j)) > 0.005, 'the packaged manual is drawn');
+    await j.checkPrivacy();
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
-test('feedback with a picture from the file chooser comes back in the list and its details', async () => {
-  const { context, page } = await newPage();
+test('feedback with a picture from the file chooser comes back in the list and its details; an answered one reads as accepted', async () => {
+  const j = await openHome('feedback');
+  const { page } = j;
+  const phone = '13800001111';
   try {
-    await openApp(page, stack.baseUrl);
-    await openFromHome(page, '意见反馈', 'IdeaCenterActivity', undefined);
+    await page
+      .getByTestId('main.left')
+      .getByRole('button', { name: '意见反馈', exact: true })
+      .click();
+    await page.getByTestId('idea_center.page').waitFor();
+    await look(j, 'feedback_form');
     await page.getByTestId('idea_center.type').click();
+    await page.getByTestId('dialog.idea.1').waitFor();
+    await look(j, 'feedback_types');
     await page.getByTestId('dialog.idea.1').click();
     const description = `浏览器里提交的反馈 ${Date.now()}`;
     // Typed as a person does: a click into each field, then the keys.
     await page.getByTestId('idea_center.description').click();
     await page.keyboard.type(description);
     await page.getByTestId('idea_center.phone').click();
-    await page.keyboard.type('1380000111a1');
+    await page.keyboard.type(`${phone.slice(0, 8)}a${phone.slice(8)}`);
 
     await page.getByTestId('idea_center.picture').click();
     await page.getByTestId('dialog.permission.ok').click();
@@ -150,6 +194,7 @@ test('feedback with a picture from the file chooser comes back in the list and i
     const picture = readFileSync(resolve(root, 'src/images/icon-upload@3x.png'));
     await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: picture });
     await page.getByTestId('idea_center.picture.preview').waitFor();
+    await look(j, 'feedback_filled');
 
     const sent = page.waitForResponse((r) => r.url().includes('/sendOpinionBack'));
     await page.getByTestId('idea_center.submit').click();
@@ -159,16 +204,20 @@ test('feedback with a picture from the file chooser comes back in the list and i
     await page.getByTestId('idea_center.page').waitFor({ state: 'detached' });
 
     // The list is reached from the form's history action.
-    await openFromHome(page, '意见反馈', 'IdeaCenterActivity', undefined);
+    await page
+      .getByTestId('main.left')
+      .getByRole('button', { name: '意见反馈', exact: true })
+      .click();
     await page.getByTestId('idea_center.history').click();
     const first = page.getByTestId('idea_catalogue.item.0');
     await first.getByText(description).waitFor();
+    await look(j, 'feedback_list');
     const image = page.waitForResponse((r) => r.url().includes('/ImgServer?path='));
     await first.click();
     await page.getByTestId('idea_details.page').waitFor();
     assert.equal(await page.getByTestId('idea_details.description').textContent(), description);
     assert.equal(await page.getByTestId('idea_details.type').textContent(), '扫码');
-    assert.equal(await page.getByTestId('idea_details.phone').textContent(), '13800001111');
+    assert.equal(await page.getByTestId('idea_details.phone').textContent(), phone);
     assert.equal(
       await page.getByTestId('idea_details.status').textContent(),
       '您的意见已收到，我们將尽快处理',
@@ -179,24 +228,37 @@ test('feedback with a picture from the file chooser comes back in the list and i
     assert.deepEqual(await served.body(), picture, 'the picture stored is the one picked');
     await page.getByTestId('idea_details.picture.loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('idea_details.picture.failed').count(), 0);
+    await look(j, 'feedback_details');
+
+    // The newest seeded entry (the second in the list now) was answered by the service.
+    await page.getByTestId('idea_details.appbar.back').click();
+    await page.getByTestId('idea_catalogue.item.1').click();
+    await page.getByTestId('idea_details.page').waitFor();
+    assert.equal(
+      await page.getByTestId('idea_details.status').textContent(),
+      '您的意见已受理，我们将尽快处理',
+    );
+    await j.checkPrivacy([phone]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
-test('the questions open one at a time; answers 1 and 14 open their links, others nothing', async () => {
-  const { context, page } = await newPage();
+test('the help centre: the questions open one at a time; answers 1 and 14 open their links, others nothing', async () => {
+  const j = await openHome('questions');
+  const { page } = j;
   try {
-    await openApp(page, stack.baseUrl);
     await page.getByTestId('main.tab.help').click();
     const header = (n: number) => page.getByTestId(`help.faq.${n}.header`);
     assert.equal(
       await page.locator('[data-testid$=".header"][data-testid^="help.faq."]').count(),
       16,
     );
+    await look(j, 'help');
 
     await header(2).click();
     await page.getByTestId('help.faq.2.answer').click();
+    await look(j, 'help_answer');
     await header(3).click();
     await page.getByTestId('help.faq.2.answer').waitFor({ state: 'detached' });
     assert.equal(await header(2).getAttribute('aria-expanded'), 'false');
@@ -212,12 +274,13 @@ test('the questions open one at a time; answers 1 and 14 open their links, other
     const extra = appConfig({ config: {} } as Parameters<typeof appConfig>[0]).extra as {
       tutorialVideoUrl: string;
     };
-    const privacy = `${stack.baseUrl}/mhq/static/doc/UserAgreementPrivacyStatement.html`;
+    const privacy = `${env.stack.baseUrl}/mhq/static/doc/UserAgreementPrivacyStatement.html`;
     assert.deepEqual(opened, [extra.tutorialVideoUrl, privacy]);
     const statement = await page.request.get(privacy);
     assert.equal(statement.status(), 200);
     assert.match(await statement.text(), /隐私/);
+    await j.checkPrivacy();
   } finally {
-    await context.close();
+    await j.close();
   }
 });

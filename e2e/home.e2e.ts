@@ -1,62 +1,51 @@
-// The home page in real Chromium against the stand-in: the face check before the signature
-// histories, both histories paged to their ends, a record's details, and signer management.
+// The home page in real Chromium against the stand-in, each test a fresh profile after consent:
+// the face check before the signature histories, both histories paged to their ends, a
+// record's details, and signer management; every screen reached pictured and checked.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { launchBrowser } from './browser';
+import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { webDeviceIdKey } from './privacy';
 import { passFaceCheck } from './sign_flow';
-import { startStack, type Stack } from './stack';
+import { stackForFile } from './stack';
 
 // The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
 // regulator's (pages of 10); 李娜 has 3 of the first kind and none of the second.
 const zhang = '330102199003071234';
 const li = '33010219880512456X';
-const device = 'web-e2e-home';
 
-let stack: Stack;
-let browser: Browser;
-
-before(async () => {
-  stack = await startStack();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await stack?.stop();
-});
+const env = stackForFile();
 
 type Sent = { path: string; form: URLSearchParams };
 
-/** Opens the app on a device that agreed to the privacy text before; the signers are bound to it. */
-async function openHome(): Promise<{ context: BrowserContext; page: Page; sent: Sent[] }> {
-  const reset = await fetch(`${stack.baseUrl}/__test__/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ equipmentId: device }),
+/**
+ * A fresh profile after the first-start consent, on a device the stand-in knows: its signers and
+ * feedback are seeded for the device id the app made for itself. Records every call's form.
+ */
+async function openHome(name: string): Promise<{ j: Journey; sent: Sent[] }> {
+  const j = await startJourney(env.browser, env.stack, `home.${name}`, {
+    permissions: ['camera', 'microphone'],
   });
-  assert.equal(reset.status, 200);
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.grantPermissions(['camera', 'microphone'], { origin: stack.baseUrl });
-  await context.addInitScript((id) => {
-    localStorage.setItem('privacyDialogFlagKey', 'false');
-    localStorage.setItem('webEquipmentId', id);
-  }, device);
-  const page = await context.newPage();
   const sent: Sent[] = [];
-  page.on('request', (request) => {
+  j.page.on('request', (request) => {
     const url = new URL(request.url());
     if (url.pathname.startsWith('/mhq/api/'))
       sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
   });
-  const versionChecked = page.waitForResponse((r) => r.url().includes('/appVersion/checkMaCode'));
-  await page.goto(`${stack.baseUrl}/`);
-  await versionChecked;
-  await page.getByTestId('left_center').waitFor();
-  await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
-  return { context, page, sent };
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  const device = (await j.storage()).localStorage[webDeviceIdKey];
+  await env.stack.reset({ equipmentId: device });
+  await j.page.getByTestId('left_center').waitFor();
+  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+  return { j, sent };
+}
+
+async function look(j: Journey, screen: string): Promise<void> {
+  await j.axe(screen);
+  await j.shoot(screen);
 }
 
 const pagesOf = (sent: Sent[], path: string) =>
@@ -87,15 +76,18 @@ async function pageToTheEnd(page: Page, kind: 'mhq' | 'ddq'): Promise<number> {
 }
 
 test('the face check opens both histories of the recognised person, each paged to its end', async () => {
-  const { context, page, sent } = await openHome();
+  const { j, sent } = await openHome('records');
+  const { page } = j;
   try {
-    await passFaceCheck(page, zhang, true);
+    await look(j, 'home');
+    await passFaceCheck(page, zhang, true, (screen) => look(j, screen));
     assert.equal(
       await page.getByRole('tab', { selected: true }).getAttribute('aria-label'),
       '墨衡签认证',
     );
     await page.getByTestId('record_mhq.item.9').waitFor();
     assert.equal(await page.getByTestId('record_mhq.more').count(), 0, 'no "加载更多" for 10');
+    await look(j, 'records_mhq');
 
     await pageToTheEnd(page, 'mhq');
     await page.getByText('没有更多数据').waitFor();
@@ -114,12 +106,14 @@ test('the face check opens both histories of the recognised person, each paged t
 
     await page.getByRole('tab', { name: '市场总局认证' }).click();
     await page.getByTestId('record_ddq.item.9').waitFor();
+    await look(j, 'records_ddq');
     await pageToTheEnd(page, 'ddq');
     assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getDdqSignList'), ['1', '2', '3']);
 
     // The oldest regulator record has no verification time: its details end with the result.
     await page.getByTestId('record_ddq.item.11').click();
     await page.getByTestId('details_ddq.card').waitFor();
+    await look(j, 'details_ddq');
     const rows = await page
       .locator('[data-testid^="details_ddq.row."]:not([data-testid$=".divider"])')
       .allInnerTexts();
@@ -141,13 +135,15 @@ test('the face check opens both histories of the recognised person, each paged t
     );
     await page.getByTestId('record_center.appbar.back').click();
     await page.getByTestId('left_center').waitFor();
+    await j.checkPrivacy([zhang]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
 test('someone without regulator records is offered the first tab instead', async () => {
-  const { context, page } = await openHome();
+  const { j } = await openHome('no_regulator_records');
+  const { page } = j;
   try {
     await passFaceCheck(page, li, true);
     await page.getByTestId('record_mhq.item.2').waitFor();
@@ -158,6 +154,7 @@ test('someone without regulator records is offered the first tab instead', async
       .getByTestId('dialog.prompt')
       .getByText('暂未查询到您的市场总局认证记录', { exact: false })
       .waitFor();
+    await look(j, 'no_regulator_records');
     await page.getByTestId('dialog.prompt.ok').click();
     await page.getByTestId('dialog.prompt').waitFor({ state: 'detached' });
     assert.equal(
@@ -166,16 +163,19 @@ test('someone without regulator records is offered the first tab instead', async
     );
     await page.getByTestId('record_mhq.item.0').click();
     await page.getByTestId('details_mhq.card').waitFor();
+    await look(j, 'details_mhq');
     const card = await page.getByTestId('details_mhq.card').innerText();
     assert.match(card, /证书颁发机构\s+VESTRA/);
     assert.match(card, new RegExp(`证书O项\\s+${li}`));
+    await j.checkPrivacy([li]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });
 
 test('a second face check skips the permission notice; signer management lists the bound persons masked', async () => {
-  const { context, page, sent } = await openHome();
+  const { j, sent } = await openHome('signers');
+  const { page } = j;
   try {
     await passFaceCheck(page, zhang, true);
     await page.getByTestId('record_center.appbar.back').click();
@@ -184,6 +184,8 @@ test('a second face check skips the permission notice; signer management lists t
 
     await page.getByRole('button', { name: '签名人管理' }).click();
     await page.getByTestId('signer_center.item.1').waitFor();
+    await look(j, 'signers');
+    const device = (await j.storage()).localStorage[webDeviceIdKey];
     assert.equal(sent.at(-1)?.form.get('equipmentId'), device);
     const text = await page.getByTestId('signer_center.page').innerText();
     assert.match(text, /当前设备最多允许3人绑定使用/);
@@ -192,7 +194,8 @@ test('a second face check skips the permission notice; signer management lists t
     assert.ok(!text.includes(zhang) && !text.includes('13800000001'), 'nothing shown in full');
     await page.getByTestId('signer_center.appbar.back').click();
     await page.getByTestId('left_center').waitFor();
+    await j.checkPrivacy([zhang, li]);
   } finally {
-    await context.close();
+    await j.close();
   }
 });

@@ -100,12 +100,28 @@ export async function waitForSuccess(page: Page): Promise<void> {
   await page.getByText('预计用时： ', { exact: false }).waitFor();
 }
 
-/** The face check of "签名记录" on the home page, passed as the person with that ID number. */
-export async function passFaceCheck(page: Page, idCard: string, firstTime: boolean): Promise<void> {
+/**
+ * The face check of "签名记录" on the home page, passed as the person with that ID number;
+ * `onScreen` runs on each screen on the way (the notices, the liveness page).
+ */
+export async function passFaceCheck(
+  page: Page,
+  idCard: string,
+  firstTime: boolean,
+  onScreen?: (name: string) => Promise<void>,
+): Promise<void> {
   await page.getByRole('button', { name: '签名记录' }).click();
-  if (firstTime) await page.getByTestId('dialog.permission.ok').click();
+  if (firstTime) {
+    await page.getByTestId('dialog.permission').waitFor();
+    await onScreen?.('permission_notice');
+    await page.getByTestId('dialog.permission.ok').click();
+  }
+  await page.getByTestId('dialog.living').first().waitFor();
+  await onScreen?.('face_notice');
   await page.getByTestId('dialog.living.ok').click();
   const face = page.frameLocator('iframe').first();
+  await face.getByTestId('face.identity').waitFor();
+  await onScreen?.('face_check');
   await face.getByTestId('face.identity').selectOption(idCard);
   await face.getByTestId('face.pass').click();
   await page.getByTestId('record_center.page').waitFor();

@@ -1,13 +1,13 @@
-// Manual benchmark: how long the browser takes from opening the manual to its first page drawn.
-// Builds the web app against the stand-in (as the browser tests do), then in fresh Chromium
-// contexts opens the viewer on the server's manual: "first open" pays for the viewer's code,
-// the PDF.js worker and the document; "again" reopens it in the same page, the code loaded.
-// Loopback only.
+// Manual benchmark: how long the browser takes from the home page's "操作手册" to the manual's
+// first page drawn. Builds the web app against the stand-in (as the browser tests do), then in
+// fresh Chromium contexts opens the server's manual as a person does (the check, the download,
+// the viewer): "first open" pays for the viewer's code, the PDF.js worker and the document;
+// "again" reopens it in the same page, the code loaded. Loopback only.
 //
 // Usage: npx tsx scripts/bench-manual.ts [--runs N]
 import type { Page } from 'playwright-core';
 
-import { inkedShare, keepOnLoopback, openApp, pushRoute } from '../e2e/app_pages';
+import { inkedShare, keepOnLoopback, openApp } from '../e2e/app_pages';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 
@@ -19,10 +19,13 @@ const runs = Math.max(1, Number(option('--runs', '5')));
 
 const firstCanvas = '[data-testid="book_center.pdf.page.1"] canvas';
 
-/** Milliseconds from pushing the viewer to its first page carrying ink. */
-async function timeToFirstPage(page: Page, path: string): Promise<number> {
+/** Milliseconds from the tap on "操作手册" to the manual's first page carrying ink. */
+async function timeToFirstPage(page: Page): Promise<number> {
   const started = Date.now();
-  await pushRoute(page, 'BookCenterActivity', { path });
+  await page
+    .getByTestId('main.left')
+    .getByRole('button', { name: '操作手册', exact: true })
+    .click();
   await page.waitForFunction(
     (sel) => ((document.querySelector(sel) as HTMLCanvasElement | null)?.width ?? 0) > 0,
     firstCanvas,
@@ -46,7 +49,6 @@ async function main(): Promise<void> {
   const first: number[] = [];
   const again: number[] = [];
   try {
-    const path = `${stack.baseUrl}/mhq/api/appVersion/downCzsc`;
     for (let i = 0; i <= runs; i++) {
       const context = await browser.newContext({
         viewport: { width: 390, height: 844 },
@@ -56,10 +58,10 @@ async function main(): Promise<void> {
         await keepOnLoopback(context);
         const page = await context.newPage();
         await openApp(page, stack.baseUrl);
-        const cold = await timeToFirstPage(page, path);
+        const cold = await timeToFirstPage(page);
         await page.getByTestId('book_center.appbar.back').click();
         await page.getByTestId('book_center.page').waitFor({ state: 'detached' });
-        const warm = await timeToFirstPage(page, path);
+        const warm = await timeToFirstPage(page);
         // The first round only warms the machine (disk cache, browser start-up).
         if (i === 0) continue;
         first.push(cold);
