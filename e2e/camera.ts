@@ -2,7 +2,7 @@
 // that Chromium reads from its start at every capture, so a test can put another code in front
 // of the camera between two scans of one tab. The fake microphone beeps.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -20,6 +20,11 @@ export type FakeCamera = {
   args: string[];
   /** From the next capture on the camera films `text` as a QR code. */
   film(text: string, options?: FilmOptions): void;
+  /**
+   * From the next capture on the camera films a small flat grey picture: no code to scan, and a
+   * still of it is too small to hold a face.
+   */
+  blank(): void;
   /** Removes the video file. */
   dispose(): void;
 };
@@ -42,6 +47,16 @@ export function fakeCamera(): FakeCamera {
       `--use-file-for-fake-video-capture=${file}`,
     ],
     film,
+    blank() {
+      const [width, height] = [160, 120];
+      const frame = Buffer.concat([
+        Buffer.from('FRAME\n'),
+        Buffer.alloc(width * height, 128),
+        Buffer.alloc((width * height) / 2, 128),
+      ]);
+      const header = `YUV4MPEG2 W${width} H${height} F10:1 Ip A1:1 C420jpeg\n`;
+      writeFileSync(file, Buffer.concat([Buffer.from(header), frame, frame]));
+    },
     dispose: () => rmSync(dir, { recursive: true, force: true }),
   };
 }

@@ -139,6 +139,39 @@ test('the face capture closed by the person says "用户取消"; scanning the ca
   }
 });
 
+test('a face the server does not accept ends on the failure screen with its reason; a new scan of the case signs', async () => {
+  const c = seedCase('QC2026002');
+  await film(c.qcid);
+  const j = await openJourney('face_refused');
+  const { page } = j;
+  try {
+    await toMethodScreen(page);
+    await enterSmsCode(j.context, page, env.stack, 'auth_three', c.person.phone);
+    // The face page films a small grey picture: its stills hold no face.
+    env.camera.blank();
+    await page.getByTestId('auth_three.submit').click();
+    await page.getByTestId('defeated.page').waitFor({ timeout: 30_000 });
+    assert.equal(
+      await page.getByTestId('defeated.message').textContent(),
+      '人脸比对未通过，请重新采集',
+    );
+    await j.axe('defeated');
+    await j.shoot('defeated');
+    assert.equal(await deskState(j.context, env.stack, c.qcid), '失败');
+
+    await page.getByTestId('defeated.back').click();
+    await page.getByTestId('main.scan').last().waitFor();
+    await film(c.qcid);
+    await toMethodScreen(page, { firstScan: false });
+    await enterSmsCode(j.context, page, env.stack, 'auth_three', c.person.phone);
+    await page.getByTestId('auth_three.submit').last().click();
+    await waitForSuccess(page);
+    assert.equal(await deskState(j.context, env.stack, c.qcid), '已签名');
+  } finally {
+    await j.close();
+  }
+});
+
 test("a QR code naming another host is refused without a request; the desk's code then opens the case", async () => {
   const c = seedCase('QC2026002');
   const j = await openJourney('other_host');

@@ -58,7 +58,7 @@ export async function toMethodScreen(page: Page, { firstScan = true } = {}): Pro
   await page.getByTestId('sign_scan.page').last().waitFor({ timeout: 30_000 });
   await page.getByTestId('sign_scan.confirm').last().click();
   await agreeToCase(page);
-  await page.getByTestId('auth_manage.page').waitFor();
+  await page.getByTestId('auth_manage.page').last().waitFor();
 }
 
 /** The case's agreement: wait until it has loaded, then agree. */
@@ -80,17 +80,19 @@ export async function enterSmsCode(
   phone: string,
   typed = phone,
 ): Promise<string> {
-  const phoneInput = page.getByTestId(`${form}.phone.input`);
+  // The newest method screen: one the person left may still be mounted below it.
+  const screen = page.getByTestId('auth_manage.page').last();
+  const phoneInput = screen.getByTestId(`${form}.phone.input`);
   // Typed key by key after a tap, as a person does: the tap must leave the field focused.
   await phoneInput.click();
   await page.keyboard.type(typed);
-  await page.getByTestId(`${form}.code.button`).click();
-  await page.getByText('已发送(', { exact: false }).waitFor();
+  await screen.getByTestId(`${form}.code.button`).click();
+  await screen.getByText('已发送(', { exact: false }).waitFor();
   const desk = await context.newPage();
   await desk.goto(`${stack.baseUrl}/desk`);
   const code = (await desk.getByTestId(`desk.sms.${phone}.code`).first().innerText()).trim();
   await desk.close();
-  await page.getByTestId(`${form}.code.input`).fill(code);
+  await screen.getByTestId(`${form}.code.input`).fill(code);
   return code;
 }
 
