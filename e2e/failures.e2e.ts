@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startAtMain, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import {
   deskQrText,
@@ -23,13 +23,9 @@ import { stackForFile } from './stack';
 const env = stackForFile({ camera: true });
 
 async function openJourney(name: string): Promise<Journey> {
-  const j = await startJourney(env.browser, env.stack, `failures.${name}`, {
+  return startAtMain(env.browser, env.stack, `failures.${name}`, {
     permissions: ['camera'],
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  await j.page.getByTestId('main.scan').waitFor();
-  return j;
 }
 
 const film = async (qcid: string) => env.camera.film(await deskQrText(env.stack, qcid));

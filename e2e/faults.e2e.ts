@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
 import type { FaultKind } from './fault_proxy';
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startAtMain, type Journey } from './journey';
 import {
   deskQrText,
   enterSmsCode,
@@ -48,13 +48,9 @@ const c = seedCase('QC2026002');
 
 async function openJourney(name: string): Promise<Journey> {
   env.camera.film(await deskQrText(env.stack, c.qcid));
-  const j = await startJourney(env.browser, env.stack, `faults.${name}`, {
+  return startAtMain(env.browser, env.stack, `faults.${name}`, {
     permissions: ['camera'],
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  await j.page.getByTestId('main.scan').waitFor();
-  return j;
 }
 
 /** From now on, how often the stand-in logs a request to `path` (its log spans the file). */

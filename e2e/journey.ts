@@ -84,3 +84,17 @@ export async function startJourney(
     close: () => context.close(),
   };
 }
+
+/** `startJourney`, the app opened and its first-start consent given: on the main screen. */
+export async function startAtMain(
+  browser: Browser,
+  stack: Stack,
+  name: string,
+  contextOptions: BrowserContextOptions = {},
+): Promise<Journey> {
+  const j = await startJourney(browser, stack, name, contextOptions);
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  await j.page.getByTestId('main.scan').waitFor();
+  return j;
+}

@@ -12,7 +12,7 @@ import type { Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { waitForLivePreview } from './camera';
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startAtMain, type Journey } from './journey';
 import {
   agreeToCase,
   deskQrText,
@@ -30,13 +30,9 @@ const env = stackForFile({ camera: true });
 /** A fresh profile after the first-start consent, the camera filming the desk's code of `qcid`. */
 async function openJourney(name: string, qcid: string): Promise<Journey> {
   env.camera.film(await deskQrText(env.stack, qcid));
-  const j = await startJourney(env.browser, env.stack, `signing.${name}`, {
+  return startAtMain(env.browser, env.stack, `signing.${name}`, {
     permissions: ['camera'],
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  await j.page.getByTestId('main.scan').waitFor();
-  return j;
 }
 
 /** axe and a picture of the screen the journey is on. */

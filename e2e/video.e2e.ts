@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startAtMain, type Journey } from './journey';
 import { deskQrText, deskState, expectToast, seedCase, toMethodScreen } from './sign_flow';
 import { stackForFile } from './stack';
 import {
@@ -27,13 +27,9 @@ const env = stackForFile({ camera: true });
 
 async function openJourney(name: string, qcid: string): Promise<Journey> {
   env.camera.film(await deskQrText(env.stack, qcid));
-  const j = await startJourney(env.browser, env.stack, `video.${name}`, {
+  return startAtMain(env.browser, env.stack, `video.${name}`, {
     permissions: ['camera', 'microphone'],
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  await j.page.getByTestId('main.scan').waitFor();
-  return j;
 }
 
 async function look(j: Journey, screen: string): Promise<void> {
