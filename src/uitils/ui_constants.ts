@@ -6,10 +6,10 @@
  * Colours, as opaque `#rrggbb`. The blue and the grey are darker than the first design's
  * #007aff and #999999, which left white button text and grey text on white, the light
  * backgrounds or the pale blue of the record tags below the 4.5:1 contrast that small text
- * needs to stay readable. For the same
- * reason the red, green and yellow are the first design's hues (#ec3c30, #68c182, #fa8d0c) made
- * just dark enough for 4.5:1 on white and on the light backgrounds (white text on the green
- * badge too), and the pale grey of notes and hints (#b2b2b2) just dark enough on white.
+ * needs to stay readable. For the same reason the red, green and yellow are the first design's
+ * hues (#ec3c30, #68c182, #fa8d0c) made just dark enough for 4.5:1 on white and on the light
+ * backgrounds (white text on the green badge too), and the pale grey of notes and hints
+ * (#b2b2b2) just dark enough on white.
  */
 export const colors = {
   primaryColor: '#005fd9',
