@@ -96,8 +96,18 @@ async function scanFrame(frame: Frame): Promise<AxeViolation[]> {
   return (await frame.evaluate(runInFrame)) as AxeViolation[];
 }
 
+// A toast caught in its fade has its white text on a half-clear card: a contrast nobody reads
+// for more than a moment, and one that depends on when the scan happens to run.
+const toastSteady = `(() => {
+  const card = document.querySelector('[data-testid="toast"]');
+  if (!card) return true;
+  const opacity = Number(getComputedStyle(card).opacity);
+  return opacity === 0 || opacity === 1;
+})()`;
+
 /** Runs axe on what the page and its frames show now, and keeps the report under `screen`. */
 export async function axeScan(page: Page, screen: string): Promise<AxeReport> {
+  await page.waitForFunction(toastSteady, undefined, { timeout: 10_000 });
   const byId = new Map<string, AxeViolation>();
   const unchecked: string[] = [];
   for (const frame of page.frames()) {
