@@ -64,8 +64,24 @@ export async function getVideoData(context: AppContext, baseInfo: BaseInfo): Pro
   else toast(context, result.msg);
 }
 
+/**
+ * What the video page adds to the HX step: it closes when the check did not finish, and lets its
+ * camera and player go before a result screen opens.
+ */
+export type LivenessPage = {
+  /** One navigation pop. */
+  closePage: () => void;
+  release: () => void;
+  /** Shown when the liveness page ends without telling why. */
+  noStatus: string;
+};
+
 /** HX liveness: the vendor's page, then the verdict of `getHXResult`. */
-export async function faceHXAuth(context: AppContext, baseInfo: BaseInfo): Promise<void> {
+export async function faceHXAuth(
+  context: AppContext,
+  baseInfo: BaseInfo,
+  page?: LivenessPage,
+): Promise<void> {
   const { qcid, uniqueId } = keys(baseInfo);
   const gather = await NetworkRequest.getFaceGatherHX(context, qcid, uniqueId);
   if (gather.code !== 200) {
@@ -74,20 +90,24 @@ export async function faceHXAuth(context: AppContext, baseInfo: BaseInfo): Promi
   }
   const status = await nativeText('hxFace', () => PlatformBridge.hxFace(gather.authUrl ?? ''));
   if (status !== livenessDone) {
-    toast(context, status === '' ? livenessNoStatus : status);
+    page?.closePage();
+    toast(context, status === '' ? (page?.noStatus ?? livenessNoStatus) : status);
     return;
   }
   logI('活体检测:' + status);
-  await getHXResult(context, baseInfo, gather.authId ?? '');
+  await getHXResult(context, baseInfo, gather.authId ?? '', page);
 }
 
 export async function getHXResult(
   context: AppContext,
   baseInfo: BaseInfo,
   authId: string,
+  page?: LivenessPage,
 ): Promise<void> {
   const { qcid, uniqueId } = keys(baseInfo);
-  showVerdict(context, await NetworkRequest.getVerifyResult(context, qcid, uniqueId, authId));
+  const verdict = await NetworkRequest.getVerifyResult(context, qcid, uniqueId, authId);
+  page?.release();
+  showVerdict(context, verdict);
 }
 
 /** The fields of a face comparison, in the server's order. */

@@ -13,13 +13,16 @@ import { NetworkRequest } from '../../../net/network_request';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
 import { useOnce } from '../../../uitils/use_once';
+import { faceHXAuth } from '../liveness_chain';
 import { loadVideoKit } from './video_kit';
-import { faceHXAuth } from './video_liveness';
 import { VideoProcessingDialog } from './video_processing_dialog';
 import { cameraExceptionOf, type RecorderHandle } from './video_recorder_types';
 
 /** "1" not yet recorded, "2" recording, "3" reviewing the clip. */
 export type VideoMode = '1' | '2' | '3';
+
+/** Shown when the liveness page ends without telling why. */
+const livenessNoAnswer = '活体检测未完成，请重新认证';
 
 /** Times of the two still frames sent with the clip. */
 export const frameTimesMs = [2000, 4000] as const;
@@ -241,7 +244,11 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     // The compressed copy was made for this upload only.
     if (uploadPath !== recorded) discard(uploadPath);
     if (result.code === 200) {
-      await faceHXAuth({ context, baseInfo: info, closePage, release: _showDestroy });
+      await faceHXAuth(context, info, {
+        closePage,
+        release: _showDestroy,
+        noStatus: livenessNoAnswer,
+      });
     } else {
       if (mounted.current) setSubmitAllowed(false);
       showInSnackBar(result.msg);
