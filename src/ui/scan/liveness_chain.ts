@@ -189,6 +189,12 @@ export async function submitFactors(
   else toast(context, result.msg);
 }
 
+/** Whether the server wants videos recorded on the web page; a failed check means no. */
+export async function asksWebRecording(context: AppContext): Promise<boolean> {
+  const kind = await NetworkRequest.getCheckVideoType(context);
+  return kind.code === 200 && kind.videoType === '2';
+}
+
 /**
  * After the bank or operator check passed: cases of business kind "1" record a video (on the
  * web page when the server says so), every other case goes to the face capture.
@@ -198,7 +204,6 @@ export async function afterFactorAuth(context: AppContext, baseInfo: BaseInfo): 
     await faceSTLAuth(context, baseInfo);
     return;
   }
-  const kind = await NetworkRequest.getCheckVideoType(context);
-  if (kind.code === 200 && kind.videoType === '2') await getVideoData(context, baseInfo);
+  if (await asksWebRecording(context)) await getVideoData(context, baseInfo);
   else await ActivityManager.toCameraVideoActivity(context, baseInfo, true);
 }

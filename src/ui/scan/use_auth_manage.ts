@@ -5,11 +5,8 @@ import { useRef, useState } from 'react';
 import type { AppContext } from '../../activity_manager';
 import { type AuthMethod, authMethods, DialogAuthUtil } from '../../dialog/dialog_auth_util';
 import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
-import { NetworkRequest } from '../../net/network_request';
 import { useOnce } from '../../uitils/use_once';
-import { getVideoData } from './liveness_chain';
-
-export const webRecordingVideoType = '2';
+import { asksWebRecording, getVideoData } from './liveness_chain';
 
 export function methodLabel(method: AuthMethod): string {
   return authMethods.find((m) => m.value === method)?.label ?? '';
@@ -26,10 +23,7 @@ export function useAuthManage(context: AppContext, json: BaseInfoJson) {
   const choose = useOnce(async () => {
     const method = await DialogAuthUtil.instance.dialogShow(context);
     if (method === undefined) return;
-    const kind = await NetworkRequest.getCheckVideoType(context);
-    if (kind.code === 200 && kind.videoType === webRecordingVideoType) {
-      nativeRecording.current = false;
-    }
+    if (await asksWebRecording(context)) nativeRecording.current = false;
     // The web page replaces the video form; the form and label on screen stay as they were.
     if (!nativeRecording.current && method === 'video') await getVideoData(context, baseInfo);
     else setShown(method);
