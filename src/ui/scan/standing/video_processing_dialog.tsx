@@ -24,7 +24,7 @@ export class VideoProcessingDialog {
     this.handle = openDialog<void>(() => <ProcessingBox />, {
       dismissible: false,
       position: 'center',
-      label: '视频正在处理中...',
+      label: processingText,
     });
   }
 
