@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
 import { openExternal } from '../../uitils/open_link';
+import { pageSpacing } from './book_pdf_layout';
 import { isFollowableLink, type BookPdfViewProps } from './book_pdf_view_types';
 
 /** Fit policy 0 of react-native-pdf: each page as wide as the view. */
@@ -21,7 +22,7 @@ export function BookPdfView(props: BookPdfViewProps) {
         scrollEnabled
         enablePaging={false}
         fitPolicy={fitWidth}
-        spacing={10}
+        spacing={pageSpacing}
         enableAnnotationRendering
         // The manual is a local file; should a path ever be an address, its certificate counts.
         trustAllCerts={false}

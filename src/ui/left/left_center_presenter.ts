@@ -1,5 +1,5 @@
 // The home page's entry points: what each tap does, from the first dialog to the screen it opens.
-// Plain functions over the screen's context, so each flow reads top to bottom and is tested alone.
+// Plain functions over the screen's context, so each flow reads top to bottom.
 import { useNavigation } from '@react-navigation/native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
@@ -139,32 +139,6 @@ async function openManual(context: AppContext): Promise<void> {
   ActivityManager.toBookCenterActivity(context, path);
 }
 
-/** Runs the menu entry with this code; an unknown code does nothing. */
-async function changePage(context: AppContext, code: string): Promise<void> {
-  switch (code) {
-    case '100':
-      await new MainScanPresenter().scan(context);
-      return;
-    case '101':
-      await openManual(context);
-      return;
-    case '102':
-      ActivityManager.toIdeaCenterActivity(context);
-      return;
-    default:
-      return;
-  }
-}
-
-export const LeftCenterFlows = {
-  openSignerCenter,
-  openRecords,
-  faceHXAuth,
-  getHXResult,
-  openManual,
-  changePage,
-};
-
 /**
  * The home page's state: the menu entries and the taps. A tap on an entry whose flow is still
  * running is ignored, so a quick second tap cannot stack a second dialog; the scan is left
@@ -172,20 +146,30 @@ export const LeftCenterFlows = {
  */
 export function useLeftCenter() {
   const context = useNavigation<AppContext>();
-  const signers = useOnce(() => LeftCenterFlows.openSignerCenter(context));
-  const records = useOnce(() => LeftCenterFlows.openRecords(context));
-  const manual = useOnce(() => LeftCenterFlows.openManual(context));
+  const signers = useOnce(() => openSignerCenter(context));
+  const records = useOnce(() => openRecords(context));
+  const manual = useOnce(() => openManual(context));
 
-  const changePageAt = (index: number): void => {
-    const entry = radioModels[index];
-    if (!entry) return;
-    if (entry.code === '101') void manual.run();
-    else void LeftCenterFlows.changePage(context, entry.code);
+  /** Runs the menu entry at this index; an unknown entry does nothing. */
+  const changePage = (index: number): void => {
+    switch (radioModels[index]?.code) {
+      case '100':
+        void new MainScanPresenter().scan(context);
+        return;
+      case '101':
+        void manual.run();
+        return;
+      case '102':
+        ActivityManager.toIdeaCenterActivity(context);
+        return;
+      default:
+        return;
+    }
   };
 
   return {
     entries: radioModels,
-    changePage: changePageAt,
+    changePage,
     openSignerCenter: () => void signers.run(),
     openRecords: () => void records.run(),
   };

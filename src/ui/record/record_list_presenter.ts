@@ -82,13 +82,9 @@ export function useRecordList({
     [kind, context],
   );
 
-  const hasData = list.items.length > 0;
   return {
     rows: list.items,
-    hasData,
-    hasMore,
-    loading: list.loading,
-    currentPage: list.currentPage,
+    hasData: list.items.length > 0,
     /** "加载更多" at the end of a short list that may have more. */
     showMoreRow: hasMore && list.items.length <= moreRowLimit,
     /** "没有更多了" once an empty page ended the list. */
