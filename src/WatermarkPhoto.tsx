@@ -4,13 +4,14 @@ import { CameraView } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { AppState, Image, Platform, Pressable, useWindowDimensions, View } from 'react-native';
+import { Image, Platform, Pressable, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ActivityManager, type ActivityProps, type AppContext } from './activity_manager';
 import { ScreenAdapter, scaledStyles } from './uitils/screen_adapter';
 import { logI } from './uitils/log_util';
+import { useCameraSession } from './uitils/use_camera_session';
 import { colors } from './uitils/ui_constants';
 import { Text } from './uitils/app_text';
 
@@ -97,31 +98,16 @@ function useWatermarkPhotoState(
   area: Size,
 ) {
   const [status, setStatus] = useState<TakeStatus>(TakeStatus.preparing);
-  const [cameraOn, setCameraOn] = useState(true);
-  const [cameraKey, setCameraKey] = useState(0);
   const [picture, setPicture] = useState<Picture | undefined>();
   const [pictureSize, setPictureSize] = useState<string | undefined>();
+  const session = useCameraSession();
+  const { ready, markReady, start: _initCamera, release } = session;
   const sized = useRef(false);
-  const ready = useRef(false);
-  const cameraOnRef = useRef(true);
   const taking = useRef(false);
   const closed = useRef(false);
 
-  const _initCamera = useCallback(() => {
-    ready.current = false;
-    cameraOnRef.current = true;
-    setCameraKey((k) => k + 1);
-    setCameraOn(true);
-  }, []);
-
-  const release = useCallback(() => {
-    ready.current = false;
-    cameraOnRef.current = false;
-    setCameraOn(false);
-  }, []);
-
   const onCameraReady = useCallback(() => {
-    ready.current = true;
+    markReady();
     // A photo waiting for confirmation stays shown when the camera comes back.
     setStatus((s) => (s === TakeStatus.preparing ? TakeStatus.taking : s));
     // Once per page: the camera's own sizes decide the picture taken and the preview's shape,
@@ -132,7 +118,7 @@ function useWatermarkPhotoState(
       (sizes) => setPictureSize(choosePictureSize(sizes)),
       (e: unknown) => logI(`WatermarkPhoto picture sizes: ${String(e)}`),
     );
-  }, [camera]);
+  }, [camera, markReady]);
 
   const onMountError = useCallback((message: string) => {
     logI(`WatermarkPhoto camera error: ${message}`);
@@ -148,20 +134,8 @@ function useWatermarkPhotoState(
     [navigation, route],
   );
 
-  useEffect(() => {
-    const sub = AppState.addEventListener('change', (next) => {
-      if (next === 'inactive' || next === 'background') {
-        if (ready.current) release();
-      } else if (next === 'active' && !cameraOnRef.current) {
-        _initCamera();
-      }
-    });
-    return () => {
-      sub.remove();
-      // Left by the back key or a gesture: the caller gets no file.
-      ActivityManager.answer(route, undefined);
-    };
-  }, [release, _initCamera, route]);
+  // Left by the back key or a gesture: the caller gets no file.
+  useEffect(() => () => ActivityManager.answer(route, undefined), [route]);
 
   const _takePicture = useCallback(async () => {
     if (!camera.current || !ready.current || taking.current) return;
@@ -177,7 +151,7 @@ function useWatermarkPhotoState(
     } finally {
       taking.current = false;
     }
-  }, [camera]);
+  }, [camera, ready]);
 
   const _cancel = useCallback(() => {
     setStatus(TakeStatus.preparing);
@@ -200,8 +174,8 @@ function useWatermarkPhotoState(
 
   return {
     status,
-    cameraOn,
-    cameraKey,
+    cameraOn: session.cameraOn,
+    cameraKey: session.cameraKey,
     picture,
     pictureSize,
     saving,

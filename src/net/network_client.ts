@@ -10,6 +10,7 @@ import {
   type XhrFactory,
 } from './xhr_exchange';
 
+/** Settings for every request; all but `log` go to the exchange under the same names. */
 export type ClientOptions = Timeouts & {
   /** The longest one request may take in all; an upload is allowed more by its size. */
   deadline: number;
@@ -19,6 +20,11 @@ export type ClientOptions = Timeouts & {
 };
 
 export type ConnectOptions = Partial<ClientOptions> & { signal?: AbortSignal };
+
+/** The headers of our form posts, and of the one GET the video check makes. */
+export const formHeaders: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
 
 const transportMessages: Readonly<Record<TransportKind, string>> = {
   connectTimeout: '连接超时',
@@ -260,15 +266,11 @@ export class NetworkClient {
     let text: string;
     try {
       ({ text } = await exchange({
+        ...o,
         method: 'POST',
         url,
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        headers: formHeaders,
         body: NetworkClient.formEncode(params),
-        xhrFactory: o.xhrFactory,
-        connectTimeout: o.connectTimeout,
-        sendTimeout: o.sendTimeout,
-        receiveTimeout: o.receiveTimeout,
-        deadline: o.deadline,
         signal: options.signal,
       }));
     } catch (error) {

@@ -10,7 +10,7 @@ import { CommonResult } from './model/common_result';
 import type { JsonMap } from './model/json_reader';
 import { SigListResult } from './model/siglist_result';
 import { UpdateResult } from './model/update_result';
-import { maskNumberRuns, NetworkClient } from './network_client';
+import { formHeaders, maskNumberRuns, NetworkClient } from './network_client';
 import { NetworkTable } from './network_table';
 import { type FaceFields, RequestParams } from './request_params';
 import type { UploadProgress } from './upload_types';
@@ -283,18 +283,13 @@ export class NetworkRequest {
       context,
       'dialog',
       async () => {
-        const o = NetworkClient.options;
         NetworkClient.logRequest(address, {});
         try {
           const { text } = await exchange({
+            ...NetworkClient.options,
             method: 'GET',
             url: address,
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            xhrFactory: o.xhrFactory,
-            connectTimeout: o.connectTimeout,
-            sendTimeout: o.sendTimeout,
-            receiveTimeout: o.receiveTimeout,
-            deadline: o.deadline,
+            headers: formHeaders,
           });
           return NetworkClient.decodeAnswer(text);
         } catch (error) {

@@ -52,13 +52,10 @@ export async function uploadVideoWeb(
   form.append(fieldName, file, fileNameOf(fileUri, file.type));
   // No Content-Type of our own: the transport adds multipart with its boundary.
   const { text } = await exchange({
+    ...o,
     method: 'POST',
     url,
     body: form,
-    xhrFactory: o.xhrFactory,
-    connectTimeout: o.connectTimeout,
-    sendTimeout: o.sendTimeout,
-    receiveTimeout: o.receiveTimeout,
     deadline: uploadDeadline(o.deadline, file.size),
     onUploadProgress: onProgress,
   });

@@ -1,8 +1,10 @@
 // A countdown in whole seconds, measured from its start time rather than by counting ticks: a
 // phone suspends timers in the background, and on return the countdown shows the time that has
 // really passed. It stops when its owner unmounts.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { AppState } from 'react-native';
+
+import { useLatest } from './use_latest';
 
 export type Countdown = {
   /** From `seconds` at the start down to 0, one less each second; 0 when not running. */
@@ -24,10 +26,7 @@ export function useCountdown(onEnd?: () => void): Countdown {
   const [run, setRun] = useState<Run | undefined>(undefined);
   // When the countdown last looked at the clock.
   const [now, setNow] = useState(0);
-  const endRef = useRef(onEnd);
-  useLayoutEffect(() => {
-    endRef.current = onEnd;
-  });
+  const endRef = useLatest(onEnd);
 
   useEffect(() => {
     if (!run) return undefined;
@@ -53,7 +52,7 @@ export function useCountdown(onEnd?: () => void): Countdown {
       clearTimeout(timer);
       sub.remove();
     };
-  }, [run]);
+  }, [run, endRef]);
 
   const start = useCallback((seconds: number) => {
     const at = Date.now();

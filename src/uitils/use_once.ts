@@ -1,8 +1,9 @@
 // A guard for actions that must not run twice at once: a submit, a confirm, a method choice.
 // A second tap while the first run is under way is ignored, even within the same frame.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { logI } from './log_util';
+import { useLatest, useMounted } from './use_latest';
 
 export type OnceGuard<A extends unknown[]> = {
   /** Runs the action unless a run is under way; answers whether it ran. Never rejects. */
@@ -14,36 +15,29 @@ export type OnceGuard<A extends unknown[]> = {
 export function useOnce<A extends unknown[]>(
   action: (...args: A) => Promise<unknown> | unknown,
 ): OnceGuard<A> {
-  const latest = useRef(action);
-  useLayoutEffect(() => {
-    latest.current = action;
-  });
+  const latest = useLatest(action);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const [running, setRunning] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const run = useCallback(async (...args: A): Promise<boolean> => {
-    if (busy.current) return false;
-    busy.current = true;
-    setRunning(true);
-    try {
-      await latest.current(...args);
-    } catch (e) {
-      // A tap has nowhere to send a failure; the action itself toasts what the person must know.
-      logI(`操作失败 ${String(e)}`);
-    } finally {
-      busy.current = false;
-      if (mounted.current) setRunning(false);
-    }
-    return true;
-  }, []);
+  const run = useCallback(
+    async (...args: A): Promise<boolean> => {
+      if (busy.current) return false;
+      busy.current = true;
+      setRunning(true);
+      try {
+        await latest.current(...args);
+      } catch (e) {
+        // A tap has nowhere to send a failure; the action itself toasts what the person must know.
+        logI(`操作失败 ${String(e)}`);
+      } finally {
+        busy.current = false;
+        if (mounted.current) setRunning(false);
+      }
+      return true;
+    },
+    [latest, mounted],
+  );
 
   return { run, running };
 }

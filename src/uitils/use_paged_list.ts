@@ -2,9 +2,10 @@
 // the pages apart: one request at a time, the next page only after the last one answered, and a
 // failed page asked for again rather than skipped. What a page's answer means (its toasts, its
 // dialogs) stays with the screen, in `fetchPage`.
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { logI } from './log_util';
+import { useLatest, useMounted } from './use_latest';
 
 export type PageKind = 'first' | 'next';
 
@@ -56,41 +57,34 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const [loading, setLoading] = useState(false);
   // The list as the requests see it: a second call in the same frame must see the first one.
   const current = useRef(list);
-  const latestOptions = useRef(options);
-  useLayoutEffect(() => {
-    latestOptions.current = options;
-  });
+  const latestOptions = useLatest(options);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const load = useCallback(async (kind: PageKind): Promise<boolean> => {
-    if (busy.current || (kind === 'next' && !current.current.hasMore)) return false;
-    busy.current = true;
-    setLoading(true);
-    const { fetchPage, endOnEmptyPage } = latestOptions.current;
-    const page = kind === 'first' ? 1 : current.current.currentPage + 1;
-    let items: readonly T[] | undefined;
-    try {
-      items = await fetchPage(page, kind);
-    } catch (e) {
-      logI(`第${page}页加载失败 ${String(e)}`);
-      items = undefined;
-    }
-    busy.current = false;
-    current.current = afterAnswer(current.current, kind, page, items, endOnEmptyPage);
-    if (mounted.current) {
-      setList(current.current);
-      setLoading(false);
-    }
-    return true;
-  }, []);
+  const load = useCallback(
+    async (kind: PageKind): Promise<boolean> => {
+      if (busy.current || (kind === 'next' && !current.current.hasMore)) return false;
+      busy.current = true;
+      setLoading(true);
+      const { fetchPage, endOnEmptyPage } = latestOptions.current;
+      const page = kind === 'first' ? 1 : current.current.currentPage + 1;
+      let items: readonly T[] | undefined;
+      try {
+        items = await fetchPage(page, kind);
+      } catch (e) {
+        logI(`第${page}页加载失败 ${String(e)}`);
+        items = undefined;
+      }
+      busy.current = false;
+      current.current = afterAnswer(current.current, kind, page, items, endOnEmptyPage);
+      if (mounted.current) {
+        setList(current.current);
+        setLoading(false);
+      }
+      return true;
+    },
+    [latestOptions, mounted],
+  );
 
   const loadFirst = useCallback(() => load('first'), [load]);
   const loadNext = useCallback(() => load('next'), [load]);
