@@ -28,6 +28,8 @@ export type Journey = {
   shoot(name: string): Promise<string>;
   /** axe on the current screen (report kept as `<journey>.<name>`); fails on serious findings. */
   axe(name: string): Promise<AxeReport>;
+  /** `axe` and `shoot` of the current screen under one name. */
+  look(name: string): Promise<void>;
   storage(): Promise<StorageSnapshot>;
   /**
    * No request left loopback, the browser keeps only the app's flags and device id, and no
@@ -70,6 +72,10 @@ export async function startJourney(
     },
     shoot: (screen) => shootScreen(page, `${name}.${screen}`),
     axe: (screen) => checkAccessibility(page, `${name}.${screen}`),
+    async look(screen) {
+      await checkAccessibility(page, `${name}.${screen}`);
+      await shootScreen(page, `${name}.${screen}`);
+    },
     storage: () => readStorage(page),
     async checkPrivacy(canaries = []) {
       requests.assertLoopbackOnly();
