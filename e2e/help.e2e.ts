@@ -11,8 +11,7 @@ import { test } from 'node:test';
 
 import appConfig from '../app.config';
 import { inkedShare } from './app_pages';
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
-import { webDeviceIdKey } from './privacy';
+import { startOnKnownDevice, type Journey } from './journey';
 import { expectToast } from './sign_flow';
 import { stackForFile } from './stack';
 
@@ -42,27 +41,21 @@ async function until(condition: () => boolean, what: string, timeoutMs = 10000):
 }
 
 /**
- * A fresh profile after consent, on a device the stand-in knows (its feedback is seeded for the
- * device id the app made). Links the app opens are noted in `window.__opened` instead of being
- * followed, as a phone hands them to its browser.
+ * A fresh profile on the home page of a device the stand-in knows. Links the app opens are noted
+ * in `window.__opened` instead of being followed, as a phone hands them to its browser.
  */
-async function openHome(name: string): Promise<Journey> {
-  const j = await startJourney(env.browser, env.stack, `help.${name}`);
-  await j.context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
+function openHome(name: string): Promise<Journey> {
+  return startOnKnownDevice(env.browser, env.stack, `help.${name}`, {
+    beforeOpen: (j) =>
+      j.context.addInitScript(() => {
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      }),
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  const device = (await j.storage()).localStorage[webDeviceIdKey];
-  await env.stack.reset({ equipmentId: device });
-  await j.page.getByTestId('left_center').waitFor();
-  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
-  return j;
 }
 
 /** The lines the page wrote to its console, without the message type. */

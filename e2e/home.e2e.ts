@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { passFaceCheck } from './sign_flow';
 import { stackForFile } from './stack';
@@ -20,26 +20,19 @@ const env = stackForFile();
 
 type Sent = { path: string; form: URLSearchParams };
 
-/**
- * A fresh profile after the first-start consent, on a device the stand-in knows: its signers and
- * feedback are seeded for the device id the app made for itself. Records every call's form.
- */
+/** A fresh profile on the home page of a device the stand-in knows; records every call's form. */
 async function openHome(name: string): Promise<{ j: Journey; sent: Sent[] }> {
-  const j = await startJourney(env.browser, env.stack, `home.${name}`, {
-    permissions: ['camera', 'microphone'],
-  });
   const sent: Sent[] = [];
-  j.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/mhq/api/'))
-      sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
+  const j = await startOnKnownDevice(env.browser, env.stack, `home.${name}`, {
+    contextOptions: { permissions: ['camera', 'microphone'] },
+    beforeOpen: ({ page }) => {
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/mhq/api/'))
+          sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
+      });
+    },
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  const device = (await j.storage()).localStorage[webDeviceIdKey];
-  await env.stack.reset({ equipmentId: device });
-  await j.page.getByTestId('left_center').waitFor();
-  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
   return { j, sent };
 }
 

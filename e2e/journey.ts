@@ -12,6 +12,7 @@ import {
   type ConsoleLog,
   type RequestLog,
   type StorageSnapshot,
+  webDeviceIdKey,
 } from './privacy';
 import { newPhoneContext, shootScreen } from './screens';
 import type { Stack } from './stack';
@@ -102,5 +103,33 @@ export async function startAtMain(
   await j.openApp();
   await agreeToPrivacy(j.page);
   await j.page.getByTestId('main.scan').waitFor();
+  return j;
+}
+
+/**
+ * `startJourney`, the app opened and its first-start consent given, on a device the stand-in
+ * knows (its signers and feedback are seeded for the device id the app made for itself): on the
+ * home page with its menu loaded. `beforeOpen` runs before the app's first page loads.
+ */
+export async function startOnKnownDevice(
+  browser: Browser,
+  stack: Stack,
+  name: string,
+  {
+    contextOptions,
+    beforeOpen,
+  }: {
+    contextOptions?: BrowserContextOptions;
+    beforeOpen?: (j: Journey) => Promise<unknown> | void;
+  } = {},
+): Promise<Journey> {
+  const j = await startJourney(browser, stack, name, contextOptions);
+  await beforeOpen?.(j);
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  const device = (await j.storage()).localStorage[webDeviceIdKey];
+  await stack.reset({ equipmentId: device });
+  await j.page.getByTestId('left_center').waitFor();
+  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
   return j;
 }
