@@ -113,8 +113,12 @@ export function setState(ctx: Ctx, qcid: string, state: CaseState, note: string)
     .run(state, note, ctx.nowMs, qcid);
 }
 
-export function requireAuthenticated(row: CaseRow): void {
+export function requireNotSigned(row: CaseRow): void {
   if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+}
+
+export function requireAuthenticated(row: CaseRow): void {
+  requireNotSigned(row);
   if (row.state !== 'authenticated') {
     throw new Refuse(C.notAuthenticated, '请先完成身份认证');
   }

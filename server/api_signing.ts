@@ -13,6 +13,7 @@ import {
   newId,
   openFaceSession,
   requireAuthenticated,
+  requireNotSigned,
   setState,
   text,
   writeOwnFile,
@@ -23,7 +24,7 @@ import { getSetting } from './db';
 export function getSan(ctx: Ctx): Answer {
   const uniqueId = need(ctx, 'uniqueId');
   const row = findTask(ctx, need(ctx, 'qcid'), uniqueId);
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const equipmentId = text(ctx, 'equipmentId');
   if (equipmentId === '') throw new Refuse(C.noDevice, '未获取到设备信息，请重新打开应用后再扫码');
   const bound = ctx.db
@@ -105,7 +106,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   const userIdCard = need(ctx, 'userIdCard');
   const userPhone = need(ctx, 'userPhone');
   const row = findCase(ctx, need(ctx, 'qcid'));
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const sms = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE code_unique_id = ?')
     .get(codeUniqueId) as SmsRow | undefined;
@@ -166,7 +167,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
 export function faceGatherUrl(kind: 'gather' | 'record') {
   return (ctx: Ctx): Answer => {
     const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
-    if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+    requireNotSigned(row);
     return openFaceSession(ctx, kind, row);
   };
 }
@@ -218,7 +219,7 @@ export function getOpenVideo(ctx: Ctx): Answer {
 
 export function subVideo(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const orderNumber = need(ctx, 'orderNumber');
   const order = ctx.db
     .prepare('SELECT qcid FROM video_orders WHERE order_number = ?')
