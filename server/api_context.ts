@@ -215,3 +215,13 @@ export function findSession(ctx: Ctx, authId: string, kind: string): SessionRow 
   if (!s || s.kind !== kind) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
   return s;
 }
+
+/**
+ * Takes a finished session's outcome, once: refused while the check is still open and after it
+ * was taken. (A refusal later in the request rolls the taking back with the rest.)
+ */
+export function takeOutcome(ctx: Ctx, session: SessionRow): void {
+  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
+  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
+  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
+}

@@ -15,6 +15,7 @@ import {
   requireAuthenticated,
   requireNotSigned,
   setState,
+  takeOutcome,
   text,
   writeOwnFile,
   type Ctx,
@@ -176,10 +177,8 @@ export function verifyResult(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
   const session = findSession(ctx, need(ctx, 'authId'), 'gather');
   if (session.qcid !== row.qcid) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
-  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
-  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
+  takeOutcome(ctx, session);
   requireAuthenticated(row);
-  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
   if (session.status !== 'passed') {
     setState(ctx, row.qcid, 'failed', '活体检测未通过');
     return { code: C.livenessFailed, msg: '活体检测未通过，请重新认证' };

@@ -329,6 +329,27 @@ test('a failed liveness check on the face page fails the case', async () => {
   expect(await deskState('QC2026001')).toBe('failed');
 });
 
+test('a passed liveness check before the identity check is refused but not spent', async () => {
+  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    ...device,
+  });
+  const authId = String(gather.data?.authId);
+  await finishFace(authId, true);
+  const verdict = () =>
+    post('/mhq/api/auth/getSdkGatherResultUrl', {
+      qcid: 'QC2026001',
+      uniqueId: 'UQ2026001A',
+      authId,
+      ...device,
+    });
+  expect(await verdict()).toEqual({ code: 20030, msg: '请先完成身份认证' });
+  await operatorCheck('QC2026001', PEOPLE[0]);
+  expect((await verdict()).code).toBe(200);
+  expect(caseState('QC2026001')).toBe('signed');
+});
+
 test('recording page: its result address answers resultCode 200 only once recorded', async () => {
   const start = await post('/mhq/api/verify/getFaceGatherUrl', {
     qcid: 'QC2026002',
