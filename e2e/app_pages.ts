@@ -2,6 +2,8 @@
 // request on loopback, pass the first start's consent, see whether a canvas was drawn on.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { agreeToPrivacy } from './journey';
+
 const loopbackHosts = new Set(['127.0.0.1', '[::1]', 'localhost']);
 
 /** Aborts anything addressed off this machine (a link the app opens, a stray fetch). */
@@ -20,8 +22,7 @@ export async function keepOnLoopback(context: BrowserContext): Promise<string[]>
 /** Opens the app and agrees to the privacy dialog; resolves on the home page. */
 export async function openApp(page: Page, baseUrl: string): Promise<void> {
   await page.goto(`${baseUrl}/`);
-  await page.getByTestId('dialog.privacy.agree').click();
-  await page.getByTestId('dialog.privacy').first().waitFor({ state: 'detached' });
+  await agreeToPrivacy(page);
   await page.getByTestId('main').waitFor();
 }
 

@@ -151,8 +151,7 @@ test('a face the server does not accept ends on the failure screen with its reas
       await page.getByTestId('defeated.message').textContent(),
       '人脸比对未通过，请重新采集',
     );
-    await j.axe('defeated');
-    await j.shoot('defeated');
+    await j.look('defeated');
     assert.equal(await deskState(j.context, env.stack, c.qcid), '失败');
 
     await page.getByTestId('defeated.back').click();

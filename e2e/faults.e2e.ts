@@ -77,8 +77,7 @@ for (const { kind, message, arrives } of kinds) {
       env.stack.proxy.fault(GET_SAN, kind);
       await scanCase(page);
       await failsWith(j, message, 'main.scan');
-      await j.axe('failed');
-      await j.shoot('failed');
+      await j.look('failed');
       assert.equal(await page.getByTestId('sign_scan.page').count(), 0, 'no case screen');
       assert.equal(received(), arrives ? 1 : 0);
 

@@ -11,8 +11,7 @@ import { test } from 'node:test';
 
 import appConfig from '../app.config';
 import { inkedShare } from './app_pages';
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
-import { webDeviceIdKey } from './privacy';
+import { startOnKnownDevice, type Journey } from './journey';
 import { expectToast } from './sign_flow';
 import { stackForFile } from './stack';
 
@@ -42,32 +41,21 @@ async function until(condition: () => boolean, what: string, timeoutMs = 10000):
 }
 
 /**
- * A fresh profile after consent, on a device the stand-in knows (its feedback is seeded for the
- * device id the app made). Links the app opens are noted in `window.__opened` instead of being
- * followed, as a phone hands them to its browser.
+ * A fresh profile on the home page of a device the stand-in knows. Links the app opens are noted
+ * in `window.__opened` instead of being followed, as a phone hands them to its browser.
  */
-async function openHome(name: string): Promise<Journey> {
-  const j = await startJourney(env.browser, env.stack, `help.${name}`);
-  await j.context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = (url?: string | URL) => {
-      opened.push(String(url));
-      return null;
-    };
+function openHome(name: string): Promise<Journey> {
+  return startOnKnownDevice(env.browser, env.stack, `help.${name}`, {
+    beforeOpen: (j) =>
+      j.context.addInitScript(() => {
+        const opened: string[] = [];
+        (window as unknown as { __opened: string[] }).__opened = opened;
+        window.open = (url?: string | URL) => {
+          opened.push(String(url));
+          return null;
+        };
+      }),
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  const device = (await j.storage()).localStorage[webDeviceIdKey];
-  await env.stack.reset({ equipmentId: device });
-  await j.page.getByTestId('left_center').waitFor();
-  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
-  return j;
-}
-
-async function look(j: Journey, screen: string): Promise<void> {
-  await j.axe(screen);
-  await j.shoot(screen);
 }
 
 /** The lines the page wrote to its console, without the message type. */
@@ -109,7 +97,7 @@ test('the manual from the home page opens with its first page drawn and every pa
     assert.equal(await page.getByTestId('book_center.error').count(), 0, 'the manual opened');
     const share = await firstPageInk(j);
     assert.ok(share > 0.005, `the first page carries ink (${share})`);
-    await look(j, 'manual');
+    await j.look('manual');
 
     const pages = await manualPageCount();
     assert.ok(pages > 1, 'the packaged manual has several pages');
@@ -144,7 +132,7 @@ test('a manual download cut short says so and offers a retry; after the fault th
     await openManual(j);
     await page.getByTestId('book_center.error').waitFor({ timeout: 30000 });
     await page.getByText('操作手册打开失败，请重试').waitFor();
-    await look(j, 'manual_failed');
+    await j.look('manual_failed');
     await page.getByTestId('book_center.retry').click();
     await page.getByTestId('book_center.error').waitFor();
 
@@ -175,10 +163,10 @@ test('feedback with a picture from the file chooser comes back in the list and i
       .getByRole('button', { name: '意见反馈', exact: true })
       .click();
     await page.getByTestId('idea_center.page').waitFor();
-    await look(j, 'feedback_form');
+    await j.look('feedback_form');
     await page.getByTestId('idea_center.type').click();
     await page.getByTestId('dialog.idea.1').waitFor();
-    await look(j, 'feedback_types');
+    await j.look('feedback_types');
     await page.getByTestId('dialog.idea.1').click();
     const description = `浏览器里提交的反馈 ${Date.now()}`;
     // Typed as a person does: a click into each field, then the keys.
@@ -194,7 +182,7 @@ test('feedback with a picture from the file chooser comes back in the list and i
     const picture = readFileSync(resolve(root, 'src/images/icon-upload@3x.png'));
     await (await chooser).setFiles({ name: 'screen.png', mimeType: 'image/png', buffer: picture });
     await page.getByTestId('idea_center.picture.preview').waitFor();
-    await look(j, 'feedback_filled');
+    await j.look('feedback_filled');
 
     const sent = page.waitForResponse((r) => r.url().includes('/sendOpinionBack'));
     await page.getByTestId('idea_center.submit').click();
@@ -211,7 +199,7 @@ test('feedback with a picture from the file chooser comes back in the list and i
     await page.getByTestId('idea_center.history').click();
     const first = page.getByTestId('idea_catalogue.item.0');
     await first.getByText(description).waitFor();
-    await look(j, 'feedback_list');
+    await j.look('feedback_list');
     const image = page.waitForResponse((r) => r.url().includes('/ImgServer?path='));
     await first.click();
     await page.getByTestId('idea_details.page').waitFor();
@@ -228,7 +216,7 @@ test('feedback with a picture from the file chooser comes back in the list and i
     assert.deepEqual(await served.body(), picture, 'the picture stored is the one picked');
     await page.getByTestId('idea_details.picture.loading').waitFor({ state: 'detached' });
     assert.equal(await page.getByTestId('idea_details.picture.failed').count(), 0);
-    await look(j, 'feedback_details');
+    await j.look('feedback_details');
 
     // The newest seeded entry (the second in the list now) was answered by the service.
     await page.getByTestId('idea_details.appbar.back').click();
@@ -254,11 +242,11 @@ test('the help centre: the questions open one at a time; answers 1 and 14 open t
       await page.locator('[data-testid$=".header"][data-testid^="help.faq."]').count(),
       16,
     );
-    await look(j, 'help');
+    await j.look('help');
 
     await header(2).click();
     await page.getByTestId('help.faq.2.answer').click();
-    await look(j, 'help_answer');
+    await j.look('help_answer');
     await header(3).click();
     await page.getByTestId('help.faq.2.answer').waitFor({ state: 'detached' });
     assert.equal(await header(2).getAttribute('aria-expanded'), 'false');

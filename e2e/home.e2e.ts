@@ -6,7 +6,7 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { passFaceCheck } from './sign_flow';
 import { stackForFile } from './stack';
@@ -20,32 +20,20 @@ const env = stackForFile();
 
 type Sent = { path: string; form: URLSearchParams };
 
-/**
- * A fresh profile after the first-start consent, on a device the stand-in knows: its signers and
- * feedback are seeded for the device id the app made for itself. Records every call's form.
- */
+/** A fresh profile on the home page of a device the stand-in knows; records every call's form. */
 async function openHome(name: string): Promise<{ j: Journey; sent: Sent[] }> {
-  const j = await startJourney(env.browser, env.stack, `home.${name}`, {
-    permissions: ['camera', 'microphone'],
-  });
   const sent: Sent[] = [];
-  j.page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.startsWith('/mhq/api/'))
-      sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
+  const j = await startOnKnownDevice(env.browser, env.stack, `home.${name}`, {
+    contextOptions: { permissions: ['camera', 'microphone'] },
+    beforeOpen: ({ page }) => {
+      page.on('request', (request) => {
+        const url = new URL(request.url());
+        if (url.pathname.startsWith('/mhq/api/'))
+          sent.push({ path: url.pathname, form: new URLSearchParams(request.postData() ?? '') });
+      });
+    },
   });
-  await j.openApp();
-  await agreeToPrivacy(j.page);
-  const device = (await j.storage()).localStorage[webDeviceIdKey];
-  await env.stack.reset({ equipmentId: device });
-  await j.page.getByTestId('left_center').waitFor();
-  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
   return { j, sent };
-}
-
-async function look(j: Journey, screen: string): Promise<void> {
-  await j.axe(screen);
-  await j.shoot(screen);
 }
 
 const pagesOf = (sent: Sent[], path: string) =>
@@ -79,15 +67,15 @@ test('the face check opens both histories of the recognised person, each paged t
   const { j, sent } = await openHome('records');
   const { page } = j;
   try {
-    await look(j, 'home');
-    await passFaceCheck(page, zhang, true, (screen) => look(j, screen));
+    await j.look('home');
+    await passFaceCheck(page, zhang, true, (screen) => j.look(screen));
     assert.equal(
       await page.getByRole('tab', { selected: true }).getAttribute('aria-label'),
       '墨衡签认证',
     );
     await page.getByTestId('record_mhq.item.9').waitFor();
     assert.equal(await page.getByTestId('record_mhq.more').count(), 0, 'no "加载更多" for 10');
-    await look(j, 'records_mhq');
+    await j.look('records_mhq');
 
     await pageToTheEnd(page, 'mhq');
     await page.getByText('没有更多数据').waitFor();
@@ -106,14 +94,14 @@ test('the face check opens both histories of the recognised person, each paged t
 
     await page.getByRole('tab', { name: '市场总局认证' }).click();
     await page.getByTestId('record_ddq.item.9').waitFor();
-    await look(j, 'records_ddq');
+    await j.look('records_ddq');
     await pageToTheEnd(page, 'ddq');
     assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getDdqSignList'), ['1', '2', '3']);
 
     // The oldest regulator record has no verification time: its details end with the result.
     await page.getByTestId('record_ddq.item.11').click();
     await page.getByTestId('details_ddq.card').waitFor();
-    await look(j, 'details_ddq');
+    await j.look('details_ddq');
     const rows = await page
       .locator('[data-testid^="details_ddq.row."]:not([data-testid$=".divider"])')
       .allInnerTexts();
@@ -154,7 +142,7 @@ test('someone without regulator records is offered the first tab instead', async
       .getByTestId('dialog.prompt')
       .getByText('暂未查询到您的市场总局认证记录', { exact: false })
       .waitFor();
-    await look(j, 'no_regulator_records');
+    await j.look('no_regulator_records');
     await page.getByTestId('dialog.prompt.ok').click();
     await page.getByTestId('dialog.prompt').waitFor({ state: 'detached' });
     assert.equal(
@@ -163,7 +151,7 @@ test('someone without regulator records is offered the first tab instead', async
     );
     await page.getByTestId('record_mhq.item.0').click();
     await page.getByTestId('details_mhq.card').waitFor();
-    await look(j, 'details_mhq');
+    await j.look('details_mhq');
     const card = await page.getByTestId('details_mhq.card').innerText();
     assert.match(card, /证书颁发机构\s+VESTRA/);
     assert.match(card, new RegExp(`证书O项\\s+${li}`));
@@ -184,7 +172,7 @@ test('a second face check skips the permission notice; signer management lists t
 
     await page.getByRole('button', { name: '签名人管理' }).click();
     await page.getByTestId('signer_center.item.1').waitFor();
-    await look(j, 'signers');
+    await j.look('signers');
     const device = (await j.storage()).localStorage[webDeviceIdKey];
     assert.equal(sent.at(-1)?.form.get('equipmentId'), device);
     const text = await page.getByTestId('signer_center.page').innerText();

@@ -12,6 +12,7 @@ import {
   type ConsoleLog,
   type RequestLog,
   type StorageSnapshot,
+  webDeviceIdKey,
 } from './privacy';
 import { newPhoneContext, shootScreen } from './screens';
 import type { Stack } from './stack';
@@ -28,6 +29,8 @@ export type Journey = {
   shoot(name: string): Promise<string>;
   /** axe on the current screen (report kept as `<journey>.<name>`); fails on serious findings. */
   axe(name: string): Promise<AxeReport>;
+  /** `axe` and `shoot` of the current screen under one name. */
+  look(name: string): Promise<void>;
   storage(): Promise<StorageSnapshot>;
   /**
    * No request left loopback, the browser keeps only the app's flags and device id, and no
@@ -70,6 +73,10 @@ export async function startJourney(
     },
     shoot: (screen) => shootScreen(page, `${name}.${screen}`),
     axe: (screen) => checkAccessibility(page, `${name}.${screen}`),
+    async look(screen) {
+      await checkAccessibility(page, `${name}.${screen}`);
+      await shootScreen(page, `${name}.${screen}`);
+    },
     storage: () => readStorage(page),
     async checkPrivacy(canaries = []) {
       requests.assertLoopbackOnly();
@@ -96,5 +103,33 @@ export async function startAtMain(
   await j.openApp();
   await agreeToPrivacy(j.page);
   await j.page.getByTestId('main.scan').waitFor();
+  return j;
+}
+
+/**
+ * `startJourney`, the app opened and its first-start consent given, on a device the stand-in
+ * knows (its signers and feedback are seeded for the device id the app made for itself): on the
+ * home page with its menu loaded. `beforeOpen` runs before the app's first page loads.
+ */
+export async function startOnKnownDevice(
+  browser: Browser,
+  stack: Stack,
+  name: string,
+  {
+    contextOptions,
+    beforeOpen,
+  }: {
+    contextOptions?: BrowserContextOptions;
+    beforeOpen?: (j: Journey) => Promise<unknown> | void;
+  } = {},
+): Promise<Journey> {
+  const j = await startJourney(browser, stack, name, contextOptions);
+  await beforeOpen?.(j);
+  await j.openApp();
+  await agreeToPrivacy(j.page);
+  const device = (await j.storage()).localStorage[webDeviceIdKey];
+  await stack.reset({ equipmentId: device });
+  await j.page.getByTestId('left_center').waitFor();
+  await j.page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
   return j;
 }

@@ -35,12 +35,6 @@ async function openJourney(name: string, qcid: string): Promise<Journey> {
   });
 }
 
-/** axe and a picture of the screen the journey is on. */
-async function look(j: Journey, screen: string): Promise<void> {
-  await j.axe(screen);
-  await j.shoot(screen);
-}
-
 /** Asks for the code and reads it off the desk, where the stand-in shows what it sent. */
 async function receiveCode(j: Journey, form: string, phone: string): Promise<void> {
   const code = await enterSmsCode(j.context, j.page, env.stack, form, phone, `${phone}-9`);
@@ -86,7 +80,7 @@ async function watchCountdown(j: Journey): Promise<void> {
   const help = j.page.getByTestId('dialog.prompt');
   await help.getByText('1.可能是二维码已过期或签名失败', { exact: false }).waitFor();
   await help.getByText('2.可能是签名未同步', { exact: false }).waitFor();
-  await look(j, 'success_help');
+  await j.look('success_help');
   await j.page.getByTestId('dialog.prompt.ok').click();
   await help.waitFor({ state: 'detached' });
 }
@@ -97,30 +91,30 @@ test('operator three-factor signing from the desk to the success countdown; a se
   const j = await openJourney('operator', c.qcid);
   const { page } = j;
   try {
-    await look(j, 'home');
+    await j.look('home');
     const before = j.requests.api().length;
     await page.getByTestId('main.scan').click();
     await page.getByTestId('dialog.permission').waitFor();
-    await look(j, 'camera_notice');
+    await j.look('camera_notice');
     await page.getByTestId('dialog.permission.ok').click();
 
     await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
     await page.getByText(c.dwmc).waitFor();
     await page.getByText(c.person.idCard).waitFor();
-    await look(j, 'confirm');
+    await j.look('confirm');
     // "确认" without the tick opens the agreement; agreeing goes straight on.
     await page.getByTestId('sign_scan.confirm').click();
     await page.getByTestId('dialog.privacy2.cover').waitFor({ state: 'detached' });
-    await look(j, 'agreement');
+    await j.look('agreement');
     await agreeToCase(page);
     await page.getByTestId('auth_manage.page').waitFor();
     assert.equal(
       await page.getByTestId('auth_manage.method.label').innerText(),
       '运营商三要素认证',
     );
-    await look(j, 'operator_form');
+    await j.look('operator_form');
     await receiveCode(j, 'auth_three', c.person.phone);
-    await look(j, 'code_sent');
+    await j.look('code_sent');
 
     const face = faceComparison(page);
     await page.getByTestId('auth_three.submit').click();
@@ -128,7 +122,7 @@ test('operator three-factor signing from the desk to the success countdown; a se
     await j.shoot('face_capture');
     const facePicture = picturePrefix(await face, 'bestImage');
     await waitForSuccess(page);
-    await look(j, 'success');
+    await j.look('success');
     assert.equal(await deskState(j.context, env.stack, c.qcid), '已签名');
     // One round trip per step the flow needs, nothing more.
     assert.deepEqual(apiCalls(j, before), [
@@ -151,7 +145,7 @@ test('operator three-factor signing from the desk to the success countdown; a se
       samples.every((s) => s.meanLuma > 40),
       JSON.stringify(samples),
     );
-    await look(j, 'scan');
+    await j.look('scan');
     await page.getByText(next.dwmc).waitFor({ timeout: 30_000 });
     assert.equal(
       await page.getByTestId('dialog.permission').count(),
@@ -179,7 +173,7 @@ test('bank four-factor signing with a card picture from the file chooser', async
     await page.getByTestId('auth_manage.page').waitFor();
     await page.getByTestId('auth_manage.method').click();
     await page.getByTestId('dialog.auth').waitFor();
-    await look(j, 'method_sheet');
+    await j.look('method_sheet');
     await page.getByTestId('dialog.auth.bank').click();
     await page.getByTestId('auth_bank.form').waitFor();
     await page.getByTestId('auth_bank.card.input').click();
@@ -189,14 +183,14 @@ test('bank four-factor signing with a card picture from the file chooser', async
     writeFileSync(card, await QRCode.toBuffer('银行卡照片', { type: 'png', width: 400 }));
     await page.getByTestId('auth_bank.photo.add').click();
     await page.getByTestId('dialog.camera').waitFor();
-    await look(j, 'photo_source');
+    await j.look('photo_source');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('dialog.camera.album').click();
     await (await chooser).setFiles(card);
     await page.getByTestId('auth_bank.photo.preview').waitFor();
 
     await receiveCode(j, 'auth_bank', c.person.phone);
-    await look(j, 'bank_form');
+    await j.look('bank_form');
     const bankAuth = page.waitForRequest((r) => r.url().endsWith('/qrcode/bankAuth'));
     const face = faceComparison(page);
     await page.getByTestId('auth_bank.submit').click();
@@ -227,7 +221,7 @@ test('market-supervision case: confirm after agreeing, straight to the success s
     await page.getByTestId('iphone.page').waitFor({ timeout: 30_000 });
     assert.equal(await page.getByTestId('iphone.name.input').inputValue(), c.person.name);
     assert.equal(await page.getByTestId('iphone.id.input').isEditable(), false);
-    await look(j, 'market_confirm');
+    await j.look('market_confirm');
     // Agreeing in the dialog does not go on by itself: a second press does.
     await page.getByTestId('iphone.sealReviewButton').click();
     await agreeToCase(page);

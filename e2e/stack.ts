@@ -1,10 +1,9 @@
 // Starts the stand-in back end in test mode, serving the web app built against it (or against a
 // fault proxy in front of it), so every browser test begins from a known, seeded state.
 // Loopback only. The web build is shared by all stacks (web_cache.ts).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { after, before, beforeEach } from 'node:test';
 
@@ -14,6 +13,7 @@ import { freePort } from '../server/free_port';
 import { launchBrowser } from './browser';
 import { fakeCamera, type FakeCamera } from './camera';
 import { startFaultProxy, type FaultProxy } from './fault_proxy';
+import { startStandIn, type StandInProcess } from './stand_in';
 import { webAppFor } from './web_cache';
 
 /** What the test-mode reset hook can seed besides the standard data. */
@@ -53,26 +53,6 @@ export type ForFileOptions = StackOptions & {
   camera?: boolean;
 };
 
-const root = resolve(__dirname, '..');
-
-async function waitForServer(url: string, child: ChildProcess): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
-    try {
-      const answer = await fetch(url);
-      // Read to the end: a page left half read keeps its request open, and the stand-in's
-      // close then waits for it (30 s).
-      await answer.arrayBuffer();
-      if (answer.status < 500) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`stand-in did not answer at ${url}`);
-}
-
 export function startStack(): Promise<Stack>;
 export function startStack(options: { proxy: true }): Promise<ProxiedStack>;
 export function startStack(options?: StackOptions): Promise<Stack>;
@@ -82,17 +62,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
   const dataDir = join(work, 'data');
   let proxy: FaultProxy | undefined;
-  let child: ChildProcess | undefined;
+  let standIn: StandInProcess | undefined;
   const output: string[] = [];
 
   const stop = async (): Promise<void> => {
     // The proxy first: the stand-in's close waits for the connections that come through it.
     await proxy?.close();
-    if (child && child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child?.once('exit', r));
-      child.kill('SIGTERM');
-      await exited;
-    }
+    await standIn?.stop();
     rmSync(work, { recursive: true, force: true });
   };
 
@@ -102,25 +78,16 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const webDir = join(work, 'web');
     await webAppFor(appHost, webDir);
 
-    child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-      cwd: root,
-      stdio: ['ignore', 'pipe', 'pipe'],
-      env: {
-        ...process.env,
-        MHQ_PORT: String(port),
-        MHQ_HOST: '127.0.0.1',
-        MHQ_DATA_DIR: dataDir,
-        MHQ_STATIC_DIR: webDir,
-        MHQ_TEST_MODE: '1',
+    standIn = await startStandIn({
+      port,
+      dataDir,
+      env: { MHQ_STATIC_DIR: webDir, MHQ_TEST_MODE: '1' },
+      onOutput(chunk, isError) {
+        output.push(chunk.toString('utf8'));
+        // A crash of the stand-in must show in the test's output.
+        if (isError) process.stderr.write(chunk);
       },
     });
-    child.stdout?.on('data', (c: Buffer) => output.push(c.toString('utf8')));
-    child.stderr?.on('data', (c: Buffer) => {
-      output.push(c.toString('utf8'));
-      // A crash of the stand-in must show in the test's output.
-      process.stderr.write(c);
-    });
-    await waitForServer(`${standInUrl}/desk`, child);
   } catch (e) {
     await stop();
     throw e;

@@ -27,12 +27,10 @@ test('the main screen switches between home and help from the bottom bar', async
     await j.openApp();
     await agreeToPrivacy(j.page);
     await j.page.getByText('市场主体登记全程网办').waitFor();
-    await j.axe('home');
-    await j.shoot('home');
+    await j.look('home');
     await j.page.getByTestId('main.tab.help').click();
     await j.page.getByText('帮助中心').waitFor();
-    await j.axe('help');
-    await j.shoot('help');
+    await j.look('help');
     await j.page.getByTestId('main.tab.home').click();
     await j.page.getByText('市场主体登记全程网办').waitFor();
     assert.ok(await j.page.getByTestId('main.scan').isVisible());
@@ -65,8 +63,7 @@ test('first start asks for consent before anything leaves the app; later starts 
     assert.deepEqual(j.requests.api(), [], 'no request before consent');
     const before = await j.storage();
     assert.deepEqual(Object.keys(before.localStorage), [], 'nothing stored, no identifier yet');
-    await j.axe('privacy_dialog');
-    await j.shoot('privacy_dialog');
+    await j.look('privacy_dialog');
 
     await agreeToPrivacy(j.page);
     const after = await j.storage();
@@ -96,8 +93,7 @@ test('the privacy policy opens from the dialog and offers "知道了" once it ha
     await j.page.getByTestId('dialog.privacy.ok').waitFor();
     const frame = j.page.frameLocator('iframe').first();
     await frame.getByText('墨衡签').first().waitFor();
-    await j.axe('privacy_policy');
-    await j.shoot('privacy_policy');
+    await j.look('privacy_policy');
     // The policy's frame runs no scripts, so axe checks its text on a page of its own.
     const html = await j.page.locator('iframe').first().getAttribute('srcdoc');
     assert.ok(html, 'the policy is shown from the packaged text');
@@ -124,8 +120,7 @@ test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again'
     await j.page.waitForTimeout(1000);
     assert.deepEqual(j.requests.api(), [], 'nothing sent after a refusal');
     assert.deepEqual((await j.storage()).localStorage, {}, 'nothing stored after a refusal');
-    await j.axe('privacy_refused');
-    await j.shoot('privacy_refused');
+    await j.look('privacy_refused');
 
     await j.page.getByTestId('dialog.privacy.again').click();
     await agreeToPrivacy(j.page);
@@ -143,8 +138,7 @@ async function seeUpdateNotice(j: Journey, version: string): Promise<void> {
     (await j.page.getByTestId('dialog.upapp.content').textContent()) ?? '',
     /修复已知问题\s*优化签名流程体验/,
   );
-  await j.axe('notice');
-  await j.shoot('notice');
+  await j.look('notice');
 }
 
 test('a forced update cannot be closed: "请更新版本", and it is there again at the next start', async () => {

@@ -32,11 +32,6 @@ async function openJourney(name: string, qcid: string): Promise<Journey> {
   });
 }
 
-async function look(j: Journey, screen: string): Promise<void> {
-  await j.axe(screen);
-  await j.shoot(screen);
-}
-
 test('a 5 s read-aloud video after the operator check: reviewed, uploaded with visible progress, liveness passed, stored whole', async () => {
   const c = seedCase('QC2026001');
   assert.equal(c.blsxType, '1', 'a case whose business kind asks for a video');
@@ -44,10 +39,10 @@ test('a 5 s read-aloud video after the operator check: reviewed, uploaded with v
   const { page } = j;
   try {
     await openVideoPage(j.context, page, env.stack, { qcid: c.qcid, phone: c.person.phone });
-    await look(j, 'video_idle');
-    const seconds = await recordClip(page, 5, () => look(j, 'video_recording'));
+    await j.look('video_idle');
+    const seconds = await recordClip(page, 5, () => j.look('video_recording'));
     await waitForPlayback(page);
-    await look(j, 'video_review');
+    await j.look('video_review');
 
     // A slow line (64 KB/s up), so the bar has time to move.
     const cdp = await throttleUpload(page, 64 * 1024);
@@ -70,7 +65,7 @@ test('a 5 s read-aloud video after the operator check: reviewed, uploaded with v
       .frameLocator('[data-testid="host.web.frame"] iframe')
       .getByTestId('face.pass')
       .waitFor();
-    await look(j, 'liveness');
+    await j.look('liveness');
     await finishLiveness(page, true);
     await page.getByRole('heading', { name: '认证成功' }).waitFor();
     // The page under the result screen has let its camera go.
@@ -110,7 +105,7 @@ test('from the method sheet: a clip shorter than 4 s sends its second frame empt
   try {
     await toMethodScreen(page);
     await openVideoForm(page);
-    await look(j, 'video_form');
+    await j.look('video_form');
     await recordClip(page, 3);
     await page.getByTestId('auth_video.submit').click();
     await finishLiveness(page, false);

@@ -4,14 +4,14 @@
 //   cases: fields signature size slow trickle (all when none is named)
 //   --cap: how long a case that may never end is watched, default 160 s
 import type { ConfigContext } from 'expo/config';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import appConfig, { type AppExtra } from '../app.config';
+import { startStandIn, type StandInProcess } from '../e2e/stand_in';
 import { freePort } from '../server/free_port';
 import { pieces, postHead, sendRaw } from '../server/test_support';
 import { nodeXhr } from '../src/net/local_test_server';
@@ -19,7 +19,6 @@ import { NetworkClient } from '../src/net/network_client';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
 
 const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
-const root = resolve(__dirname, '..');
 const args = process.argv.slice(2);
 const capSeconds = Number(args.find((a) => a.startsWith('--cap='))?.slice(6) ?? 160);
 const named = args.filter((a) => !a.startsWith('--'));
@@ -27,33 +26,16 @@ const wanted = (name: string) => named.length === 0 || named.includes(name);
 const MB = 1024 * 1024;
 const Q = '/mhq/api/qrcode';
 
-type Stand = { base: string; port: number; dir: string; child: ChildProcess };
+type Stand = StandInProcess & { port: number; dir: string };
 
 async function startStand(): Promise<Stand> {
   const dir = mkdtempSync(join(tmpdir(), 'mhq-hostile-'));
   const port = await freePort();
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts', '--reset'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, MHQ_PORT: String(port), MHQ_HOST: '127.0.0.1', MHQ_DATA_DIR: dir },
-  });
-  const base = `http://127.0.0.1:${port}`;
-  const deadline = Date.now() + 30_000;
-  for (;;) {
-    try {
-      await postForm(base, `${Q}/checkVideoType`, {});
-      return { base, port, dir, child };
-    } catch {
-      if (Date.now() > deadline) throw new Error('stand-in did not start');
-      await sleep(200);
-    }
-  }
+  return { ...(await startStandIn({ port, dataDir: dir, args: ['--reset'] })), port, dir };
 }
 
 async function stopStand(stand: Stand): Promise<void> {
-  const exited = new Promise((r) => stand.child.once('exit', r));
-  stand.child.kill('SIGTERM');
-  await exited;
+  await stand.stop();
   rmSync(stand.dir, { recursive: true, force: true });
 }
 
@@ -161,7 +143,7 @@ async function fieldsCase(): Promise<void> {
         fields.reduce((n, b) => n + b.length, 0) + fileHead.length + file.length + tail.length;
       const fdsBefore = openFds(stand.child.pid!);
       const { answer, ms } = await sendThenRead(
-        stand.base,
+        stand.url,
         multipartHead(`${Q}/subVideo`, boundary, length),
         (async function* () {
           yield* fields;
@@ -211,7 +193,7 @@ async function signatureCase(): Promise<void> {
       for (let round = 0; round < 3; round++) {
         form.nonce = BaseUtil.getRandomNum();
         const started = performance.now();
-        code = (await postForm(stand.base, `${Q}/faceComparison`, form)).code;
+        code = (await postForm(stand.url, `${Q}/faceComparison`, form)).code;
         times.push(performance.now() - started);
       }
       times.sort((a, b) => a - b);
@@ -247,7 +229,7 @@ async function bigFields(count: number, declared: boolean): Promise<void> {
         : Buffer.concat([Buffer.from(`${b.length.toString(16)}\r\n`), b, Buffer.from('\r\n')]);
     const before = memory(stand.child.pid!);
     const { answer, ms } = await sendThenRead(
-      stand.base,
+      stand.url,
       head,
       (async function* () {
         for (const f of fields) yield chunk(f);

@@ -3,15 +3,15 @@
 // then 50 at once. Loopback only.
 // Usage: node --import tsx scripts/bench-signing.ts [sequential=200] [concurrentTotal=500]
 import Database from 'better-sqlite3';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import type { ConfigContext } from 'expo/config';
 
 import appConfig, { type AppExtra } from '../app.config';
+import { startStandIn, type StandInProcess } from '../e2e/stand_in';
 import { dataPaths, openDb } from '../server/db';
 import { freePort } from '../server/free_port';
 import { seed, seedPicture } from '../server/seed';
@@ -21,7 +21,6 @@ const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
 const sequential = Number(process.argv[2] ?? 200);
 const concurrentTotal = Number(process.argv[3] ?? 500);
 const CONCURRENCY = 50;
-const root = resolve(__dirname, '..');
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
 const faceImage = (() => {
   const bytes = Buffer.alloc(40 * 1024, 0x22);
@@ -228,31 +227,15 @@ async function run(
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'mhq-bench-'));
   const signers = await prepare(dir, sequential + concurrentTotal);
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      MHQ_PORT: String(port),
-      MHQ_HOST: '127.0.0.1',
-      MHQ_DATA_DIR: dir,
-      MHQ_TEST_MODE: '',
-    },
-  });
+  let standIn: StandInProcess | undefined;
   let errors = 0;
   try {
-    const deadline = Date.now() + 30_000;
-    for (;;) {
-      try {
-        await post(base, '/mhq/api/qrcode/checkVideoType', {});
-        break;
-      } catch {
-        if (Date.now() > deadline) throw new Error('stand-in did not start');
-        await new Promise((r) => setTimeout(r, 200));
-      }
-    }
+    standIn = await startStandIn({
+      port: await freePort(),
+      dataDir: dir,
+      env: { MHQ_TEST_MODE: '' },
+    });
+    const base = standIn.url;
     const codes = new Database(join(dir, 'mhq.sqlite'), { readonly: true });
     errors += await run('one at a time', base, signers.slice(0, sequential), 1, codes);
     errors += await run(
@@ -264,9 +247,7 @@ async function main(): Promise<void> {
     );
     codes.close();
   } finally {
-    const exited = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await exited;
+    await standIn?.stop();
     agent.destroy();
     rmSync(dir, { recursive: true, force: true });
   }

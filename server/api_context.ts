@@ -113,8 +113,12 @@ export function setState(ctx: Ctx, qcid: string, state: CaseState, note: string)
     .run(state, note, ctx.nowMs, qcid);
 }
 
-export function requireAuthenticated(row: CaseRow): void {
+export function requireNotSigned(row: CaseRow): void {
   if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+}
+
+export function requireAuthenticated(row: CaseRow): void {
+  requireNotSigned(row);
   if (row.state !== 'authenticated') {
     throw new Refuse(C.notAuthenticated, '请先完成身份认证');
   }
@@ -210,4 +214,14 @@ export function findSession(ctx: Ctx, authId: string, kind: string): SessionRow 
     SessionRow | undefined;
   if (!s || s.kind !== kind) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
   return s;
+}
+
+/**
+ * Takes a finished session's outcome, once: refused while the check is still open and after it
+ * was taken. (A refusal later in the request rolls the taking back with the rest.)
+ */
+export function takeOutcome(ctx: Ctx, session: SessionRow): void {
+  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
+  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
+  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
 }

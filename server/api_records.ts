@@ -10,6 +10,7 @@ import {
   newId,
   openFaceSession,
   pageIndex,
+  takeOutcome,
   text,
   decodePicture,
   writeOwnFile,
@@ -125,9 +126,7 @@ export function faceSearchUrl(ctx: Ctx): Answer {
 
 export function sdkSearchResult(ctx: Ctx): Answer {
   const session = findSession(ctx, need(ctx, 'authId'), 'search');
-  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
-  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
-  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
+  takeOutcome(ctx, session);
   if (session.status !== 'passed' || session.user_id_card === '') {
     return { code: C.livenessFailed, msg: '未能识别您的身份，请重新检测' };
   }

@@ -13,7 +13,9 @@ import {
   newId,
   openFaceSession,
   requireAuthenticated,
+  requireNotSigned,
   setState,
+  takeOutcome,
   text,
   writeOwnFile,
   type Ctx,
@@ -23,7 +25,7 @@ import { getSetting } from './db';
 export function getSan(ctx: Ctx): Answer {
   const uniqueId = need(ctx, 'uniqueId');
   const row = findTask(ctx, need(ctx, 'qcid'), uniqueId);
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const equipmentId = text(ctx, 'equipmentId');
   if (equipmentId === '') throw new Refuse(C.noDevice, '未获取到设备信息，请重新打开应用后再扫码');
   const bound = ctx.db
@@ -105,7 +107,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   const userIdCard = need(ctx, 'userIdCard');
   const userPhone = need(ctx, 'userPhone');
   const row = findCase(ctx, need(ctx, 'qcid'));
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const sms = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE code_unique_id = ?')
     .get(codeUniqueId) as SmsRow | undefined;
@@ -166,7 +168,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
 export function faceGatherUrl(kind: 'gather' | 'record') {
   return (ctx: Ctx): Answer => {
     const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
-    if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+    requireNotSigned(row);
     return openFaceSession(ctx, kind, row);
   };
 }
@@ -175,10 +177,8 @@ export function verifyResult(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
   const session = findSession(ctx, need(ctx, 'authId'), 'gather');
   if (session.qcid !== row.qcid) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
-  if (session.status === 'pending') throw new Refuse(C.livenessPending, '尚未完成活体检测');
-  if (session.status === 'used') throw new Refuse(C.noSession, '活体检测结果已使用，请重新检测');
+  takeOutcome(ctx, session);
   requireAuthenticated(row);
-  ctx.db.prepare("UPDATE face_sessions SET status = 'used' WHERE auth_id = ?").run(session.auth_id);
   if (session.status !== 'passed') {
     setState(ctx, row.qcid, 'failed', '活体检测未通过');
     return { code: C.livenessFailed, msg: '活体检测未通过，请重新认证' };
@@ -218,7 +218,7 @@ export function getOpenVideo(ctx: Ctx): Answer {
 
 export function subVideo(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
-  if (row.state === 'signed') throw new Refuse(C.caseDone, '该签名任务已完成签名');
+  requireNotSigned(row);
   const orderNumber = need(ctx, 'orderNumber');
   const order = ctx.db
     .prepare('SELECT qcid FROM video_orders WHERE order_number = ?')

@@ -249,6 +249,25 @@ test('face comparison before any identity check is refused', async () => {
 const finishFace = (authId: string, passed: boolean, userIdCard = '') =>
   postJson(server.base, '/mhq/h5/face/finish', { authId, passed, userIdCard });
 
+/** The face page of the video case's liveness check: its address and id. */
+async function openFacePage() {
+  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    ...device,
+  });
+  return { authUrl: String(gather.data?.authUrl), authId: String(gather.data?.authId) };
+}
+
+/** The app's request for that check's verdict. */
+const verdictOf = (authId: string) =>
+  post('/mhq/api/auth/getSdkGatherResultUrl', {
+    qcid: 'QC2026001',
+    uniqueId: 'UQ2026001A',
+    authId,
+    ...device,
+  });
+
 test('video path: text, upload, liveness page, verdict', async () => {
   await operatorCheck('QC2026001', PEOPLE[0]);
   const open = await post(`${Q}/getOpenVideo`, {}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' });
@@ -283,25 +302,13 @@ test('video path: text, upload, liveness page, verdict', async () => {
   expect(frames.map((f) => f.position)).toEqual([1]);
   expect(readFileSync(frames[0].file_name).toString('base64')).toBe(fields.image);
 
-  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
-    qcid: 'QC2026001',
-    uniqueId: 'UQ2026001A',
-    ...device,
-  });
-  const authUrl = String(gather.data?.authUrl);
-  const authId = String(gather.data?.authId);
+  const { authUrl, authId } = await openFacePage();
   expect(authUrl).toBe(`${server.base}/mhq/h5/face?authId=${authId}`);
   const pageHtml = (await httpRequest(authUrl)).body.toString('utf8');
   expect(pageHtml).toContain('data-testid="face.pass"');
   expect(pageHtml).toContain("type:'hxFace'");
 
-  const verdict = () =>
-    post('/mhq/api/auth/getSdkGatherResultUrl', {
-      qcid: 'QC2026001',
-      uniqueId: 'UQ2026001A',
-      authId,
-      ...device,
-    });
+  const verdict = () => verdictOf(authId);
   expect((await verdict()).msg).toBe('尚未完成活体检测');
   expect((await finishFace(authId, true)).code).toBe(200);
   expect((await verdict()).code).toBe(200);
@@ -312,21 +319,21 @@ test('video path: text, upload, liveness page, verdict', async () => {
 
 test('a failed liveness check on the face page fails the case', async () => {
   await operatorCheck('QC2026001', PEOPLE[0]);
-  const gather = await post('/mhq/api/auth/getFaceGatherUrl', {
-    qcid: 'QC2026001',
-    uniqueId: 'UQ2026001A',
-    ...device,
-  });
-  const authId = String(gather.data?.authId);
+  const { authId } = await openFacePage();
   await finishFace(authId, false);
-  const verdict = await post('/mhq/api/auth/getSdkGatherResultUrl', {
-    qcid: 'QC2026001',
-    uniqueId: 'UQ2026001A',
-    authId,
-    ...device,
-  });
+  const verdict = await verdictOf(authId);
   expect(verdict.code).not.toBe(200);
   expect(await deskState('QC2026001')).toBe('failed');
+});
+
+test('a passed liveness check before the identity check is refused but not spent', async () => {
+  const { authId } = await openFacePage();
+  await finishFace(authId, true);
+  const verdict = () => verdictOf(authId);
+  expect(await verdict()).toEqual({ code: 20030, msg: '请先完成身份认证' });
+  await operatorCheck('QC2026001', PEOPLE[0]);
+  expect((await verdict()).code).toBe(200);
+  expect(caseState('QC2026001')).toBe('signed');
 });
 
 test('recording page: its result address answers resultCode 200 only once recorded', async () => {
