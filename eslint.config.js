@@ -20,7 +20,8 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.bench/*', 'coverage/*'],
+    // public/pdfjs is copied from node_modules by the web build.
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.bench/*', 'coverage/*', 'public/pdfjs/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
