@@ -114,7 +114,8 @@ const styles = StyleSheet.create({
   title: { flex: 1, color: UiUtil.colorBlack },
   clip: { overflow: 'hidden' },
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // The primary colour at 10 % opacity.
+  // The first design's blue (#007aff) at 10 % opacity: a pale tint that the darker primary
+  // colour of the text and buttons did not need to change.
   body: { backgroundColor: 'rgba(0, 122, 255, 0.1)' },
   answer: { color: UiUtil.colorBlack },
 });
