@@ -6,9 +6,8 @@ import { Platform } from 'react-native';
 export type FrameExtractor = (videoUri: string, timeMs: number) => Promise<string>;
 
 async function nativeFrame(videoUri: string, timeMs: number): Promise<string> {
-  const { getThumbnailAsync } = await import('../native_kit');
+  const { getThumbnailAsync, File } = await import('../native_kit');
   const { uri } = await getThumbnailAsync(videoUri, { time: timeMs, quality: 1 });
-  const { File } = await import('../native_kit');
   return new File(uri).base64();
 }
 
