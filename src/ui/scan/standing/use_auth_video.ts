@@ -3,7 +3,6 @@
 // upload with its frames and progress, and the liveness step that follows.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
 
 import { ActivityManager, type RootStackParamList } from '../../../activity_manager';
 import type { AppContext } from '../../../app_context';
@@ -12,6 +11,7 @@ import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
+import { useCameraSession } from '../../../uitils/use_camera_session';
 import { useOnce } from '../../../uitils/use_once';
 import { faceHXAuth } from '../liveness_chain';
 import { loadVideoKit } from './video_kit';
@@ -60,14 +60,10 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   const [readAloudText, setReadAloudText] = useState('');
   const [submitAllowed, setSubmitAllowed] = useState(true);
   const [recording, setRecording] = useState(false);
-  const [cameraOn, setCameraOn] = useState(true);
-  const [cameraKey, setCameraKey] = useState(0);
   const [playerUri, setPlayerUri] = useState<string | undefined>(undefined);
   const [processing] = useState(() => new VideoProcessingDialog());
 
   const recorder = useRef<RecorderHandle | null>(null);
-  const cameraReady = useRef(false);
-  const cameraOnRef = useRef(true);
   const recordedFile = useRef<string | undefined>(undefined);
   const orderNumber = useRef('');
   const mounted = useRef(true);
@@ -88,25 +84,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     },
     [showInSnackBar],
   );
-
-  /** A new camera: any earlier one goes first (its view unmounts under the new key). */
-  const initCameraState = useCallback(() => {
-    cameraReady.current = false;
-    cameraOnRef.current = true;
-    setCameraKey((k) => k + 1);
-    setCameraOn(true);
-  }, []);
-
-  const releaseCamera = useCallback(() => {
-    cameraReady.current = false;
-    cameraOnRef.current = false;
-    setCameraOn(false);
-    setRecording(false);
-  }, []);
-
-  const onCameraReady = useCallback(() => {
-    cameraReady.current = true;
-  }, []);
 
   /** The clip leaves memory or disk once it is replaced, retaken or the page is done with it. */
   const releaseRecording = useCallback(() => {
@@ -140,6 +117,36 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     }
   }, [_showCameraException]);
 
+  const onStopButtonPressed = useCallback(async () => {
+    const file = await stopVideoRecording();
+    if (!mounted.current) {
+      discard(file);
+      return;
+    }
+    setMode('3');
+    if (file) {
+      releaseRecording();
+      recordedFile.current = file;
+      setPlayerUri(file);
+    }
+  }, [stopVideoRecording, releaseRecording]);
+
+  /** A camera that records while the page goes out of sight stops first, keeping the clip. */
+  const releaseCameraKeepingClip = useCallback(
+    async (release: () => void) => {
+      if (recorder.current?.isRecording()) await onStopButtonPressed();
+      release();
+    },
+    [onStopButtonPressed],
+  );
+
+  const session = useCameraSession({
+    leave: (release) => void releaseCameraKeepingClip(release),
+    onRelease: () => setRecording(false),
+  });
+  const { ready: cameraReady, on: cameraOnRef, start: initCameraState } = session;
+  const releaseCamera = session.release;
+
   const onVideoRecordButtonPressed = useCallback(async () => {
     setPlayerUri(undefined);
     const camera = recorder.current;
@@ -155,21 +162,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       _showCameraException(e);
     }
     if (mounted.current) setMode('2');
-  }, [showInSnackBar, _showCameraException]);
-
-  const onStopButtonPressed = useCallback(async () => {
-    const file = await stopVideoRecording();
-    if (!mounted.current) {
-      discard(file);
-      return;
-    }
-    setMode('3');
-    if (file) {
-      releaseRecording();
-      recordedFile.current = file;
-      setPlayerUri(file);
-    }
-  }, [stopVideoRecording, releaseRecording]);
+  }, [cameraReady, showInSnackBar, _showCameraException]);
 
   const onVideoResetButtonPressed = useCallback(() => {
     setPlayerUri(undefined);
@@ -184,12 +177,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     setPlayerUri(undefined);
     releaseRecording();
   }, [releaseCamera, releaseRecording]);
-
-  /** A camera that records while the page goes out of sight stops first, keeping the clip. */
-  const releaseCameraKeepingClip = useCallback(async () => {
-    if (recorder.current?.isRecording()) await onStopButtonPressed();
-    releaseCamera();
-  }, [onStopButtonPressed, releaseCamera]);
 
   const closePage = useCallback(() => {
     const { navigation: context, route: current } = latest.current;
@@ -266,25 +253,14 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     };
   }, [getVideoData, processing, releaseRecording]);
 
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'inactive' || next === 'background') {
-        if (cameraReady.current) void releaseCameraKeepingClip();
-      } else if (next === 'active' && !cameraOnRef.current) {
-        initCameraState();
-      }
-    });
-    return () => subscription.remove();
-  }, [releaseCameraKeepingClip, initCameraState]);
-
   // Another page over this one (a result screen) takes the camera; coming back brings it back.
   useFocusEffect(
     useCallback(() => {
       if (!cameraOnRef.current) initCameraState();
       return () => {
-        void releaseCameraKeepingClip();
+        void releaseCameraKeepingClip(releaseCamera);
       };
-    }, [initCameraState, releaseCameraKeepingClip]),
+    }, [cameraOnRef, initCameraState, releaseCameraKeepingClip, releaseCamera]),
   );
 
   const start = useOnce(onVideoRecordButtonPressed);
@@ -296,11 +272,11 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     readAloudText,
     submitAllowed,
     recording,
-    cameraOn,
-    cameraKey,
+    cameraOn: session.cameraOn,
+    cameraKey: session.cameraKey,
     playerUri,
     recorder,
-    onCameraReady,
+    onCameraReady: session.markReady,
     onCameraError: _showCameraException,
     start,
     stop,
