@@ -2,7 +2,7 @@
 // (released in the background, under another page and on leaving), recording, review, the
 // upload with its frames and progress, and the liveness step that follows.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActivityManager, type RootStackParamList } from '../../../activity_manager';
 import type { AppContext } from '../../../app_context';
@@ -12,6 +12,7 @@ import { NetworkRequest } from '../../../net/network_request';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
 import { useCameraSession } from '../../../uitils/use_camera_session';
+import { useLatest, useMounted } from '../../../uitils/use_latest';
 import { useOnce } from '../../../uitils/use_once';
 import { faceHXAuth } from '../liveness_chain';
 import { loadVideoKit } from './video_kit';
@@ -66,15 +67,15 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   const recorder = useRef<RecorderHandle | null>(null);
   const recordedFile = useRef<string | undefined>(undefined);
   const orderNumber = useRef('');
-  const mounted = useRef(true);
-  const latest = useRef({ navigation, route, baseInfo });
-  useLayoutEffect(() => {
-    latest.current = { navigation, route, baseInfo };
-  });
+  const mountedRef = useMounted();
+  const latestRef = useLatest({ navigation, route, baseInfo });
 
-  const showInSnackBar = useCallback((message: string) => {
-    void ToastUtil.instance.showToast(latest.current.navigation, message);
-  }, []);
+  const showInSnackBar = useCallback(
+    (message: string) => {
+      void ToastUtil.instance.showToast(latestRef.current.navigation, message);
+    },
+    [latestRef],
+  );
 
   const _showCameraException = useCallback(
     (error: unknown) => {
@@ -93,16 +94,16 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   }, []);
 
   const getVideoData = useCallback(async () => {
-    const { navigation: context, baseInfo: info } = latest.current;
+    const { navigation: context, baseInfo: info } = latestRef.current;
     const result = await NetworkRequest.getOpenVideo(context, info.uniqueId ?? '', info.qcid ?? '');
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (result.code === 200) {
       setReadAloudText(result.content ?? '');
       orderNumber.current = result.orderNumber ?? '';
     } else {
       showInSnackBar(result.msg);
     }
-  }, [showInSnackBar]);
+  }, [latestRef, mountedRef, showInSnackBar]);
 
   const stopVideoRecording = useCallback(async (): Promise<string | undefined> => {
     const camera = recorder.current;
@@ -113,13 +114,13 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       _showCameraException(e);
       return undefined;
     } finally {
-      if (mounted.current) setRecording(false);
+      if (mountedRef.current) setRecording(false);
     }
-  }, [_showCameraException]);
+  }, [mountedRef, _showCameraException]);
 
   const onStopButtonPressed = useCallback(async () => {
     const file = await stopVideoRecording();
-    if (!mounted.current) {
+    if (!mountedRef.current) {
       discard(file);
       return;
     }
@@ -129,7 +130,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       recordedFile.current = file;
       setPlayerUri(file);
     }
-  }, [stopVideoRecording, releaseRecording]);
+  }, [mountedRef, stopVideoRecording, releaseRecording]);
 
   /** A camera that records while the page goes out of sight stops first, keeping the clip. */
   const releaseCameraKeepingClip = useCallback(
@@ -157,12 +158,12 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     if (camera.isRecording()) return;
     try {
       await camera.startRecording();
-      if (mounted.current) setRecording(true);
+      if (mountedRef.current) setRecording(true);
     } catch (e) {
       _showCameraException(e);
     }
-    if (mounted.current) setMode('2');
-  }, [cameraReady, showInSnackBar, _showCameraException]);
+    if (mountedRef.current) setMode('2');
+  }, [cameraReady, mountedRef, showInSnackBar, _showCameraException]);
 
   const onVideoResetButtonPressed = useCallback(() => {
     setPlayerUri(undefined);
@@ -179,10 +180,10 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   }, [releaseCamera, releaseRecording]);
 
   const closePage = useCallback(() => {
-    const { navigation: context, route: current } = latest.current;
+    const { navigation: context, route: current } = latestRef.current;
     if (isVideoRoute(current)) ActivityManager.answer(current, false);
     if (context.canGoBack()) context.goBack();
-  }, []);
+  }, [latestRef]);
 
   const onConfirmAndSubmit = useCallback(async () => {
     const recorded = recordedFile.current;
@@ -190,7 +191,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       showInSnackBar('请录制视频');
       return;
     }
-    const { navigation: context, baseInfo: info } = latest.current;
+    const { navigation: context, baseInfo: info } = latestRef.current;
     const size = await getVideoFileSize(recorded);
     let uploadPath = recorded;
     let frames: [string, string];
@@ -237,17 +238,15 @@ export function useAuthVideo(baseInfo: BaseInfo) {
         noStatus: livenessNoAnswer,
       });
     } else {
-      if (mounted.current) setSubmitAllowed(false);
+      if (mountedRef.current) setSubmitAllowed(false);
       showInSnackBar(result.msg);
     }
     UiUtil.logI('提交文件路径: ' + uploadPath);
-  }, [showInSnackBar, processing, closePage, _showDestroy]);
+  }, [latestRef, mountedRef, showInSnackBar, processing, closePage, _showDestroy]);
 
   useEffect(() => {
-    mounted.current = true;
     void getVideoData();
     return () => {
-      mounted.current = false;
       processing.dialogDismiss();
       releaseRecording();
     };
