@@ -19,12 +19,18 @@ export type CameraSession = {
   release: () => void;
 };
 
-/**
- * `leave` runs when the app leaves the foreground while the camera is ready; it lets the camera
- * go, by `release` (the default) or after work of its own. Back in the foreground a camera that
- * was let go starts again.
- */
-export function useCameraSession(leave?: () => void): CameraSession {
+export type CameraSessionRules = {
+  /**
+   * Runs when the app leaves the foreground while the camera is ready; it lets the camera go, by
+   * `release` at once (the default) or after work of its own. Back in the foreground a camera that
+   * was let go starts again.
+   */
+  leave?: (release: () => void) => void;
+  /** Runs with every `release`, for what the page lets go with its camera. */
+  onRelease?: () => void;
+};
+
+export function useCameraSession({ leave, onRelease }: CameraSessionRules = {}): CameraSession {
   const [cameraOn, setCameraOn] = useState(true);
   const [cameraKey, setCameraKey] = useState(0);
   const ready = useRef(false);
@@ -37,27 +43,31 @@ export function useCameraSession(leave?: () => void): CameraSession {
     setCameraOn(true);
   }, []);
 
+  const rules = useLatest({ leave, onRelease });
   const release = useCallback(() => {
     ready.current = false;
     on.current = false;
     setCameraOn(false);
-  }, []);
+    rules.current.onRelease?.();
+  }, [rules]);
 
   const markReady = useCallback(() => {
     ready.current = true;
   }, []);
 
-  const onLeave = useLatest(leave ?? release);
   useEffect(() => {
     const sub = AppState.addEventListener('change', (next) => {
       if (next === 'inactive' || next === 'background') {
-        if (ready.current) onLeave.current();
+        if (!ready.current) return;
+        const { leave: letGo } = rules.current;
+        if (letGo) letGo(release);
+        else release();
       } else if (next === 'active' && !on.current) {
         start();
       }
     });
     return () => sub.remove();
-  }, [onLeave, start]);
+  }, [rules, release, start]);
 
   return { cameraOn, cameraKey, ready, markReady, on, start, release };
 }

@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import type { AppContext } from '../app_context';
+import { ToastUtil } from './toast_util';
 import { type PageKind, usePagedList } from './use_paged_list';
 
 /** A server stand-in that answers each page request when the test says so. */
@@ -83,6 +85,36 @@ it.each([
     expect(hook.result.current.items).toEqual(['a']);
   },
 );
+
+it('toasts for each empty next page, not for an empty first page or a failed one', async () => {
+  const toast = jest.spyOn(ToastUtil.instance, 'showToast').mockResolvedValue();
+  const context = {} as AppContext;
+  const server = pageServer();
+  const hook = renderHook(() =>
+    usePagedList({
+      fetchPage: server.fetchPage,
+      endOnEmptyPage: false,
+      emptyNextPageToast: { context, message: '没有更多数据' },
+    }),
+  );
+  act(() => {
+    void hook.result.current.loadFirst();
+  });
+  await server.answer([]);
+  expect(toast).not.toHaveBeenCalled();
+  for (const items of [[], undefined, ['a'], []]) {
+    act(() => {
+      void hook.result.current.loadNext();
+    });
+    await server.answer(items);
+  }
+  expect(server.asked).toEqual([1, 2, 2, 2, 3]);
+  expect(toast.mock.calls).toEqual([
+    [context, '没有更多数据'],
+    [context, '没有更多数据'],
+  ]);
+  toast.mockRestore();
+});
 
 it('keeps the list on a failed first page and replaces it on a successful one', async () => {
   const { server, hook, call } = setUp(true);

@@ -1,10 +1,12 @@
 // A list loaded page by page (the two signature histories, the feedback list). The hook keeps
 // the pages apart: one request at a time, the next page only after the last one answered, and a
 // failed page asked for again rather than skipped. What a page's answer means (its toasts, its
-// dialogs) stays with the screen, in `fetchPage`.
+// dialogs) stays with the screen, in `fetchPage`, but for the toast on an empty next page.
 import { useCallback, useRef, useState } from 'react';
 
+import type { AppContext } from '../app_context';
 import { logI } from './log_util';
+import { ToastUtil } from './toast_util';
 import { useLatest, useMounted } from './use_latest';
 
 export type PageKind = 'first' | 'next';
@@ -17,6 +19,8 @@ export type PagedListOptions<T> = {
   fetchPage: (page: number, kind: PageKind) => Promise<readonly T[] | undefined>;
   /** True: an empty next page ends the list (`hasMore` false, no more requests). */
   endOnEmptyPage: boolean;
+  /** Toasted each time a next page answers with no items (an empty first page says nothing). */
+  emptyNextPageToast?: { context: AppContext; message: string };
 };
 
 export type PagedList<T> = {
@@ -66,7 +70,7 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       if (busy.current || (kind === 'next' && !current.current.hasMore)) return false;
       busy.current = true;
       setLoading(true);
-      const { fetchPage, endOnEmptyPage } = latestOptions.current;
+      const { fetchPage, endOnEmptyPage, emptyNextPageToast } = latestOptions.current;
       const page = kind === 'first' ? 1 : current.current.currentPage + 1;
       let items: readonly T[] | undefined;
       try {
@@ -74,6 +78,9 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
       } catch (e) {
         logI(`第${page}页加载失败 ${String(e)}`);
         items = undefined;
+      }
+      if (emptyNextPageToast && kind === 'next' && items?.length === 0) {
+        void ToastUtil.instance.showToast(emptyNextPageToast.context, emptyNextPageToast.message);
       }
       busy.current = false;
       current.current = afterAnswer(current.current, kind, page, items, endOnEmptyPage);

@@ -7,7 +7,7 @@ import type { OpinionInfo } from '../../net/model/info/opinion_info';
 import { NetworkRequest } from '../../net/network_request';
 import { ToastUtil } from '../../uitils/toast_util';
 import { useOnce } from '../../uitils/use_once';
-import { usePagedList, type PageKind } from '../../uitils/use_paged_list';
+import { usePagedList } from '../../uitils/use_paged_list';
 
 /** Wait between a scroll to the end and the request for the next page. */
 export const nextPageDelayMs = 1000;
@@ -19,22 +19,22 @@ export function isAtEnd(offset: number, viewHeight: number, contentHeight: numbe
 
 export function useIdeaCatalogue(context: AppContext) {
   const fetchPage = useCallback(
-    async (page: number, kind: PageKind) => {
+    async (page: number) => {
       const result = await NetworkRequest.getOpinionBackList(context, String(page));
       if (result.code !== 200) {
         void ToastUtil.instance.showToast(context, result.msg);
         return undefined;
       }
-      const items = result.opinionList ?? [];
-      if (kind === 'next' && items.length === 0) {
-        void ToastUtil.instance.showToast(context, '没有更多数据');
-      }
-      return items;
+      return result.opinionList ?? [];
     },
     [context],
   );
   // An empty page does not end this list: new feedback may fill it, so it is asked for again.
-  const list = usePagedList<OpinionInfo>({ fetchPage, endOnEmptyPage: false });
+  const list = usePagedList<OpinionInfo>({
+    fetchPage,
+    endOnEmptyPage: false,
+    emptyNextPageToast: { context, message: '没有更多数据' },
+  });
   const { loadFirst, loadNext } = list;
 
   useEffect(() => {

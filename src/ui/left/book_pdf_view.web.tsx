@@ -9,7 +9,7 @@ import {
   type PDFDocumentProxy,
   type PageViewport,
 } from 'pdfjs-dist';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -19,6 +19,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { useLatest } from '../../uitils/use_latest';
 import {
   pageInView,
   pageSlots,
@@ -88,15 +89,6 @@ async function linkBoxes(
     }
   }
   return boxes;
-}
-
-/** Keeps the latest callbacks, so a new render of the screen does not reload the document. */
-function useLatest<T>(value: T): { current: T } {
-  const ref = useRef(value);
-  useLayoutEffect(() => {
-    ref.current = value;
-  });
-  return ref;
 }
 
 type PageProps = {

@@ -46,11 +46,7 @@ export function useRecordList({
   const fetchPage = async (page: number, pageKind: PageKind): Promise<RecordRow[] | undefined> => {
     const result = await kind.request(context, String(page), userIdCard);
     if (result.code === 200) {
-      const records = result.signList ?? [];
-      if (pageKind === 'next' && records.length === 0) {
-        void ToastUtil.instance.showToast(context, noMoreDataMessage);
-      }
-      return records.map((record, i) => ({
+      return (result.signList ?? []).map((record, i) => ({
         key: `${page}.${i}`,
         record,
         texts: kind.texts(record),
@@ -65,7 +61,11 @@ export function useRecordList({
     return undefined;
   };
 
-  const list = usePagedList({ fetchPage, endOnEmptyPage: true });
+  const list = usePagedList({
+    fetchPage,
+    endOnEmptyPage: true,
+    emptyNextPageToast: { context, message: noMoreDataMessage },
+  });
   const { loadFirst, loadNext, hasMore } = list;
 
   // The first page once the list is on screen.

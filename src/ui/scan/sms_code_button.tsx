@@ -1,6 +1,6 @@
 // The SMS code button of the factor forms: "获取验证码", a 60-second countdown after a send
 // ("已发送(n)"), then "再次发送". The first successful send locks the mobile number for good.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Pressable } from 'react-native';
 
 import type { AppContext } from '../../activity_manager';
@@ -11,6 +11,7 @@ import { scaledStyles } from '../../uitils/screen_adapter';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { useCountdown } from '../../uitils/use_countdown';
+import { useMounted } from '../../uitils/use_latest';
 import { useOnce } from '../../uitils/use_once';
 
 export const smsCountdownSeconds = 60;
@@ -42,13 +43,7 @@ export function useSmsCode(
   const [state, setState] = useState(ValidState.init);
   const [phoneLocked, setPhoneLocked] = useState(false);
   const countdown = useCountdown(() => setState(ValidState.again));
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   const send = useOnce(async () => {
     Keyboard.dismiss();

@@ -2,8 +2,7 @@
 // (released in the background, under another page and on leaving), recording, review, the
 // upload with its frames and progress, and the liveness step that follows.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { AppState } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ActivityManager, type RootStackParamList } from '../../../activity_manager';
 import type { AppContext } from '../../../app_context';
@@ -12,6 +11,8 @@ import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
+import { useCameraSession } from '../../../uitils/use_camera_session';
+import { useLatest, useMounted } from '../../../uitils/use_latest';
 import { useOnce } from '../../../uitils/use_once';
 import { faceHXAuth } from '../liveness_chain';
 import { loadVideoKit } from './video_kit';
@@ -60,25 +61,21 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   const [readAloudText, setReadAloudText] = useState('');
   const [submitAllowed, setSubmitAllowed] = useState(true);
   const [recording, setRecording] = useState(false);
-  const [cameraOn, setCameraOn] = useState(true);
-  const [cameraKey, setCameraKey] = useState(0);
   const [playerUri, setPlayerUri] = useState<string | undefined>(undefined);
   const [processing] = useState(() => new VideoProcessingDialog());
 
   const recorder = useRef<RecorderHandle | null>(null);
-  const cameraReady = useRef(false);
-  const cameraOnRef = useRef(true);
   const recordedFile = useRef<string | undefined>(undefined);
   const orderNumber = useRef('');
-  const mounted = useRef(true);
-  const latest = useRef({ navigation, route, baseInfo });
-  useLayoutEffect(() => {
-    latest.current = { navigation, route, baseInfo };
-  });
+  const mountedRef = useMounted();
+  const latestRef = useLatest({ navigation, route, baseInfo });
 
-  const showInSnackBar = useCallback((message: string) => {
-    void ToastUtil.instance.showToast(latest.current.navigation, message);
-  }, []);
+  const showInSnackBar = useCallback(
+    (message: string) => {
+      void ToastUtil.instance.showToast(latestRef.current.navigation, message);
+    },
+    [latestRef],
+  );
 
   const _showCameraException = useCallback(
     (error: unknown) => {
@@ -89,25 +86,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     [showInSnackBar],
   );
 
-  /** A new camera: any earlier one goes first (its view unmounts under the new key). */
-  const initCameraState = useCallback(() => {
-    cameraReady.current = false;
-    cameraOnRef.current = true;
-    setCameraKey((k) => k + 1);
-    setCameraOn(true);
-  }, []);
-
-  const releaseCamera = useCallback(() => {
-    cameraReady.current = false;
-    cameraOnRef.current = false;
-    setCameraOn(false);
-    setRecording(false);
-  }, []);
-
-  const onCameraReady = useCallback(() => {
-    cameraReady.current = true;
-  }, []);
-
   /** The clip leaves memory or disk once it is replaced, retaken or the page is done with it. */
   const releaseRecording = useCallback(() => {
     const uri = recordedFile.current;
@@ -116,16 +94,16 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   }, []);
 
   const getVideoData = useCallback(async () => {
-    const { navigation: context, baseInfo: info } = latest.current;
+    const { navigation: context, baseInfo: info } = latestRef.current;
     const result = await NetworkRequest.getOpenVideo(context, info.uniqueId ?? '', info.qcid ?? '');
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (result.code === 200) {
       setReadAloudText(result.content ?? '');
       orderNumber.current = result.orderNumber ?? '';
     } else {
       showInSnackBar(result.msg);
     }
-  }, [showInSnackBar]);
+  }, [latestRef, mountedRef, showInSnackBar]);
 
   const stopVideoRecording = useCallback(async (): Promise<string | undefined> => {
     const camera = recorder.current;
@@ -136,9 +114,39 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       _showCameraException(e);
       return undefined;
     } finally {
-      if (mounted.current) setRecording(false);
+      if (mountedRef.current) setRecording(false);
     }
-  }, [_showCameraException]);
+  }, [mountedRef, _showCameraException]);
+
+  const onStopButtonPressed = useCallback(async () => {
+    const file = await stopVideoRecording();
+    if (!mountedRef.current) {
+      discard(file);
+      return;
+    }
+    setMode('3');
+    if (file) {
+      releaseRecording();
+      recordedFile.current = file;
+      setPlayerUri(file);
+    }
+  }, [mountedRef, stopVideoRecording, releaseRecording]);
+
+  /** A camera that records while the page goes out of sight stops first, keeping the clip. */
+  const releaseCameraKeepingClip = useCallback(
+    async (release: () => void) => {
+      if (recorder.current?.isRecording()) await onStopButtonPressed();
+      release();
+    },
+    [onStopButtonPressed],
+  );
+
+  const session = useCameraSession({
+    leave: (release) => void releaseCameraKeepingClip(release),
+    onRelease: () => setRecording(false),
+  });
+  const { ready: cameraReady, on: cameraOnRef, start: initCameraState } = session;
+  const releaseCamera = session.release;
 
   const onVideoRecordButtonPressed = useCallback(async () => {
     setPlayerUri(undefined);
@@ -150,26 +158,12 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     if (camera.isRecording()) return;
     try {
       await camera.startRecording();
-      if (mounted.current) setRecording(true);
+      if (mountedRef.current) setRecording(true);
     } catch (e) {
       _showCameraException(e);
     }
-    if (mounted.current) setMode('2');
-  }, [showInSnackBar, _showCameraException]);
-
-  const onStopButtonPressed = useCallback(async () => {
-    const file = await stopVideoRecording();
-    if (!mounted.current) {
-      discard(file);
-      return;
-    }
-    setMode('3');
-    if (file) {
-      releaseRecording();
-      recordedFile.current = file;
-      setPlayerUri(file);
-    }
-  }, [stopVideoRecording, releaseRecording]);
+    if (mountedRef.current) setMode('2');
+  }, [cameraReady, mountedRef, showInSnackBar, _showCameraException]);
 
   const onVideoResetButtonPressed = useCallback(() => {
     setPlayerUri(undefined);
@@ -185,17 +179,11 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     releaseRecording();
   }, [releaseCamera, releaseRecording]);
 
-  /** A camera that records while the page goes out of sight stops first, keeping the clip. */
-  const releaseCameraKeepingClip = useCallback(async () => {
-    if (recorder.current?.isRecording()) await onStopButtonPressed();
-    releaseCamera();
-  }, [onStopButtonPressed, releaseCamera]);
-
   const closePage = useCallback(() => {
-    const { navigation: context, route: current } = latest.current;
+    const { navigation: context, route: current } = latestRef.current;
     if (isVideoRoute(current)) ActivityManager.answer(current, false);
     if (context.canGoBack()) context.goBack();
-  }, []);
+  }, [latestRef]);
 
   const onConfirmAndSubmit = useCallback(async () => {
     const recorded = recordedFile.current;
@@ -203,7 +191,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       showInSnackBar('请录制视频');
       return;
     }
-    const { navigation: context, baseInfo: info } = latest.current;
+    const { navigation: context, baseInfo: info } = latestRef.current;
     const size = await getVideoFileSize(recorded);
     let uploadPath = recorded;
     let frames: [string, string];
@@ -250,41 +238,28 @@ export function useAuthVideo(baseInfo: BaseInfo) {
         noStatus: livenessNoAnswer,
       });
     } else {
-      if (mounted.current) setSubmitAllowed(false);
+      if (mountedRef.current) setSubmitAllowed(false);
       showInSnackBar(result.msg);
     }
     UiUtil.logI('提交文件路径: ' + uploadPath);
-  }, [showInSnackBar, processing, closePage, _showDestroy]);
+  }, [latestRef, mountedRef, showInSnackBar, processing, closePage, _showDestroy]);
 
   useEffect(() => {
-    mounted.current = true;
     void getVideoData();
     return () => {
-      mounted.current = false;
       processing.dialogDismiss();
       releaseRecording();
     };
   }, [getVideoData, processing, releaseRecording]);
-
-  useEffect(() => {
-    const subscription = AppState.addEventListener('change', (next) => {
-      if (next === 'inactive' || next === 'background') {
-        if (cameraReady.current) void releaseCameraKeepingClip();
-      } else if (next === 'active' && !cameraOnRef.current) {
-        initCameraState();
-      }
-    });
-    return () => subscription.remove();
-  }, [releaseCameraKeepingClip, initCameraState]);
 
   // Another page over this one (a result screen) takes the camera; coming back brings it back.
   useFocusEffect(
     useCallback(() => {
       if (!cameraOnRef.current) initCameraState();
       return () => {
-        void releaseCameraKeepingClip();
+        void releaseCameraKeepingClip(releaseCamera);
       };
-    }, [initCameraState, releaseCameraKeepingClip]),
+    }, [cameraOnRef, initCameraState, releaseCameraKeepingClip, releaseCamera]),
   );
 
   const start = useOnce(onVideoRecordButtonPressed);
@@ -296,11 +271,11 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     readAloudText,
     submitAllowed,
     recording,
-    cameraOn,
-    cameraKey,
+    cameraOn: session.cameraOn,
+    cameraKey: session.cameraKey,
     playerUri,
     recorder,
-    onCameraReady,
+    onCameraReady: session.markReady,
     onCameraError: _showCameraException,
     start,
     stop,

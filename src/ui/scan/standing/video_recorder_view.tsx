@@ -1,8 +1,10 @@
 // The phone's front camera in video mode: medium quality (480p on Android, 640 x 480 on iOS,
 // which has no 480p preset), sound on. Mounting it starts the camera; unmounting releases it.
 import { Camera, CameraView } from 'expo-camera';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
+
+import { useLatest } from '../../../uitils/use_latest';
 
 import { discardClip } from './video_clip_files';
 import {
@@ -18,10 +20,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
   const camera = useRef<CameraView>(null);
   const recording = useRef<Recording | undefined>(undefined);
   const [allowed, setAllowed] = useState(false);
-  const latestOnError = useRef(onError);
-  useLayoutEffect(() => {
-    latestOnError.current = onError;
-  });
+  const latestOnError = useLatest(onError);
 
   useEffect(() => {
     let alive = true;
@@ -48,7 +47,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
       recording.current = undefined;
       void abandoned?.then((clip) => clip && discardClip(clip.uri)).catch(() => undefined);
     };
-  }, []);
+  }, [latestOnError]);
 
   useImperativeHandle(
     ref,

@@ -1,10 +1,11 @@
 // The browser's front camera and microphone (getUserMedia), recorded with MediaRecorder. The clip
 // is kept as the very Blob the recorder made (VideoFiles.keep), so the upload sends it without
 // a copy. Mounting the view opens the camera; unmounting stops every track.
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef } from 'react';
+import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { VideoFiles } from '../../../net/video_upload_web';
+import { useLatest } from '../../../uitils/use_latest';
 import {
   CameraException,
   cameraDeniedDescription,
@@ -50,10 +51,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | undefined>(undefined);
   const running = useRef<Running | undefined>(undefined);
-  const latest = useRef({ onReady, onError });
-  useLayoutEffect(() => {
-    latest.current = { onReady, onError };
-  });
+  const latest = useLatest({ onReady, onError });
 
   useEffect(() => {
     let alive = true;
@@ -94,7 +92,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
       stream.current = undefined;
       if (element) element.srcObject = null;
     };
-  }, []);
+  }, [latest]);
 
   useImperativeHandle(
     ref,
