@@ -15,6 +15,14 @@ const scaledReads = [
 const frozenSizeSelectors = moduleLevel.flatMap((top) =>
   scaledReads.map((read) => `${top} ${read}:not(:function ${read})`),
 );
+// Colours read at module level: the palette follows the contrast setting while the app runs.
+const colourReads = [
+  'MemberExpression[object.name="UiUtil"][property.name=/^(primaryColor|color[A-Z])/]',
+  'MemberExpression[object.name="AppPalette"][property.name=/^(current|color)$/]',
+];
+const frozenColourSelectors = moduleLevel.flatMap((top) =>
+  colourReads.map((read) => `${top} ${read}:not(:function ${read})`),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -67,6 +75,12 @@ module.exports = defineConfig([
           message:
             'A scaled size read at import time stays wrong after a window or font-size change: ' +
             'read it while rendering (scaledStyles / useScreenAdapter).',
+        })),
+        ...frozenColourSelectors.map((selector) => ({
+          selector,
+          message:
+            'A colour read at import time stays after the contrast setting changes: ' +
+            'read it while rendering (scaledStyles / useScreenAdapter / usePalette).',
         })),
       ],
     },

@@ -108,21 +108,18 @@ test('the privacy policy opens from the dialog and offers "知道了" once it ha
   });
 });
 
-// A browser tab cannot close itself: after a refusal the app stays behind a notice.
-test('"不同意" leaves a notice, sends nothing, and "重新查看" asks again', async () => {
+// A browser tab is not the app's to close: "不同意" leaves the choice where it is.
+test('"不同意" in a browser does nothing: the choice stays, nothing is sent or stored', async () => {
   await journey('refused', async (j) => {
     await j.openApp();
     await j.page.getByTestId('dialog.privacy.disagree').click();
-    await j.page.getByTestId('dialog.privacy.refused').waitFor();
-    assert.equal(await j.page.getByTestId('dialog.privacy').count(), 0);
-    // The notice covers the app: the scan control below cannot be reached.
-    await assert.rejects(j.page.getByTestId('main.scan').click({ timeout: 1000 }));
     await j.page.waitForTimeout(1000);
+    assert.equal(await j.page.getByTestId('dialog.privacy').count(), 1);
+    assert.equal(await j.page.getByTestId('dialog.privacy.refused').count(), 0);
+    // The choice still covers the app: the scan control below cannot be reached.
+    await assert.rejects(j.page.getByTestId('main.scan').click({ timeout: 1000 }));
     assert.deepEqual(j.requests.api(), [], 'nothing sent after a refusal');
     assert.deepEqual((await j.storage()).localStorage, {}, 'nothing stored after a refusal');
-    await j.look('privacy_refused');
-
-    await j.page.getByTestId('dialog.privacy.again').click();
     await agreeToPrivacy(j.page);
     await j.checkPrivacy();
   });

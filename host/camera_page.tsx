@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter, scaledStyles } from '../src/uitils/screen_adapter';
 import { logI } from '../src/uitils/log_util';
-import { colors } from '../src/uitils/ui_constants';
+import { AppPalette } from '../src/uitils/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { jpegBase64 } from './image_util';
 import { TitleBar } from './title_bar';
@@ -177,7 +177,7 @@ export function CameraPage({ mode, onDone }: Props) {
         ) : null}
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
-        {working ? <ActivityIndicator color={colors.colorWhite} /> : null}
+        {working ? <ActivityIndicator color={AppPalette.current.colorWhite} /> : null}
         {!isFace && !working ? (
           <Pressable
             role="button"
@@ -206,11 +206,11 @@ const useStyles = scaledStyles((s) => ({
     height: s.w(520),
     borderRadius: s.w(260),
     borderWidth: 3,
-    borderColor: colors.primaryColor,
+    borderColor: AppPalette.current.primaryColor,
   },
   hint: {
     marginTop: s.h(48),
-    color: colors.colorWhite,
+    color: AppPalette.current.colorWhite,
     fontSize: s.sp(30),
   },
   bottom: { alignItems: 'center', minHeight: s.h(160), justifyContent: 'center' },
@@ -219,7 +219,7 @@ const useStyles = scaledStyles((s) => ({
     height: s.h(130),
     borderRadius: s.h(65),
     borderWidth: 4,
-    borderColor: colors.colorWhite,
+    borderColor: AppPalette.current.colorWhite,
     backgroundColor: 'rgba(255,255,255,0.3)',
   },
 }));

@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ScreenAdapter, scaledStyles } from '../src/uitils/screen_adapter';
 import { logI } from '../src/uitils/log_util';
-import { colors } from '../src/uitils/ui_constants';
+import { AppPalette } from '../src/uitils/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
 import { prepareQrDecoder } from './zxing_setup';
@@ -111,7 +111,7 @@ export function ScanPage({ onDone }: Props) {
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
         {busy ? (
-          <ActivityIndicator color={colors.colorWhite} />
+          <ActivityIndicator color={AppPalette.current.colorWhite} />
         ) : (
           <Pressable
             role="button"
@@ -139,11 +139,11 @@ const useStyles = scaledStyles((s) => ({
     width: s.w(480),
     height: s.w(480),
     borderWidth: 2,
-    borderColor: colors.primaryColor,
+    borderColor: AppPalette.current.primaryColor,
   },
   hint: {
     marginTop: s.h(40),
-    color: colors.colorWhite,
+    color: AppPalette.current.colorWhite,
     fontSize: s.sp(28),
   },
   bottom: { alignItems: 'center' },
@@ -153,7 +153,7 @@ const useStyles = scaledStyles((s) => ({
     borderRadius: s.h(40),
     backgroundColor: 'rgba(0,0,0,0.5)',
     borderWidth: 1,
-    borderColor: colors.colorWhite,
+    borderColor: AppPalette.current.colorWhite,
   },
-  albumText: { color: colors.colorWhite, fontSize: s.sp(30) },
+  albumText: { color: AppPalette.current.colorWhite, fontSize: s.sp(30) },
 }));

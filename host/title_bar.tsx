@@ -3,7 +3,7 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { scaledStyles } from '../src/uitils/screen_adapter';
-import { colors } from '../src/uitils/ui_constants';
+import { AppPalette } from '../src/uitils/palette';
 import { Text } from '../src/uitils/app_text';
 
 type Props = {
@@ -17,12 +17,15 @@ type Props = {
 export function TitleBar({ title, onClose, testID, dark, closeText = '关闭' }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
-  const color = dark ? colors.colorWhite : colors.colorBlack;
+  const color = dark ? AppPalette.current.colorWhite : AppPalette.current.colorBlack;
   return (
     <View
       style={[
         styles.bar,
-        { paddingTop: insets.top, backgroundColor: dark ? 'transparent' : colors.colorWhite },
+        {
+          paddingTop: insets.top,
+          backgroundColor: dark ? 'transparent' : AppPalette.current.colorWhite,
+        },
       ]}
     >
       <Pressable

@@ -1,10 +1,11 @@
 // hxFace and webH5View: a full-screen web page whose outcome arrives as one posted message.
 import { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { appSettings } from '../src/app_settings';
 import { logI } from '../src/uitils/log_util';
-import { colors } from '../src/uitils/ui_constants';
+import { AppPalette } from '../src/uitils/palette';
+import { scaledStyles } from '../src/uitils/screen_adapter';
 import { WebFrame } from '../src/uitils/web_frame';
 import { isOpenableUrl } from '../src/uitils/web_origin';
 import { showLayer, useBackKey } from './host_layer';
@@ -17,6 +18,7 @@ export const untrustedPageAnswer = '页面地址不受信任';
 type Props = { kind: WebPageKind; title: string; url: string; onDone: (answer: string) => void };
 
 export function WebPage({ kind, title, url, onDone }: Props) {
+  const styles = useStyles();
   const close = useCallback(() => onDone(closedAnswer[kind]), [kind, onDone]);
   useBackKey(close);
   const onMessage = useCallback(
@@ -53,7 +55,7 @@ export function openWebPage(kind: WebPageKind, title: string, url: string): Prom
   ));
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.colorWhite },
+const useStyles = scaledStyles(() => ({
+  page: { flex: 1, backgroundColor: AppPalette.current.colorWhite },
   frame: { flex: 1 },
-});
+}));

@@ -12,7 +12,7 @@ import { ActivityManager, type ActivityProps, type AppContext } from './activity
 import { ScreenAdapter, scaledStyles } from './uitils/screen_adapter';
 import { logI } from './uitils/log_util';
 import { useCameraSession } from './uitils/use_camera_session';
-import { colors } from './uitils/ui_constants';
+import { AppPalette } from './uitils/palette';
 import { Text } from './uitils/app_text';
 
 export enum TakeStatus {
@@ -321,11 +321,11 @@ const useStyles = scaledStyles((s) => ({
     paddingVertical: s.h(16),
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: colors.colorWhite,
+    borderColor: AppPalette.current.colorWhite,
     backgroundColor: 'rgba(0,0,0,0.5)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   shutter: { marginHorizontal: 'auto', height: s.h(48) + s.h(32) },
-  buttonText: { color: colors.colorWhite, fontSize: s.sp(20) },
+  buttonText: { color: AppPalette.current.colorWhite, fontSize: s.sp(20) },
 }));

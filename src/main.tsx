@@ -3,7 +3,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
@@ -28,8 +28,9 @@ import { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
 import { SuccesActivity } from './ui/succes_activity';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
+import { AppPalette } from './uitils/palette';
 import { ToastHost } from './uitils/toast_util';
-import { ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
 import { startMetrics } from './uitils/start_metrics';
 import { UiUtil } from './uitils/ui_util';
 
@@ -48,10 +49,13 @@ export default function main() {
 }
 
 function AppRoot() {
-  // The screen adapter follows the window and the font size for the whole run; this root and
-  // the dialog layer below it redraw on a change, every screen through its own hook.
+  const styles = useStyles();
+  // The screen adapter follows the window and the font size, the palette the contrast setting,
+  // for the whole run; this root and the dialog layer below it redraw on a change, every screen
+  // through its own hook.
   const scale = useScreenAdapter();
   useEffect(() => ScreenAdapter.follow(), []);
+  useEffect(() => AppPalette.follow(), []);
   return (
     <View style={styles.page}>
       <View
@@ -99,8 +103,8 @@ function AppRoot() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, alignItems: 'center', backgroundColor: UiUtil.colorDivider },
   column: { flex: 1, alignSelf: 'stretch', overflow: 'hidden', backgroundColor: UiUtil.colorWhite },
   screen: { backgroundColor: UiUtil.colorWhite },
-});
+}));

@@ -1,7 +1,7 @@
 // The home screen: one of two pages above a white bottom bar, and the raised scan control.
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { ActivityProps } from './activity_manager';
@@ -11,7 +11,7 @@ import { MainLeftActivity } from './ui/left/main_left_activity';
 import { MainRightActivity } from './ui/right/main_right_activity';
 import { MainScanPresenter } from './ui/scan/main_scan_presenter';
 import { LinePainter, linePainterBox } from './uitils/line_painter';
-import { useScreenAdapter } from './uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
 import { useOnce } from './uitils/use_once';
 
@@ -27,6 +27,7 @@ function useMainState() {
 }
 
 export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
+  const styles = useStyles();
   const insets = useSafeAreaInsets();
   const { homeSelected, selectHome, selectHelp } = useMainState();
   // A fresh presenter per tap; a second tap while this screen's scan is still opening is ignored.
@@ -101,7 +102,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   root: { flex: 1, backgroundColor: UiUtil.colorWhite },
   page: { flex: 1 },
   bar: {
@@ -115,4 +116,4 @@ const styles = StyleSheet.create({
   scanHolder: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   scan: { backgroundColor: UiUtil.primaryColor, borderRadius: 30, padding: 15 },
   scanIcon: { width: 30, height: 30, tintColor: UiUtil.colorWhite },
-});
+}));

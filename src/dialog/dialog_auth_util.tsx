@@ -1,8 +1,8 @@
 // The sheet where the signer picks how to prove who they are.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';
@@ -35,6 +35,7 @@ export class DialogAuthUtil {
 }
 
 function AlertView({ close }: { close: (value: AuthMethod) => void }) {
+  const styles = useStyles();
   return (
     <View testID="dialog.auth" style={[styles.sheet, { paddingBottom: ScreenAdapter.h(30) }]}>
       <Divider />
@@ -59,7 +60,7 @@ function AlertView({ close }: { close: (value: AuthMethod) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   sheet: {
     backgroundColor: UiUtil.colorWhite,
     borderTopLeftRadius: 4,
@@ -67,4 +68,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   note: { color: UiUtil.colorDust, textAlign: 'center' },
-});
+}));

@@ -1,9 +1,9 @@
 // The sheet that asks where a photo comes from.
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { images } from '../images/assets';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';
@@ -36,6 +36,7 @@ function Choice({
   testID: string;
   onPress: () => void;
 }) {
+  const styles = useStyles();
   const arrow = ScreenAdapter.h(20);
   return (
     <PickItem
@@ -61,6 +62,7 @@ function Choice({
 }
 
 function AlertView({ close }: { close: (value?: boolean) => void }) {
+  const styles = useStyles();
   return (
     <View testID="dialog.camera" style={[styles.sheet, UiUtil.paddingOf(UiUtil.uiPadding)]}>
       <View style={styles.block}>
@@ -81,11 +83,11 @@ function AlertView({ close }: { close: (value?: boolean) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   sheet: { backgroundColor: UiUtil.colorWhite },
   block: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },
   choice: { flexDirection: 'row', justifyContent: 'space-between', paddingRight: 10 },
   label: { color: UiUtil.colorBlack },
   cancel: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 8 },
   cancelText: { color: UiUtil.colorRed, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
 // The sheet of feedback kinds.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';
@@ -30,6 +30,7 @@ export class DialogIdeaUtil {
 }
 
 function AlertView({ close }: { close: (value: IdeaKind) => void }) {
+  const styles = useStyles();
   return (
     <View testID="dialog.idea" style={styles.sheet}>
       {ideaKinds.map((kind, index) => (
@@ -48,11 +49,11 @@ function AlertView({ close }: { close: (value: IdeaKind) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   sheet: {
     backgroundColor: UiUtil.colorWhite,
     borderTopLeftRadius: 8,
     borderTopRightRadius: 8,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,8 +1,8 @@
 // The notice before a face capture: the person confirms or cancels.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth, TwoButtonRow } from './dialog_parts';
@@ -30,6 +30,7 @@ export class DialogLivingUtil {
 }
 
 function AlertView({ close }: { close: (value: boolean) => void }) {
+  const styles = useStyles();
   const fontSize = UiUtil.textSize13;
   return (
     <View
@@ -64,8 +65,8 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },
   title: { color: UiUtil.colorBlack, fontWeight: '500', textAlign: 'center' },
   text: { color: UiUtil.colorDisabled, fontWeight: '400' },
-});
+}));

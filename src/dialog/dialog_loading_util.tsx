@@ -1,7 +1,7 @@
 // The modal progress box shown while a request runs. One flag keeps two overlapping requests
 // to one dialog, and a dismiss without a show closes nothing. An upload can report how far it
 // got: a bar with the percentage then stands under the box, so a slow line visibly moves.
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { ProgressBar } from '../uitils/progress_bar';
@@ -54,6 +54,7 @@ export class DialogLoadingUtil {
 }
 
 function LoadingBox({ progress }: { progress: ValueStore<number | undefined> }) {
+  const styles = useBoxStyles();
   const fraction = useValueStore(progress);
   const scaled = useStyles();
   return (
@@ -70,7 +71,7 @@ function LoadingBox({ progress }: { progress: ValueStore<number | undefined> }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useBoxStyles = scaledStyles(() => ({
   box: {
     width: 100,
     height: 100,
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: UiUtil.colorDisabled,
   },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   column: { width: s.w(420), alignItems: 'center' },

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { Text } from '../uitils/app_text';
 
@@ -46,6 +46,7 @@ type RowProps = {
 
 /** Grey text button left, primary text button right, each half the width, split by a line. */
 export function TwoButtonRow(props: RowProps) {
+  const styles = useStyles();
   const padding = UiUtil.all(ScreenAdapter.h(30));
   return (
     <View>
@@ -75,6 +76,7 @@ export function TwoButtonRow(props: RowProps) {
 
 /** Thin line between pick-list bars. */
 export function Divider() {
+  const styles = useStyles();
   return <View style={styles.divider} />;
 }
 
@@ -90,6 +92,7 @@ type PickItemProps = {
 
 /** A full-width white bar, tappable over its whole area, with centred text. */
 export function PickItem(props: PickItemProps) {
+  const styles = useStyles();
   return (
     <Pressable
       role="button"
@@ -110,7 +113,7 @@ export function PickItem(props: PickItemProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   hLine: { height: 1, backgroundColor: UiUtil.colorMainBg, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
@@ -126,4 +129,4 @@ const styles = StyleSheet.create({
   },
   itemText: { color: UiUtil.colorBlack, textAlign: 'center' },
   pressed: { opacity: 0.7 },
-});
+}));

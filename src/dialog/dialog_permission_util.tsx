@@ -1,9 +1,9 @@
 // Why the app asks for the camera, the microphone and storage; shown before the first request.
-import { Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
+import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { images } from '../images/assets';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
@@ -54,6 +54,7 @@ export class DialogPermissionUtil {
 }
 
 function AlertView({ onOk }: { onOk: () => void }) {
+  const styles = useStyles();
   const gap = ScreenAdapter.h(20);
   return (
     <View
@@ -92,7 +93,7 @@ function AlertView({ onOk }: { onOk: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8 },
   title: { color: UiUtil.colorBlack, fontWeight: '500', textAlign: 'center', marginBottom: 8 },
   line: { height: 1, backgroundColor: UiUtil.colorMainBg },
@@ -101,4 +102,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1 },
   rowTitle: { color: UiUtil.colorBlack, fontWeight: '500' },
   description: { color: UiUtil.colorDisabled, fontWeight: '500' },
-});
+}));

@@ -2,11 +2,11 @@
 // buttons out of reach until the page has loaded; they are disabled as well, so that the
 // keyboard cannot reach them under the cover either.
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { NetworkTable } from '../net/network_table';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { WebFrame } from '../uitils/web_frame';
 import { openDialog } from './dialog_host';
@@ -24,6 +24,7 @@ export class DialogPrivacy2Util {
 }
 
 function AlertView({ close }: { close: (value: boolean) => void }) {
+  const styles = useStyles();
   const [loading, setLoading] = useState(true);
   const { width, height } = ScreenAdapter.screen;
   return (
@@ -68,8 +69,8 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },
   fill: { flex: 1 },
   cover: { position: 'absolute', top: 0, left: 0, backgroundColor: UiUtil.colorWhite },
-});
+}));

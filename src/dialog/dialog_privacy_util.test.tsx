@@ -130,27 +130,44 @@ describe('privacy dialog', () => {
     expect(agree).not.toHaveBeenCalled();
   });
 
-  it.each(['ios', 'web'] as const)(
-    '"不同意" on %s leaves a notice in place of the app, which leads back to the choice',
-    async (os) => {
-      jest.replaceProperty(Platform, 'OS', os);
-      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
-      const pressBack = captureBackKey();
-      const agree = jest.fn();
-      const answer = show(agree);
-      fireEvent.press(screen.getByRole('button', { name: '不同意' }));
-      await expect(answer).resolves.toBe(false);
-      expect(exitApp).not.toHaveBeenCalled();
-      expect(screen.getByText('您未同意《个人信息保护政策》，无法使用墨衡签。')).toBeTruthy();
-      act(() => {
-        pressBack();
-      });
-      fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
-      expect(screen.getByTestId('dialog.privacy.refused')).toBeTruthy();
-      fireEvent.press(screen.getByRole('button', { name: '重新查看' }));
-      expect(screen.queryByTestId('dialog.privacy.refused')).toBeNull();
-      fireEvent.press(screen.getByRole('button', { name: '同意' }));
-      expect(agree).toHaveBeenCalledTimes(1);
-    },
-  );
+  it('"不同意" on iOS leaves a notice in place of the app, which leads back to the choice', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const pressBack = captureBackKey();
+    const agree = jest.fn();
+    const answer = show(agree);
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    await expect(answer).resolves.toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.getByText('您未同意《个人信息保护政策》，无法使用墨衡签。')).toBeTruthy();
+    act(() => {
+      pressBack();
+    });
+    fireEvent.press(screen.getByTestId('dialog.backdrop', { includeHiddenElements: true }));
+    expect(screen.getByTestId('dialog.privacy.refused')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '重新查看' }));
+    expect(screen.queryByTestId('dialog.privacy.refused')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    expect(agree).toHaveBeenCalledTimes(1);
+  });
+
+  it('"不同意" in a browser does nothing: the choice stays open and unanswered', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    const agree = jest.fn();
+    let answered = false;
+    void show(agree).then(() => {
+      answered = true;
+    });
+    fireEvent.press(screen.getByRole('button', { name: '不同意' }));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(answered).toBe(false);
+    expect(exitApp).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog.privacy.refused')).toBeNull();
+    expect(openDialogCount()).toBe(1);
+    fireEvent.press(screen.getByRole('button', { name: '同意' }));
+    expect(agree).toHaveBeenCalledTimes(1);
+  });
 });

@@ -1,10 +1,10 @@
 // The privacy consent at first start: a summary with two links to the full policy, and the
 // choice. Nothing about the device is read or sent before "同意".
 import { useEffect, useState } from 'react';
-import { Animated, BackHandler, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, ScrollView, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { WebFrame } from '../uitils/web_frame';
 import { openDialog } from './dialog_host';
@@ -12,11 +12,7 @@ import { fittedHeight, TwoButtonRow } from './dialog_parts';
 import { PrivacyPage } from './privacy_page';
 import { Text } from '../uitils/app_text';
 
-// Darker than the first design's #448AFF and #9E9E9E, which small text on white cannot afford;
-// the links are underlined too, since their blue alone does not stand out from the grey.
-const linkColor = UiUtil.primaryColor;
 const privacyTitle = '个人信息保护政策';
-const summaryColor = UiUtil.colorDisabled;
 
 export const privacyIntro =
   '      感谢您使用墨衡签APP！在您使用本软件过程中，我们需要对您的部分个人信息进行收集、使用和共享。请您仔细阅读';
@@ -29,7 +25,8 @@ export type PrivacyAgree = (close: () => void) => void;
 export class DialogPrivacyUtil {
   /**
    * Answers true once the agree callback closed it, false after "不同意". On Android "不同意"
-   * closes the app; where an app cannot close itself, a notice replaces the dialog instead.
+   * closes the app; iOS offers apps no supported way to end themselves, so there a notice
+   * replaces the dialog; in a browser it does nothing and the choice stays.
    */
   static dialogShow(
     context: AppContext | undefined,
@@ -46,8 +43,10 @@ export class DialogPrivacyUtil {
             agree(() => close(true));
           }}
           onRefuse={() => {
-            close(false);
-            refuse(context, agree);
+            if (Platform.OS === 'android' || Platform.OS === 'ios') {
+              close(false);
+              refuse(context, agree);
+            }
           }}
         />
       ),
@@ -61,8 +60,7 @@ function refuse(context: AppContext | undefined, agree: PrivacyAgree): void {
     BackHandler.exitApp();
     return;
   }
-  // iOS apps may not end themselves and a browser tab is not ours to close: the app stays
-  // unusable behind a notice, with a way back to the choice.
+  // The app stays unusable behind a notice, with a way back to the choice.
   openDialog<void>(
     (close) => (
       <RefusedNotice
@@ -77,6 +75,7 @@ function refuse(context: AppContext | undefined, agree: PrivacyAgree): void {
 }
 
 function RefusedNotice({ onBack }: { onBack: () => void }) {
+  const styles = useStyles();
   const { width, height } = ScreenAdapter.screen;
   return (
     <View testID="dialog.privacy.refused" style={[styles.refused, { width, height }]}>
@@ -108,6 +107,7 @@ function usePrivacyState() {
 }
 
 function AlertView({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () => void }) {
+  const styles = useStyles();
   const state = usePrivacyState();
   const width = ScreenAdapter.screen.width - ScreenAdapter.w(140);
   const [opacity] = useState(() => new Animated.Value(0));
@@ -130,6 +130,7 @@ function AlertView({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () =>
 }
 
 function SummaryView(props: { onLink: () => void; onAgree: () => void; onRefuse: () => void }) {
+  const styles = useStyles();
   const fontSize = ScreenAdapter.sp(30);
   const link = (n: number) => (
     <Text
@@ -176,6 +177,7 @@ function SummaryView(props: { onLink: () => void; onAgree: () => void; onRefuse:
 }
 
 function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () => void }) {
+  const styles = useStyles();
   const [html, setHtml] = useState<string | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -222,12 +224,16 @@ function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () =
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles((_s, palette) => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 10, overflow: 'hidden' },
   fill: { flex: 1 },
   title: { color: UiUtil.colorBlack, fontWeight: '700', textAlign: 'center' },
-  summary: { color: summaryColor },
-  link: { color: linkColor, textDecorationLine: 'underline' },
+  summary: { color: palette.privacyText },
+  // With more contrast the links are underlined as well: a colour alone marks them weakly.
+  link: {
+    color: palette.privacyLink,
+    textDecorationLine: palette.underlineLinks ? 'underline' : 'none',
+  },
   policy: { flexDirection: 'column' },
   failed: { textAlign: 'center', padding: 16 },
   refused: {
@@ -237,4 +243,4 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   refusedText: { color: UiUtil.colorBlack, textAlign: 'center' },
-});
+}));

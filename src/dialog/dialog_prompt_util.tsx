@@ -1,8 +1,8 @@
 // A notice with the caller's message and one "确认".
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
@@ -30,6 +30,7 @@ export class DialogPromptUtil {
 }
 
 function AlertView({ message, onOk }: { message: string; onOk: () => void }) {
+  const styles = useStyles();
   return (
     <View
       testID="dialog.prompt"
@@ -69,7 +70,7 @@ function AlertView({ message, onOk }: { message: string; onOk: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8 },
   title: { color: UiUtil.colorBlack, fontWeight: '700', textAlign: 'center' },
   message: { color: UiUtil.colorDisabled, fontWeight: '500', textAlign: 'left' },
@@ -77,4 +78,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   vLine: { width: 1, height: 20, backgroundColor: UiUtil.colorMainBg },
   button: { flex: 1, alignItems: 'center' },
-});
+}));

@@ -1,5 +1,5 @@
 // The notice of a newer version. A forced update (kind 3) cannot be closed; an optional one can.
-import { Image, Linking, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, View } from 'react-native';
 
 import { App } from '../app';
 import type { AppContext } from '../app_context';
@@ -8,7 +8,7 @@ import { images } from '../images/assets';
 import type { UpdateInfo } from '../net/model/info/update_info';
 import { UpdateResult } from '../net/model/update_result';
 import { CacheUtil } from '../uitils/cache_util';
-import { ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
 import { ToastUtil } from '../uitils/toast_util';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
@@ -79,6 +79,7 @@ function AlertView({
   onClose: () => void;
   onUpdate: () => void;
 }) {
+  const styles = useStyles();
   const gap = ScreenAdapter.h(8);
   const line = [styles.line, { fontSize: UiUtil.textSize13, marginTop: gap }];
   const icon = ScreenAdapter.h(20);
@@ -126,7 +127,7 @@ function AlertView({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   box: { backgroundColor: UiUtil.colorWhite, borderRadius: 8 },
   header: { alignItems: 'center', marginBottom: 8 },
   title: { color: UiUtil.colorBlack, fontWeight: '700', textAlign: 'center' },
@@ -141,4 +142,4 @@ const styles = StyleSheet.create({
   },
   heading: { color: UiUtil.colorBlack, fontWeight: '500', textAlign: 'left' },
   line: { color: UiUtil.colorDisabled, textAlign: 'left' },
-});
+}));

@@ -1,5 +1,5 @@
 // What a list shows when it holds nothing: the blank picture and "暂无数据".
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 
 import { images } from '../images/assets';
 import { Text } from '../uitils/app_text';
@@ -10,6 +10,7 @@ import { UiUtil } from '../uitils/ui_util';
 const blankAspect = 160 / 120;
 
 export function EmptyState({ testID }: { testID: string }) {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <View style={[fixed.box, styles.box]} testID={testID}>
@@ -24,10 +25,10 @@ export function EmptyState({ testID }: { testID: string }) {
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   box: { alignItems: 'center' },
   text: { color: UiUtil.colorDisabled },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   box: { paddingTop: s.h(100) },

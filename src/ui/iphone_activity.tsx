@@ -1,6 +1,6 @@
 // The market-supervision signing screen: the signer's name and ID number, the agreement, and the
 // confirmation that ends the case on the success screen.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { ActivityProps } from '../activity_manager';
 import { KeyboardArea } from '../uitils/keyboard_area';
@@ -12,6 +12,7 @@ import { IdentityRows } from './scan/standing/factor_form';
 import { useIPhone } from './use_iphone';
 
 function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) {
+  const plain = usePlain();
   const styles = useStyles();
   const { baseInfo, accepted, toggle, openAgreement, confirm } = useIPhone(
     navigation,
@@ -44,10 +45,10 @@ function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) 
   );
 }
 
-const plain = StyleSheet.create({
+const usePlain = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   body: { paddingHorizontal: UiUtil.uiPaddingLR, paddingTop: s.h(20), paddingBottom: s.h(50) },

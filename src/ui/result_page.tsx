@@ -1,7 +1,7 @@
 // The frame both result screens share: a title without a back arrow, a picture, the texts and
 // "返回" to a new main screen.
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView, View } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../activity_manager';
 import { scaledStyles } from '../uitils/screen_adapter';
@@ -16,6 +16,7 @@ type Props = {
 };
 
 export function ResultPage({ context, title, picture, children, testID }: Props) {
+  const plain = usePlain();
   const styles = useStyles();
   return (
     <View style={plain.page} testID={`${testID}.page`}>
@@ -31,10 +32,10 @@ export function ResultPage({ context, title, picture, children, testID }: Props)
   );
 }
 
-const plain = StyleSheet.create({
+const usePlain = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   body: { paddingHorizontal: UiUtil.uiPaddingLR, paddingVertical: s.h(50) },

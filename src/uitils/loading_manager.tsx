@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { layerOrder } from './layer_order';
+import { scaledStyles } from './screen_adapter';
 import { UiUtil } from './ui_util';
 import { createValueStore, useValueStore } from './value_store';
 
@@ -24,6 +25,7 @@ export class LoadingManager {
 }
 
 export function CustomLoading({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   const visible = useValueStore(shown);
   return (
     <View style={styles.page}>
@@ -39,7 +41,7 @@ export function CustomLoading({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1 },
   layer: {
     ...StyleSheet.absoluteFill,
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

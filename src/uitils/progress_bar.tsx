@@ -1,10 +1,9 @@
 // A horizontal bar filled to a fraction, with the percentage beside it. Screen readers hear the
 // value through aria-valuenow.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Text } from './app_text';
 import { scaledStyles } from './screen_adapter';
-import { colors } from './ui_constants';
 
 /** The whole percentage of a fraction, clipped to 0…100. */
 export function percentOf(fraction: number): number {
@@ -35,7 +34,7 @@ export function ProgressBar({
       aria-valuenow={percent}
     >
       <View style={styles.track}>
-        <View style={[fixed.fill, { width: `${percent}%` }]} testID={`${testID}.fill`} />
+        <View style={[styles.fill, { width: `${percent}%` }]} testID={`${testID}.fill`} />
       </View>
       <Text style={styles.percent} testID={`${testID}.percent`}>
         {`${percent}%`}
@@ -44,24 +43,21 @@ export function ProgressBar({
   );
 }
 
-const fixed = StyleSheet.create({
-  fill: { height: '100%', borderRadius: 3, backgroundColor: colors.primaryColor },
-});
-
-const useStyles = scaledStyles((s) => ({
+const useStyles = scaledStyles((s, palette) => ({
+  fill: { height: '100%', borderRadius: 3, backgroundColor: palette.primaryColor },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   track: {
     flex: 1,
     height: 6,
     borderRadius: 3,
     overflow: 'hidden',
-    backgroundColor: colors.colorDivider,
+    backgroundColor: palette.colorDivider,
   },
   percent: {
     minWidth: s.sp(72),
     marginLeft: s.w(12),
     textAlign: 'right',
-    color: colors.colorWhite,
+    color: palette.colorWhite,
     fontSize: s.sp(24),
   },
 }));

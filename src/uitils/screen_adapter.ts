@@ -2,9 +2,11 @@
 // real one changes (a browser window resized, split screen, the system's font or display size),
 // so scaled sizes are read while rendering, never kept from import time: a component that uses
 // them calls `useScreenAdapter()` or builds its styles with `scaledStyles`, and redraws on a change.
+// The colours follow the person's contrast setting (palette.ts) the same way.
 import { AppState, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { readFontScale, watchFontScale } from './font_scale';
+import { usePalette, type Palette } from './palette';
 import { createValueStore, useValueStore } from './value_store';
 
 export const designWidth = 750;
@@ -140,21 +142,31 @@ export class ScreenAdapter {
   }
 }
 
-/** The current scale; the calling component redraws when the screen or the text scale changes. */
+/**
+ * The current scale; the calling component redraws when the screen, the text scale or the
+ * palette (the contrast setting) changes, so that what it reads from `UiUtil` is current.
+ */
 export function useScreenAdapter(): Scale {
+  usePalette();
   return useValueStore(scales);
 }
 
 /**
- * A hook giving styles built from the current scale, e.g.
+ * A hook giving styles built from the current scale and palette, e.g.
  * `const useStyles = scaledStyles((s) => ({ title: { fontSize: s.sp(36) } }));` at module level
- * and `const styles = useStyles();` in the component. Built once per screen state, shared.
+ * and `const styles = useStyles();` in the component. Built once per screen state and palette,
+ * shared; colours read from `UiUtil` (or the palette handed in) belong in here, not at import.
  */
-export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(make: (s: Scale) => T): () => T {
-  let built: { scale: Scale; styles: T } | undefined;
+export function scaledStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (s: Scale, palette: Palette) => T,
+): () => T {
+  let built: { scale: Scale; palette: Palette; styles: T } | undefined;
   return function useScaledStyles(): T {
-    const scale = useScreenAdapter();
-    if (built?.scale !== scale) built = { scale, styles: StyleSheet.create(make(scale)) };
+    const palette = usePalette();
+    const scale = useValueStore(scales);
+    if (built?.scale !== scale || built.palette !== palette) {
+      built = { scale, palette, styles: StyleSheet.create(make(scale, palette)) };
+    }
     return built.styles;
   };
 }

@@ -11,9 +11,9 @@ beforeEach(() => ScreenAdapter.init({ width: 375, height: 812, textScale: 1 }));
 type Maker = (text: string, onPress: () => void, options: ButtonOptions) => React.ReactElement;
 
 const looks: [string, Maker, string][] = [
-  ['getPrimaryButton', UiUtil.getPrimaryButton, UiUtil.colorWhite],
-  ['getPrimaryTextButton', UiUtil.getPrimaryTextButton, UiUtil.primaryColor],
-  ['getGrayTextButton', UiUtil.getGrayTextButton, UiUtil.colorDisabled],
+  ['getPrimaryButton', UiUtil.getPrimaryButton, '#ffffff'],
+  ['getPrimaryTextButton', UiUtil.getPrimaryTextButton, '#007aff'],
+  ['getGrayTextButton', UiUtil.getGrayTextButton, '#999999'],
 ];
 
 describe.each(looks)('%s', (_name, make, textColour) => {

@@ -2,11 +2,11 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 
-import { ScreenAdapter, useScreenAdapter } from './screen_adapter';
+import { ScreenAdapter, scaledStyles } from './screen_adapter';
 import {
   createFileFromString,
   createFileOfPdfUrl,
@@ -16,7 +16,8 @@ import {
 import { getVideoThumbnail } from './video_thumbnail';
 import { Text } from './app_text';
 import { logI } from './log_util';
-import { colors, designSpacings, designTextSizes } from './ui_constants';
+import { AppPalette } from './palette';
+import { designSpacings, designTextSizes } from './ui_constants';
 
 /** Four-sided spacing in logical pixels (already scaled). */
 export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
@@ -103,7 +104,7 @@ function StandardButton({
   onPress: () => void;
   options: ButtonOptions;
 }): React.ReactElement {
-  useScreenAdapter();
+  const styles = useStyles();
   const padding = options.padding ?? UiUtil.all(ScreenAdapter.h(30));
   const margin =
     options.margin ??
@@ -160,7 +161,7 @@ function BackArrow(): React.ReactElement {
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 function AppBar({ title, options }: { title: string; options: AppBarOptions }): React.ReactElement {
-  useScreenAdapter();
+  const styles = useStyles();
   const navigation = useContext(NavigationContext);
   const insets = useContext(SafeAreaInsetsContext) ?? noInsets;
   const id = options.testID ?? 'appbar';
@@ -204,20 +205,47 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
 }
 
 export class UiUtil {
-  // Colours (ui_constants).
-  static readonly primaryColor = colors.primaryColor;
-  static readonly colorBlack = colors.colorBlack;
-  static readonly colorDisabled = colors.colorDisabled;
-  static readonly colorDust = colors.colorDust;
-  static readonly colorSoot = colors.colorSoot;
-  static readonly colorDivider = colors.colorDivider;
-  static readonly colorMainBg = colors.colorMainBg;
-  static readonly colorBackRound = colors.colorBackRound;
-  static readonly colorWhite = colors.colorWhite;
-  static readonly colorRed = colors.colorRed;
-  static readonly colorGreen = colors.colorGreen;
-  static readonly colorYellow = colors.colorYellow;
-  static readonly colorTextBlue = colors.colorTextBlue;
+  // Colours of the palette in force (palette.ts): read them while rendering, in a component
+  // that redraws on a change (`useScreenAdapter`, `scaledStyles`).
+  static get primaryColor(): string {
+    return AppPalette.current.primaryColor;
+  }
+  static get colorBlack(): string {
+    return AppPalette.current.colorBlack;
+  }
+  static get colorDisabled(): string {
+    return AppPalette.current.colorDisabled;
+  }
+  static get colorDust(): string {
+    return AppPalette.current.colorDust;
+  }
+  static get colorSoot(): string {
+    return AppPalette.current.colorSoot;
+  }
+  static get colorDivider(): string {
+    return AppPalette.current.colorDivider;
+  }
+  static get colorMainBg(): string {
+    return AppPalette.current.colorMainBg;
+  }
+  static get colorBackRound(): string {
+    return AppPalette.current.colorBackRound;
+  }
+  static get colorWhite(): string {
+    return AppPalette.current.colorWhite;
+  }
+  static get colorRed(): string {
+    return AppPalette.current.colorRed;
+  }
+  static get colorGreen(): string {
+    return AppPalette.current.colorGreen;
+  }
+  static get colorYellow(): string {
+    return AppPalette.current.colorYellow;
+  }
+  static get colorTextBlue(): string {
+    return AppPalette.current.colorTextBlue;
+  }
 
   // Text sizes: the number in the name is half the design size. Read through the adapter
   // each time so that a screen set up after this module loaded is honoured.
@@ -394,7 +422,7 @@ export class UiUtil {
   }
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   fullWidth: { alignSelf: 'stretch' },
   pressed: { opacity: 0.7 },
   primaryBox: { backgroundColor: UiUtil.primaryColor, borderRadius: 8 },
@@ -425,4 +453,4 @@ const styles = StyleSheet.create({
   appBarTitle: { color: UiUtil.colorBlack },
   appBarLeading: { width: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
   appBarActions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center' },
-});
+}));

@@ -3,7 +3,6 @@ import {
   FlatList,
   Image,
   Pressable,
-  StyleSheet,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -18,6 +17,7 @@ import { UiUtil } from '../../uitils/ui_util';
 import { isAtEnd, useIdeaCatalogue } from './use_idea_catalogue';
 
 function Item({ item, index, onPress }: { item: OpinionInfo; index: number; onPress: () => void }) {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   return (
     // Named by what it shows: the type, the start of the text and the time.
@@ -40,6 +40,7 @@ function Item({ item, index, onPress }: { item: OpinionInfo; index: number; onPr
 }
 
 function Blank() {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   return (
     <View style={[styles.blank, scaled.blank]} testID="idea_catalogue.empty">
@@ -55,6 +56,7 @@ function Blank() {
 }
 
 export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalogueActivity'>) {
+  const styles = useStyles();
   const { items, loading, reachedEnd, open } = useIdeaCatalogue(navigation);
   const scaled = useScaledStyles();
 
@@ -88,7 +90,7 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   gap: { height: 20 },
   card: {
@@ -102,7 +104,7 @@ const styles = StyleSheet.create({
   grey: { color: UiUtil.colorDisabled },
   blank: { alignItems: 'center' },
   blankImage: { width: '100%' },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   list: { paddingHorizontal: UiUtil.uiPaddingLR, paddingTop: s.h(30) },

@@ -1,5 +1,5 @@
 // The feedback form: problem type, description, one picture and a contact number.
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
@@ -11,6 +11,7 @@ import { characterCount, descriptionLimit, phoneLength } from './idea_form';
 import { useIdeaCenter } from './use_idea_center';
 
 function Required({ label }: { label: string }) {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   return (
     <Text style={[styles.label, scaled.label]}>
@@ -21,6 +22,7 @@ function Required({ label }: { label: string }) {
 }
 
 export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActivity'>) {
+  const styles = useStyles();
   const form = useIdeaCenter(navigation);
   const scaled = useScaledStyles();
 
@@ -137,7 +139,7 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, backgroundColor: UiUtil.colorWhite },
@@ -160,7 +162,7 @@ const styles = StyleSheet.create({
   preview: { width: '100%', height: '100%' },
   phone: { flex: 1, textAlign: 'right' },
   hint: { color: UiUtil.primaryColor },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   row: { paddingVertical: s.h(30) },

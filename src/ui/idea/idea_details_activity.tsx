@@ -13,6 +13,7 @@ import { ideaDetailsOf, statusSentence } from './idea_details_presenter';
 type PictureState = 'loading' | 'shown' | 'failed';
 
 function Picture({ url }: { url: string }) {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   const [state, setState] = useState<PictureState>('loading');
   return (
@@ -43,6 +44,7 @@ function Picture({ url }: { url: string }) {
 
 /** A label with its value on the right. */
 function Field({ label, value, testID }: { label: string; value: string; testID: string }) {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   return (
     <View style={[styles.row, scaled.row]}>
@@ -55,6 +57,7 @@ function Field({ label, value, testID }: { label: string; value: string; testID:
 }
 
 export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivity'>) {
+  const styles = useStyles();
   const details = useMemo(() => ideaDetailsOf(route.params.item), [route.params.item]);
   const scaled = useScaledStyles();
   return (
@@ -85,7 +88,7 @@ export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivit
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   body: { backgroundColor: UiUtil.colorWhite },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -97,7 +100,7 @@ const styles = StyleSheet.create({
   hidden: { opacity: 0 },
   cover: { alignItems: 'center', justifyContent: 'center' },
   status: { color: UiUtil.colorYellow, fontWeight: '500' },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   row: { paddingVertical: s.h(24) },

@@ -12,6 +12,7 @@ import { useBookCenter } from './use_book_center';
 const BookPdfView = lazyScreen(async () => (await import('./book_pdf_view')).BookPdfView);
 
 export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'>) {
+  const styles = useStyles();
   const path = route.params?.path ?? '';
   return (
     <View style={styles.page} testID="book_center.page">
@@ -26,6 +27,7 @@ export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'
 }
 
 function Manual({ path }: { path: string }) {
+  const styles = useStyles();
   const { status, attempt, events, retry } = useBookCenter();
   const scaled = useScaledStyles();
   if (status === 'failed') {
@@ -50,12 +52,12 @@ function Manual({ path }: { path: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   body: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   message: { color: UiUtil.colorBlack, textAlign: 'center' },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   failed: { paddingHorizontal: s.w(80) },

@@ -1,5 +1,5 @@
 // The entry points of the home page: the certificate row, the menu grid and the banner.
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
@@ -10,6 +10,7 @@ import { type RadioModel, useLeftCenter } from './left_center_presenter';
 const menuColumns = 4;
 
 export function LeftCenterView() {
+  const fixed = useFixed();
   const state = useLeftCenter();
   const styles = useStyles();
 
@@ -81,7 +82,7 @@ export function LeftCenterView() {
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   fill: { flex: 1 },
   card: { backgroundColor: UiUtil.colorWhite, borderRadius: 10, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -93,7 +94,7 @@ const fixed = StyleSheet.create({
   menuCell: { width: `${100 / menuColumns}%`, alignItems: 'center' },
   menuTitle: { color: UiUtil.colorBlack, textAlign: 'center' },
   bannerPicture: { width: '100%', height: '100%' },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   content: { paddingBottom: s.h(40) },

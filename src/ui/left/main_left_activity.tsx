@@ -1,7 +1,7 @@
 // The home page of the main screen: background picture, title and subtitle above the entry points.
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { BackHandler, Image, Platform, StyleSheet, View } from 'react-native';
+import { BackHandler, Image, Platform, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
@@ -24,6 +24,7 @@ function useBackKeyLeavesApp(): void {
 }
 
 export function MainLeftActivity() {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   useBackKeyLeavesApp();
   return (
@@ -45,13 +46,13 @@ export function MainLeftActivity() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   // The picture covers the top of the page at its own proportions; the grey page shows below it.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 375 / 260 },
   title: { position: 'absolute', textAlign: 'center', color: UiUtil.colorWhite, fontWeight: '500' },
   center: { position: 'absolute', bottom: 0 },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   title: { top: s.h(90), left: s.w(30), right: s.w(30), fontSize: UiUtil.textSize18 },

@@ -1,5 +1,5 @@
 // The persons bound to this device for signing, as the server listed them; read-only.
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
@@ -10,6 +10,7 @@ import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
 
 export function SignerCenterActivity({ route }: ActivityProps<'SignerCenterActivity'>) {
+  const fixed = useFixed();
   const styles = useStyles();
   const list = (route.params?.list ?? []).map((json) => BaseInfo.fromJson(json));
   const hasData = list.length > 0;
@@ -54,7 +55,7 @@ export function SignerCenterActivity({ route }: ActivityProps<'SignerCenterActiv
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   notice: { color: UiUtil.colorDisabled, fontWeight: '500' },
   card: {
@@ -66,7 +67,7 @@ const fixed = StyleSheet.create({
   texts: { flex: 1 },
   name: { color: UiUtil.colorBlack },
   idCard: { color: UiUtil.colorDisabled },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   list: {

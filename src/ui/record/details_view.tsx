@@ -7,6 +7,7 @@ import { UiUtil } from '../../uitils/ui_util';
 import type { DetailRow } from './details_rows';
 
 export function DetailsView({ rows, testID }: { rows: readonly DetailRow[]; testID: string }) {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <View style={fixed.page} testID={`${testID}.page`}>
@@ -30,14 +31,14 @@ export function DetailsView({ rows, testID }: { rows: readonly DetailRow[]; test
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   card: { backgroundColor: UiUtil.colorWhite, borderRadius: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   label: { color: UiUtil.colorBlack, fontWeight: '500' },
   value: { flexShrink: 1, color: UiUtil.colorDisabled, fontWeight: '500', textAlign: 'right' },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: UiUtil.colorDivider },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   card: { paddingHorizontal: s.w(30) },

@@ -2,11 +2,11 @@
 // each. A tab's list starts loading when the tab is first shown and keeps its pages and its
 // scroll position while the other tab is shown.
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { Text } from '../../uitils/app_text';
-import { useScreenAdapter } from '../../uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import {
   WDUnderlineIndicatorView,
@@ -36,6 +36,7 @@ function Tab({
   selected: boolean;
   onPress: () => void;
 }) {
+  const fixed = useFixed();
   useScreenAdapter();
   const [size, setSize] = useState<Size | undefined>(undefined);
   const onLayout = (e: LayoutChangeEvent) => {
@@ -82,6 +83,7 @@ function useRecordCenterState() {
 }
 
 export function RecordCenterActivity({ route }: ActivityProps<'RecordCenterActivity'>) {
+  const fixed = useFixed();
   const userIdCard = route.params?.userIdCard ?? '';
   const { index, visited, animateTo, controller } = useRecordCenterState();
 
@@ -115,7 +117,7 @@ export function RecordCenterActivity({ route }: ActivityProps<'RecordCenterActiv
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   bar: { backgroundColor: UiUtil.colorWhite, zIndex: 1 },
   tabBar: { height: tabBarHeight, flexDirection: 'row', backgroundColor: UiUtil.colorWhite },
@@ -125,4 +127,4 @@ const fixed = StyleSheet.create({
   indicator: { position: 'absolute', left: 0, top: 0 },
   body: { flex: 1 },
   hidden: { display: 'none' },
-});
+}));

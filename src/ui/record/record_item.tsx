@@ -13,6 +13,7 @@ const dashCount = 4;
 
 /** The dashed green connector between the two timeline marks. */
 function LineWidget() {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <View style={[fixed.dashes, styles.dashes]} aria-hidden>
@@ -25,6 +26,7 @@ function LineWidget() {
 
 /** The green status badge. */
 function BottomViewControl({ text }: { text: string }) {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <View style={[fixed.badge, styles.badge]}>
@@ -40,6 +42,7 @@ type Props = {
 };
 
 function RecordItemView({ texts, onPress, testID }: Props) {
+  const fixed = useFixed();
   const styles = useStyles();
   const applicant = texts.sqrlx !== '' ? `${texts.userName}(${texts.sqrlx})` : texts.userName;
   // Named by what it shows, so a reader hears every line a sighted person reads.
@@ -92,7 +95,7 @@ function RecordItemView({ texts, onPress, testID }: Props) {
 /** Cards redraw only when their own record or the scale changes, not on every appended page. */
 export const RecordItem = memo(RecordItemView);
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   card: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
   headerRow: { flexDirection: 'row', alignItems: 'center' },
@@ -126,7 +129,7 @@ const fixed = StyleSheet.create({
     justifyContent: 'center',
   },
   badgeText: { color: UiUtil.colorWhite, textAlign: 'center', fontWeight: '500' },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   dwmc: {

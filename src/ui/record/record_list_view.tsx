@@ -6,7 +6,6 @@ import { useCallback } from 'react';
 import {
   FlatList,
   Pressable,
-  StyleSheet,
   View,
   type ListRenderItem,
   type NativeScrollEvent,
@@ -32,6 +31,7 @@ type Props = {
 };
 
 export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props) {
+  const fixed = useFixed();
   const context = useNavigation<AppContext>();
   const styles = useStyles();
   const list = useRecordList({ kind, userIdCard, context, onNoRecordsConfirmed });
@@ -48,7 +48,7 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
         />
       </View>
     ),
-    [id, openDetails],
+    [fixed, id, openDetails],
   );
 
   const onScroll = useCallback(
@@ -103,11 +103,11 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
 
 const keyOf = (row: RecordRow): string => row.key;
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   cell: { marginBottom: itemGap },
   footerRow: { alignItems: 'center', justifyContent: 'center' },
   footerText: { color: UiUtil.colorDisabled, textAlign: 'center' },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   content: { paddingHorizontal: s.w(30), paddingVertical: s.h(30) },

@@ -1,6 +1,6 @@
 // One question of the help page: a header that opens and closes its answer in 200 ms.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Pressable, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../uitils/app_text';
@@ -12,6 +12,7 @@ export const panelAnimationMs = 200;
 
 /** Shows its content at full height when open; grows and shrinks in between. */
 function Collapsible({ open, children }: { open: boolean; children: ReactNode }) {
+  const styles = useStyles();
   const [progress] = useState(() => new Animated.Value(open ? 1 : 0));
   const [contentHeight, setContentHeight] = useState(0);
   // A closed panel drops its body once it has shrunk, so hidden answers are not read out.
@@ -70,6 +71,7 @@ type Props = {
 };
 
 export function FaqPanel({ entry, index, open, onToggle, onTapAnswer }: Props) {
+  const styles = useStyles();
   const scaled = useScaledStyles();
   const id = `help.faq.${index + 1}`;
   const answer = <Text style={[styles.answer, scaled.answer]}>{entry.answer}</Text>;
@@ -107,18 +109,22 @@ export function FaqPanel({ entry, index, open, onToggle, onTapAnswer }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+/** `#rrggbb` at an opacity, as rgba(). */
+function translucent(hex: string, alpha: number): string {
+  const [r, g, b] = [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+const useStyles = scaledStyles((_s, palette) => ({
   panel: { backgroundColor: UiUtil.colorWhite },
   divided: { borderTopWidth: 1, borderTopColor: UiUtil.colorDivider },
   header: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: UiUtil.colorBlack },
   clip: { overflow: 'hidden' },
   measured: { position: 'absolute', top: 0, left: 0, right: 0 },
-  // The first design's blue (#007aff) at 10 % opacity: a pale tint that the darker primary
-  // colour of the text and buttons did not need to change.
-  body: { backgroundColor: 'rgba(0, 122, 255, 0.1)' },
+  body: { backgroundColor: translucent(palette.primaryColor, 0.1) },
   answer: { color: UiUtil.colorBlack },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   header: { paddingVertical: s.h(28), paddingHorizontal: s.w(24) },

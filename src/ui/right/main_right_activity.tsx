@@ -1,5 +1,5 @@
 // The help page of the main screen: a banner and the frequently asked questions, one open at a time.
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
@@ -9,6 +9,7 @@ import { FaqPanel } from './faq_panel';
 import { useMainRight } from './use_main_right';
 
 export function MainRightActivity() {
+  const styles = useStyles();
   const { entries, openTitle, toggle, tapAnswer } = useMainRight();
   const scaled = useScaledStyles();
   return (
@@ -45,13 +46,13 @@ export function MainRightActivity() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   // The picture's own proportions (375 x 150).
   banner: { width: '100%', height: undefined, aspectRatio: 2.5 },
   heading: { color: UiUtil.colorBlack, fontWeight: '500' },
   list: { borderWidth: 1, borderColor: UiUtil.colorDivider, backgroundColor: UiUtil.colorWhite },
-});
+}));
 
 const useScaledStyles = scaledStyles((s) => ({
   heading: { fontSize: UiUtil.textSize15, marginTop: s.h(40), marginBottom: s.h(24) },

@@ -21,6 +21,7 @@ function MethodForm({ method, baseInfo }: { method: AuthMethod; baseInfo: BaseIn
 }
 
 export function AuthManageActivity({ navigation, route }: ActivityProps<'AuthManageActivity'>) {
+  const plain = usePlain();
   const styles = useStyles();
   const { baseInfo, shown, label, choosing, choose } = useAuthManage(
     navigation,
@@ -56,12 +57,12 @@ export function AuthManageActivity({ navigation, route }: ActivityProps<'AuthMan
   );
 }
 
-const plain = StyleSheet.create({
+const usePlain = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
   methodRight: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: UiUtil.colorDivider },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   body: { paddingHorizontal: UiUtil.uiPaddingLR, paddingBottom: s.h(50) },

@@ -14,6 +14,7 @@ export function InfoRow({
   value: string;
   testID: string;
 }) {
+  const lines = useLines();
   const styles = useStyles();
   return (
     <View testID={testID}>
@@ -28,9 +29,9 @@ export function InfoRow({
   );
 }
 
-const lines = StyleSheet.create({
+const useLines = scaledStyles(() => ({
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: UiUtil.colorDivider },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: s.h(30) },

@@ -1,5 +1,5 @@
 // The sign confirmation screen: the case to check, the agreement, then on to the method screen.
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { Text } from '../../uitils/app_text';
@@ -12,6 +12,7 @@ import { PromptLink } from './prompt_link';
 import { useSignScan } from './use_sign_scan';
 
 export function SignScanActivity({ navigation, route }: ActivityProps<'SignScanActivity'>) {
+  const plain = usePlain();
   const styles = useStyles();
   const { baseInfo, accepted, busy, toggle, openAgreement, confirm } = useSignScan(
     navigation,
@@ -58,10 +59,10 @@ export function SignScanActivity({ navigation, route }: ActivityProps<'SignScanA
   );
 }
 
-const plain = StyleSheet.create({
+const usePlain = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   body: { paddingHorizontal: UiUtil.uiPaddingLR, paddingBottom: s.h(50) },

@@ -2,15 +2,7 @@
 // and submits it. A page of its own (app bar "身份认证") or the form inside the method screen.
 // The camera, the player and the compressor load with the lazily loaded kit.
 import { Suspense, useEffect, useMemo } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  type StyleProp,
-  StyleSheet,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { ActivityManager, type ActivityProps } from '../../../activity_manager';
 import { images } from '../../../images/assets';
@@ -26,14 +18,13 @@ export const readAloudHint = '请在录制视频时，完整且清晰的朗读�
 const recordingFrame = '#FF5252';
 const idleFrame = '#9E9E9E';
 const playbackFrame = '#2196F3';
-// The first design's #F44336, just dark enough for 4.5:1 on white and the light backgrounds.
-const hintRed = '#DE1A0C';
 
 type Presenter = Omit<ReturnType<typeof useAuthVideo>, 'recorder'>;
 type RecorderRef = ReturnType<typeof useAuthVideo>['recorder'];
 
 /** Icon, live camera or playback; the camera stays mounted (tiny, unseen) outside recording. */
 function PictureArea({ s, recorder }: { s: Presenter; recorder: RecorderRef }) {
+  const fixed = useFixed();
   const styles = useStyles();
   const live = s.mode === '2';
   return (
@@ -121,6 +112,7 @@ function ReviewButton({
   disabled: boolean;
   style?: StyleProp<ViewStyle>;
 }) {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <Pressable
@@ -150,6 +142,7 @@ function ReviewButton({
 }
 
 function ControlRow({ s }: { s: Presenter }) {
+  const fixed = useFixed();
   if (s.mode === '1') {
     return UiUtil.getPrimaryButton('开始录制', () => void s.start.run(), {
       testID: 'auth_video.start',
@@ -194,6 +187,7 @@ function ReviewRow({ children }: { children: React.ReactNode }) {
 
 /** The video step: `appBar` true for the page of its own, false for the embedded form. */
 export function AuthVideoActivity({ baseInfo, appBar }: { baseInfo: BaseInfo; appBar: boolean }) {
+  const fixed = useFixed();
   const { recorder, ...s } = useAuthVideo(baseInfo);
   const body = (
     <>
@@ -210,6 +204,7 @@ export function AuthVideoActivity({ baseInfo, appBar }: { baseInfo: BaseInfo; ap
 }
 
 function VideoPage({ children }: { children: React.ReactNode }) {
+  const fixed = useFixed();
   const styles = useStyles();
   return (
     <View style={fixed.page} testID="auth_video.page">
@@ -231,7 +226,7 @@ export function AuthVideoScreen({ route }: ActivityProps<'AuthVideoActivity'>) {
   return <AuthVideoActivity baseInfo={baseInfo} appBar={appBar} />;
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   column: { alignItems: 'center' },
   form: { justifyContent: 'flex-end', alignItems: 'center' },
@@ -247,14 +242,14 @@ const fixed = StyleSheet.create({
   filledButton: { backgroundColor: UiUtil.primaryColor },
   secondButton: { marginLeft: 20 },
   pressed: { opacity: 0.7 },
-});
+}));
 
-const useStyles = scaledStyles((s) => ({
+const useStyles = scaledStyles((s, palette) => ({
   pagePadding: { paddingHorizontal: s.h(30) },
   iconArea: { width: s.w(680), height: s.h(680) },
   previewArea: { width: s.w(680), height: s.h(780) },
   panel: { width: s.screen.width - 50, marginBottom: 50 },
-  hint: { color: hintRed, fontSize: UiUtil.textSize16 },
+  hint: { color: palette.readAloudHint, fontSize: UiUtil.textSize16 },
   readAloud: {
     marginTop: 30,
     color: UiUtil.colorBlack,

@@ -33,6 +33,7 @@ export function FactorRow({
   marked?: boolean;
   note?: string;
 }) {
+  const plain = usePlain();
   const styles = useStyles();
   return (
     <View>
@@ -63,6 +64,7 @@ type InputProps = {
 };
 
 export function FactorInput(props: InputProps) {
+  const plain = usePlain();
   const styles = useStyles();
   const editable = props.editable ?? true;
   return (
@@ -138,6 +140,7 @@ export function usePhoneCode(context: AppContext, qcid: string, type: SmsType): 
 }
 
 export function PhoneCodeRows({ form, testID }: { form: PhoneCode; testID: string }) {
+  const plain = usePlain();
   return (
     <>
       <FactorRow label="手机号码" note="若手机号填写错误请重新扫码填写">
@@ -183,12 +186,12 @@ export function FormNote({ children }: { children: string }) {
   return <Text style={styles.formNote}>{children}</Text>;
 }
 
-const plain = StyleSheet.create({
+const usePlain = scaledStyles(() => ({
   field: { flex: 1 },
   codeLine: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: UiUtil.colorDivider },
   readOnly: { color: UiUtil.colorDisabled },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: s.h(100) },

@@ -2,7 +2,7 @@
 // owns one; its flag keeps a second show from opening a second box and a dismiss without a show
 // from closing anything. Neither a tap outside nor the back key closes it.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { openDialog, type DialogHandle } from '../../../dialog/dialog_host';
@@ -81,6 +81,7 @@ function Spinner({ size }: { size: number }) {
 }
 
 function ProcessingBox() {
+  const fixed = useFixed();
   const scale = useScreenAdapter();
   const styles = useStyles();
   return (
@@ -96,14 +97,14 @@ function ProcessingBox() {
   );
 }
 
-const fixed = StyleSheet.create({
+const useFixed = scaledStyles(() => ({
   box: {
     borderRadius: 5,
     backgroundColor: UiUtil.colorDisabled,
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));
 
 const useStyles = scaledStyles((s) => ({
   box: { width: s.w(200), height: s.h(180) },
