@@ -179,9 +179,9 @@ test('a photo waiting for confirmation is still shown after the app comes back',
 });
 
 test.each([
-  ['a 4:3 sensor', ['1280x720', '4000x3000', '1920x1080'], '4000x3000', 4 / 3],
-  ['a 16:9 sensor', ['1920x1080', '1280x720'], '1920x1080', 16 / 9],
-  ['a camera that offers its photo preset', ['3840x2160', 'Photo', 'High'], 'Photo', 4 / 3],
+  ['a 16:9 camera', ['4000x3000', '1280x720', '1920x1080'], '1280x720', 16 / 9],
+  ['a 4:3 camera', ['640x480', '4000x3000', '1600x1200'], '1600x1200', 4 / 3],
+  ['a camera that offers presets only', ['Photo', 'High', 'Medium'], 'High', 16 / 9],
   ['a camera that tells nothing', [], undefined, 4 / 3],
 ])(
   'with %s the picture size and the preview shape come from the camera, asked once',
@@ -213,8 +213,10 @@ test('a camera that cannot list its sizes keeps the default preview and still ta
 
 describe('picture sizes', () => {
   test.each([
-    [['640x480', '4000x3000', '4032x2268'], '4000x3000'],
-    [['3840x2160', '1920x1080', 'Photo', 'High', 'Medium'], 'Photo'],
+    [['640x480', '4000x3000', '4032x2268'], '640x480'],
+    [['3840x2160', '1920x1080', '1280x720', 'Photo', 'High', 'Medium'], '1280x720'],
+    // Listed as the sensor reports it, portrait first.
+    [['720x1280', '1080x1920'], '720x1280'],
     [['High', 'Medium', 'Low'], 'High'],
     [['0x0', 'big', ''], undefined],
   ])('%j -> %s', (sizes, chosen) => {

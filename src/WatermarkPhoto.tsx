@@ -28,8 +28,11 @@ type Rect = Size & { originX: number; originY: number };
 /** Preview aspect (height / width) in portrait while the camera has not told its sizes. */
 const defaultAspect = 4 / 3;
 
-// Presets some cameras list beside (or instead of) plain sizes: the full-resolution still first.
+// Presets some cameras list beside (or instead of) plain sizes.
 const presetAspects: Readonly<Record<string, number>> = { Photo: 4 / 3, High: 16 / 9 };
+
+/** The camera's "high" preset: 720p, long side by short side. */
+const highPreset: Size = { width: 1280, height: 720 };
 
 function parseSize(size: string): Size | null {
   const match = /^(\d+)x(\d+)$/.exec(size);
@@ -39,15 +42,19 @@ function parseSize(size: string): Size | null {
   return width > 0 && height > 0 ? { width, height } : null;
 }
 
-/** The picture size to ask the camera for: its full-resolution still, or the largest it lists. */
+/**
+ * The picture size to ask the camera for: of those it lists, the one closest to the high
+ * preset (720p); its "High" preset when it lists no plain size.
+ */
 export function choosePictureSize(sizes: readonly string[]): string | undefined {
-  if (sizes.includes('Photo')) return 'Photo';
-  let best: { size: string; area: number } | undefined;
+  let best: { size: string; distance: number } | undefined;
   for (const size of sizes) {
     const parsed = parseSize(size);
     if (!parsed) continue;
-    const area = parsed.width * parsed.height;
-    if (!best || area > best.area) best = { size, area };
+    const long = Math.max(parsed.width, parsed.height);
+    const short = Math.min(parsed.width, parsed.height);
+    const distance = Math.abs(long - highPreset.width) + Math.abs(short - highPreset.height);
+    if (!best || distance < best.distance) best = { size, distance };
   }
   return best?.size ?? (sizes.includes('High') ? 'High' : undefined);
 }

@@ -1,7 +1,7 @@
 // The feedback list against a scripted loopback server: which pages it asks for and when, what it
 // shows and says, and opening an entry.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import { ActivityManager } from '../../activity_manager';
 import { App } from '../../app';
@@ -13,6 +13,7 @@ import {
 } from '../../net/local_test_server';
 import { NetworkClient } from '../../net/network_client';
 import { renderStack, type TestStack } from '../../test_stack';
+import { ScreenAdapter } from '../../uitils/screen_adapter';
 import { ToastUtil } from '../../uitils/toast_util';
 import { IdeaCatalogueActivity } from './idea_catalogue_activity';
 import { IdeaDetailsActivity } from './idea_details_activity';
@@ -122,6 +123,10 @@ test('an entry shows its kind, description and time', async () => {
   expect(item).toHaveTextContent(/扫码/);
   expect(item).toHaveTextContent(/第2条反馈/);
   expect(item).toHaveTextContent(/2026-01-02 10:00:00/);
+  // A long description wraps within its width rather than stopping at a line count.
+  const description = screen.getByText('第2条反馈');
+  expect(description.props.numberOfLines).toBeUndefined();
+  expect(StyleSheet.flatten(description.props.style).width).toBe(ScreenAdapter.w(300));
 });
 
 test('the next page comes a second after a scroll to the end; an empty one is asked for again', async () => {

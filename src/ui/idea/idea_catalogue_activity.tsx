@@ -11,6 +11,7 @@ import {
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
 import type { OpinionInfo } from '../../net/model/info/opinion_info';
+import { useAlwaysScrollable } from '../../uitils/always_scrollable';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
@@ -29,7 +30,7 @@ function Item({ item, index, onPress }: { item: OpinionInfo; index: number; onPr
     >
       <View style={styles.texts}>
         <Text style={[styles.type, scaled.type]}>{item.type ?? ''}</Text>
-        <Text style={[styles.grey, scaled.description]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[styles.grey, scaled.description]} ellipsizeMode="tail">
           {item.description ?? ''}
         </Text>
         <Text style={[styles.grey, scaled.time]}>{item.createTime ?? ''}</Text>
@@ -59,6 +60,7 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
   const styles = useStyles();
   const { items, loading, reachedEnd, open } = useIdeaCatalogue(navigation);
   const scaled = useScaledStyles();
+  const scrollable = useAlwaysScrollable();
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, layoutMeasurement, contentSize } = e.nativeEvent;
@@ -78,7 +80,8 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
           )}
           ItemSeparatorComponent={() => <View style={styles.gap} />}
           ListFooterComponent={<View style={styles.gap} />}
-          contentContainerStyle={scaled.list}
+          onLayout={scrollable.onLayout}
+          contentContainerStyle={[scaled.list, scrollable.contentStyle]}
           onScroll={onScroll}
           scrollEventThrottle={100}
           alwaysBounceVertical
