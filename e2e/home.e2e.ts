@@ -161,6 +161,29 @@ test('someone without regulator records is offered the first tab instead', async
   }
 });
 
+// On a window taller than the first page the list still scrolls, so a person's pull at its
+// end asks for the next page as it does everywhere else.
+test('a first page shorter than a tall window still pages on a pull at its end', async () => {
+  const { j, sent } = await openHome('tall_window');
+  const { page } = j;
+  try {
+    await page.setViewportSize({ width: 430, height: 1600 });
+    await passFaceCheck(page, li, true);
+    await page.getByTestId('record_mhq.item.2').waitFor();
+    await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+    assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getSignList'), ['1']);
+    const list = page.getByTestId('record_mhq.list');
+    const box = await list.boundingBox();
+    assert.ok(box);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 300);
+    await page.getByText('没有更多数据').waitFor();
+    assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getSignList'), ['1', '2']);
+  } finally {
+    await j.close();
+  }
+});
+
 test('a second face check skips the permission notice; signer management lists the bound persons masked', async () => {
   const { j, sent } = await openHome('signers');
   const { page } = j;

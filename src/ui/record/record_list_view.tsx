@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 
 import type { AppContext } from '../../activity_manager';
+import { useAlwaysScrollable } from '../../uitils/always_scrollable';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
@@ -34,6 +35,7 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
   const fixed = useFixed();
   const context = useNavigation<AppContext>();
   const styles = useStyles();
+  const scrollable = useAlwaysScrollable();
   const list = useRecordList({ kind, userIdCard, context, onNoRecordsConfirmed });
   const id = `record_${kind.id}`;
   const { openDetails, loadMoreData } = list;
@@ -88,7 +90,8 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.content}
+      onLayout={scrollable.onLayout}
+      contentContainerStyle={[styles.content, scrollable.contentStyle]}
       onScroll={onScroll}
       scrollEventThrottle={32}
       alwaysBounceVertical
