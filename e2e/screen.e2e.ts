@@ -6,6 +6,7 @@ import { test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { checkAccessibility } from './axe';
+import { shootScreen } from './screens';
 import { stackForFile } from './stack';
 
 const env = stackForFile();
@@ -61,6 +62,53 @@ test('the bottom tabs are a tab list that says which tab is selected', async () 
 
     // No ARIA fault in the tab list or anywhere else on the screen.
     await checkAccessibility(page, 'screen.tabs');
+  } finally {
+    await page.context().close();
+  }
+});
+
+/** The text colour and underline of the element with `testID`, or of the first text in it. */
+async function looks(page: Page, testID: string): Promise<string> {
+  return page.getByTestId(testID).evaluate((e) => {
+    const text = e.querySelector('[dir]') ?? e;
+    const style = getComputedStyle(text);
+    return `${style.color} ${style.textDecorationLine}`;
+  });
+}
+
+test("the colours follow the browser's contrast request while the app runs", async () => {
+  const page = await openApp({ width: 390, height: 844 });
+  try {
+    await page.getByTestId('dialog.privacy.text').waitFor();
+    await page.evaluate(() => Object.assign(window, { sameDocument: true }));
+    const seen = async () => ({
+      agree: await looks(page, 'dialog.privacy.agree'),
+      disagree: await looks(page, 'dialog.privacy.disagree'),
+      summary: await looks(page, 'dialog.privacy.text'),
+      link: await looks(page, 'dialog.privacy.link1'),
+    });
+    assert.deepEqual(await seen(), {
+      agree: 'rgb(0, 122, 255) none',
+      disagree: 'rgb(153, 153, 153) none',
+      summary: 'rgb(158, 158, 158) none',
+      link: 'rgb(68, 138, 255) none',
+    });
+    await shootScreen(page, 'palette.written.privacy');
+
+    await page.emulateMedia({ contrast: 'more' });
+    await page.waitForFunction(() => document.documentElement.dataset.palette === 'contrast');
+    assert.deepEqual(await seen(), {
+      agree: 'rgb(0, 95, 217) none',
+      disagree: 'rgb(103, 103, 103) none',
+      summary: 'rgb(103, 103, 103) none',
+      link: 'rgb(0, 95, 217) underline',
+    });
+    await shootScreen(page, 'palette.contrast.privacy');
+
+    await page.emulateMedia({ contrast: null });
+    await page.waitForFunction(() => document.documentElement.dataset.palette === 'written');
+    assert.equal(await looks(page, 'dialog.privacy.agree'), 'rgb(0, 122, 255) none');
+    assert.equal(await page.evaluate(() => 'sameDocument' in window), true, 'no reload');
   } finally {
     await page.context().close();
   }

@@ -28,7 +28,7 @@ import { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
 import { SuccesActivity } from './ui/succes_activity';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
-import { AppPalette } from './uitils/palette';
+import { AppPalette, usePalette } from './uitils/palette';
 import { ToastHost } from './uitils/toast_util';
 import { scaledStyles, ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
 import { startMetrics } from './uitils/start_metrics';
@@ -56,6 +56,11 @@ function AppRoot() {
   const scale = useScreenAdapter();
   useEffect(() => ScreenAdapter.follow(), []);
   useEffect(() => AppPalette.follow(), []);
+  const palette = usePalette();
+  useEffect(() => {
+    // Marks the page once the whole tree has drawn in this palette (the browser tests wait on it).
+    if (Platform.OS === 'web') document.documentElement.dataset.palette = palette.name;
+  }, [palette]);
   return (
     <View style={styles.page}>
       <View
