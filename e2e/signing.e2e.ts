@@ -18,6 +18,7 @@ import {
   deskQrText,
   deskState,
   enterSmsCode,
+  expectToast,
   scanCase,
   seedCase,
   sentField,
@@ -240,6 +241,47 @@ test('market-supervision case: confirm after agreeing, straight to the success s
     await later.getByTestId('main.scan').waitFor();
     assert.equal(await later.getByTestId('dialog.privacy').count(), 0);
     await j.checkPrivacy([c.person.idCard]);
+  } finally {
+    await j.close();
+  }
+});
+
+test('a microphone the site has blocked: the confirmation screen says where to allow it, once per opening', async () => {
+  const c = seedCase('QC2026003');
+  const j = await openJourney('microphone_blocked', c.qcid);
+  const { page } = j;
+  try {
+    const cdp = await j.context.browser()!.newBrowserCDPSession();
+    await cdp.send('Browser.setPermission', {
+      permission: { name: 'audioCapture' },
+      setting: 'denied',
+      origin: new URL(env.stack.baseUrl).origin,
+    });
+    await scanCase(page);
+    await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
+    await expectToast(page, '浏览器中没有应用设置页面，请在浏览器的网站设置中允许使用麦克风');
+    // The screen itself is not held up by the check.
+    await page.getByText(c.dwmc).waitFor();
+    await page.getByTestId('sign_scan.confirm').click();
+    await agreeToCase(page);
+    await page.getByTestId('auth_manage.page').waitFor();
+    await cdp.detach();
+  } finally {
+    await j.close();
+  }
+});
+
+test('a microphone the site may use: no notice on the confirmation screen', async () => {
+  const c = seedCase('QC2026001');
+  env.camera.film(await deskQrText(env.stack, c.qcid));
+  const j = await startAtMain(env.browser, env.stack, 'signing.microphone_allowed', {
+    permissions: ['camera', 'microphone'],
+  });
+  try {
+    await scanCase(j.page);
+    await j.page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
+    await j.page.waitForTimeout(1500);
+    assert.equal(await j.page.getByTestId('toast').count(), 0, 'no notice');
   } finally {
     await j.close();
   }

@@ -2,6 +2,7 @@
 // A permanently refused permission can only be changed in the system settings, so the user is sent there.
 import { Linking, Platform } from 'react-native';
 
+import { microphonePermission } from './microphone_permission';
 import { ToastUtil } from './toast_util';
 import { UiUtil } from './ui_util';
 
@@ -107,12 +108,7 @@ const helper = createPermissionHelper({
 });
 
 export class PermissionHelper {
-  /** The microphone; the camera module is loaded only when it is first asked about. */
-  static readonly microphone: AppPermission = {
-    label: '麦克风',
-    status: async () => (await import('../native_kit')).Camera.getMicrophonePermissionsAsync(),
-    request: async () => (await import('../native_kit')).Camera.requestMicrophonePermissionsAsync(),
-  };
+  static readonly microphone: AppPermission = microphonePermission;
 
   static checkPermission(permission: AppPermission): Promise<void> {
     return helper.checkPermission(permission);

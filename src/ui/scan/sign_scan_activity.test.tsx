@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { ActivityManager } from '../../activity_manager';
 import { renderStack, type TestStack } from '../../test_stack';
@@ -51,6 +51,48 @@ it('shows the case rows, and leaves out the unit rows a case does not have', asy
   expect(screen.queryByText('申请人')).toBeNull();
   expect(screen.getByText('姓名')).toBeTruthy();
   expect(screen.getByText('身份证')).toBeTruthy();
+});
+
+describe('the microphone, checked on every opening without holding up the screen', () => {
+  const { mockCamera } = jest.requireMock<{
+    mockCamera: Record<
+      'getMicrophonePermissionsAsync' | 'requestMicrophonePermissionsAsync',
+      jest.Mock
+    >;
+  }>('expo-camera');
+  const facts = (status: string, canAskAgain: boolean) => ({
+    granted: status === 'granted',
+    status,
+    canAskAgain,
+    expires: 'never',
+  });
+  beforeEach(() => {
+    mockCamera.getMicrophonePermissionsAsync.mockClear();
+    mockCamera.requestMicrophonePermissionsAsync.mockClear();
+  });
+
+  it.each([
+    ['granted earlier: no prompt, no settings', facts('granted', true), 0, 0],
+    ['not yet decided: asked for', facts('undetermined', true), 1, 0],
+    ['refused for good: the settings page', facts('denied', false), 0, 1],
+  ])('%s', async (_name, now, prompts, settings) => {
+    mockCamera.getMicrophonePermissionsAsync.mockResolvedValueOnce(now);
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    await open();
+    await until(() => mockCamera.getMicrophonePermissionsAsync.mock.calls.length === 1);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(mockCamera.requestMicrophonePermissionsAsync).toHaveBeenCalledTimes(prompts);
+    expect(openSettings).toHaveBeenCalledTimes(settings);
+  });
+
+  it('a screen whose check never answers still works', async () => {
+    mockCamera.getMicrophonePermissionsAsync.mockReturnValueOnce(new Promise(() => undefined));
+    await open();
+    expect(screen.getByText('杭州青禾贸易有限公司')).toBeTruthy();
+    expect(screen.getByRole('button', { name: '确认' })).toBeTruthy();
+  });
 });
 
 describe('the agreement paths', () => {

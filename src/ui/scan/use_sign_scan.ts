@@ -1,12 +1,13 @@
 // State and steps of the sign confirmation screen: the agreement, then the server's answer on
 // which authentication path the case needs.
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import { DialogPrivacy2Util } from '../../dialog/dialog_privacy2_util';
 import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
 import { NetworkRequest } from '../../net/network_request';
+import { PermissionHelper } from '../../uitils/permission_helper';
 import { ToastUtil } from '../../uitils/toast_util';
 import { useOnce } from '../../uitils/use_once';
 
@@ -14,6 +15,12 @@ export function useSignScan(context: AppContext, json: BaseInfoJson) {
   // The method screen receives the case with the `blsxType` the server named.
   const [baseInfo] = useState(() => BaseInfo.fromJson(json));
   const [pending, setPending] = useState(true);
+
+  // The video path needs the microphone: asked for (or sent to the settings) on every opening,
+  // without holding up the screen.
+  useEffect(() => {
+    void PermissionHelper.checkPermission(PermissionHelper.microphone);
+  }, []);
 
   /** Shows the agreement page; answers whether the person agreed. */
   const agree = async (): Promise<boolean> => {
