@@ -305,7 +305,7 @@ describe('submit', () => {
     jest.spyOn(PlatformBridge, 'hxFace').mockResolvedValue('检测完成');
   });
 
-  test('compresses under the processing box, sends the copy with both frames and the order number, then passes liveness', async () => {
+  test('compresses under the processing box, takes both frames once it is down, sends the copy with the order number, then passes liveness', async () => {
     let boxWhileCompressing = 0;
     videoCompressor.compress.mockImplementation(async () => {
       boxWhileCompressing = openDialogCount();
@@ -321,8 +321,8 @@ describe('submit', () => {
     expect(videoCompressor.compress).toHaveBeenCalledWith(clipUri);
     expect(boxWhileCompressing).toBe(1);
     expect(frameCalls).toEqual([
-      { uri: compressedUri, ms: 2000, processing: true },
-      { uri: compressedUri, ms: 4000, processing: true },
+      { uri: compressedUri, ms: 2000, processing: false },
+      { uri: compressedUri, ms: 4000, processing: false },
     ]);
     const sent = upload();
     expect(sent.video.equals(Buffer.alloc(1000, 7))).toBe(true);
@@ -365,7 +365,10 @@ describe('submit', () => {
       await press('auth_video.submit');
       await screen.findByTestId('succes.page');
       expect(upload().video.equals(Buffer.alloc(clipBytes, 7))).toBe(true);
-      expect(frameCalls.map((c) => c.uri)).toEqual([clipUri, clipUri]);
+      expect(frameCalls).toEqual([
+        { uri: clipUri, ms: 2000, processing: false },
+        { uri: clipUri, ms: 4000, processing: false },
+      ]);
       expect(openDialogCount()).toBe(0);
     },
   );

@@ -194,7 +194,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     const { navigation: context, baseInfo: info } = latestRef.current;
     const size = await getVideoFileSize(recorded);
     let uploadPath = recorded;
-    let frames: [string, string];
     if (size > 0) {
       processing.dialogShow();
       try {
@@ -208,17 +207,17 @@ export function useAuthVideo(baseInfo: BaseInfo) {
           }
           // No result: the recording is sent as it is.
           if (compressed) {
+            processing.dialogDismiss();
             UiUtil.logI(`压缩后视频大小：${(await getVideoFileSize(compressed)).toFixed(2)} MB`);
             uploadPath = compressed;
           }
         }
-        frames = await takeFrames(uploadPath);
       } finally {
+        // Down once the compressor has answered, whatever it answered: the frames come after.
         processing.dialogDismiss();
       }
-    } else {
-      frames = await takeFrames(uploadPath);
     }
+    const frames = await takeFrames(uploadPath);
     const result = await NetworkRequest.getSubVideo(
       context,
       info.uniqueId ?? '',

@@ -69,7 +69,13 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
         // No camera at all: the preview stays empty.
         if (!devices.some((d) => d.kind === 'videoinput')) return;
         const opened = await media.getUserMedia({
-          video: { facingMode: 'user', width: { ideal: 640 }, height: { ideal: 480 } },
+          // The browser's recording is what is sent (no compressor here): 30 frames a second.
+          video: {
+            facingMode: 'user',
+            width: { ideal: 640 },
+            height: { ideal: 480 },
+            frameRate: { ideal: 30, max: 30 },
+          },
           audio: true,
         });
         if (!alive) {
