@@ -126,6 +126,39 @@ describe('dealQrMsg', () => {
     expect(stack.entries()).toHaveLength(1);
   });
 
+  test.each([
+    ['a case', 'HOST?qcid=QC1&uniqueId=U2&flag=mhq_gs', 'mhq_gs'],
+    ['a refused flag', 'HOST?qcid=QC1&uniqueId=U2&flag=other', 'other'],
+    ['no flag', 'HOST?qcid=QC1&uniqueId=U2', ''],
+  ])('%s: what the code holds is logged before it is judged', async (_name, code, flag) => {
+    server.answer('/mhq/api/qrcode/getSan', { code: 20003, msg: '该签名任务已完成签名' });
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const stack = await stackWithProbes();
+    const text = code.replace('HOST', sanAddress());
+    await act(() => new MainScanPresenter().dealQrMsg(stack.context, text));
+    const logged = lines.filter((l) => /^(url|element|parameters|uniqueId|qcid|flag):/.test(l));
+    expect(logged).toEqual([
+      `url:${sanAddress()}`,
+      'element:getSan',
+      `parameters:${JSON.stringify(Object.fromEntries(new URLSearchParams(text.split('?')[1])))}`,
+      'uniqueId:U2',
+      'qcid:QC1',
+      `flag:${flag}`,
+    ]);
+  });
+
+  it('long digit runs in a code are masked in its log lines', async () => {
+    const lines: string[] = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+    const stack = await stackWithProbes();
+    const text = 'https://evil.example.cn/getSan?qcid=330102199003071234&uniqueId=2&flag=mhq_gs';
+    await act(() => new MainScanPresenter().dealQrMsg(stack.context, text));
+    expect(toasts).toEqual(['未知的二维码']);
+    expect(lines.some((l) => l.includes('330102199003071234'))).toBe(false);
+    expect(lines).toContain('qcid:330***********1234');
+  });
+
   it('the routes themselves refuse an untrusted address', async () => {
     const stack = await stackWithProbes();
     await act(() =>

@@ -5,12 +5,19 @@ import { App } from '../../app';
 import { appSettings } from '../../app_settings';
 import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
 import { BaseInfo } from '../../net/model/info/base_info';
+import { maskNumberRuns } from '../../net/network_client';
 import { NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
 import { CacheUtil } from '../../uitils/cache_util';
 import { logI } from '../../uitils/log_util';
 import { ToastUtil } from '../../uitils/toast_util';
-import { isTrustedCaseAddress, qrMessages, readQrText, type QrTrust } from './qr_code';
+import {
+  isTrustedCaseAddress,
+  qrMessages,
+  readQrText,
+  type QrParts,
+  type QrTrust,
+} from './qr_code';
 
 export class MainScanPresenter {
   /** Where case addresses may point; the settings unless a test says otherwise. */
@@ -50,17 +57,15 @@ export class MainScanPresenter {
 
   async dealQrMsg(context: AppContext, text: string | null | undefined): Promise<void> {
     const outcome = readQrText(text, MainScanPresenter.trust());
+    // What the code holds is logged before it is judged, refused codes too.
+    const parts =
+      outcome.kind === 'case' ? outcome : outcome.kind === 'unknown' ? outcome.parts : undefined;
+    if (parts) logQrParts(parts);
     if (outcome.kind !== 'case') {
       void ToastUtil.instance.showToast(context, qrMessages[outcome.kind]);
       return;
     }
     const { address, qcid, uniqueId, flag } = outcome;
-    logI('url:' + address);
-    logI('element:' + address.substring(address.lastIndexOf('/') + 1));
-    logI('parameters:' + JSON.stringify(Object.fromEntries(outcome.parameters)));
-    logI('uniqueId:' + uniqueId);
-    logI('qcid:' + qcid);
-    logI('flag:' + flag);
     if (flag === 'mhq_gs') await this.sigIndustrial(context, address, qcid, uniqueId);
     else await this.sigIndustrial123(context, address, qcid, uniqueId);
   }
@@ -103,4 +108,15 @@ async function fetchCase(
   if (result.code === 200) return result.baseInfo ?? new BaseInfo();
   void ToastUtil.instance.showToast(context, result.msg);
   return undefined;
+}
+
+/** The debug lines of a read code; long digit runs masked as in every other log line. */
+function logQrParts({ address, parameters }: QrParts): void {
+  const line = (label: string, value: string) => logI(label + maskNumberRuns(value));
+  line('url:', address);
+  line('element:', address.substring(address.lastIndexOf('/') + 1));
+  line('parameters:', JSON.stringify(Object.fromEntries(parameters)));
+  line('uniqueId:', parameters.get('uniqueId') ?? '');
+  line('qcid:', parameters.get('qcid') ?? '');
+  line('flag:', parameters.get('flag') ?? '');
 }

@@ -9,16 +9,20 @@ export type CaseFlag = 'mhq_gs' | 'mhq_test';
 export type QrOutcome =
   | { kind: 'empty' }
   | { kind: 'notOurs' }
-  | { kind: 'unknown' }
   | {
+      kind: 'unknown';
+      /** What was read before the code was refused (none for a damaged query), for the log. */
+      parts?: QrParts;
+    }
+  | ({
       kind: 'case';
       flag: CaseFlag;
-      address: string;
       qcid: string;
       uniqueId: string;
-      /** Every item of the query, for the log. */
-      parameters: ReadonlyMap<string, string>;
-    };
+    } & QrParts);
+
+/** The address and every item of the query. */
+export type QrParts = { address: string; parameters: ReadonlyMap<string, string> };
 
 export const qrMessages = {
   empty: '未识别到信息！',
@@ -73,8 +77,10 @@ export function readQrText(text: string | null | undefined, trust: QrTrust): QrO
   const parameters = queryItems(second < 0 ? rest : rest.substring(0, second));
   if (!parameters) return { kind: 'unknown' };
   const flag = parameters.get('flag');
-  if (flag !== 'mhq_gs' && flag !== 'mhq_test') return { kind: 'unknown' };
-  if (!isTrustedCaseAddress(address, trust)) return { kind: 'unknown' };
+  if (flag !== 'mhq_gs' && flag !== 'mhq_test')
+    return { kind: 'unknown', parts: { address, parameters } };
+  if (!isTrustedCaseAddress(address, trust))
+    return { kind: 'unknown', parts: { address, parameters } };
   return {
     kind: 'case',
     flag,
