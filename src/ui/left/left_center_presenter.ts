@@ -14,6 +14,7 @@ import { CacheUtil } from '../../uitils/cache_util';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { useOnce } from '../../uitils/use_once';
+import { livenessNoStatus } from '../scan/liveness_chain';
 import { MainScanPresenter } from '../scan/main_scan_presenter';
 
 /** One entry of the menu grid. */
@@ -75,7 +76,7 @@ async function faceHXAuth(context: AppContext): Promise<void> {
     await getHXResult(context, address.authId ?? '');
   } else {
     // The native side names what went wrong; an empty answer still gets a message.
-    toast(context, status || '活体检测未完成');
+    toast(context, status || livenessNoStatus);
   }
 }
 

@@ -17,6 +17,7 @@ import {
 import { PlatformBridge } from '../../platform_bridge';
 import { permissionDialogFlagKey, privacyDialogFlagKey } from '../../uitils/cache_util';
 import { UiUtil } from '../../uitils/ui_util';
+import { livenessNoStatus } from '../scan/liveness_chain';
 import { MainScanPresenter } from '../scan/main_scan_presenter';
 
 const paths = NetworkTable.paths;
@@ -197,7 +198,7 @@ describe('签名记录', () => {
       name: 'the native side answered nothing',
       address,
       liveness: null,
-      toast: '活体检测未完成',
+      toast: livenessNoStatus,
       requests: [paths.urlGetFaceSearchUrl],
     },
     {

@@ -18,8 +18,8 @@ export const signingInProgressText = '认证成功，签名处理中，请稍等
 export const livenessDone = '检测完成';
 export const userCancelled = '用户取消';
 
-/** Shown when the liveness page ends without telling why. */
-export const livenessNoStatus = '人脸核验未完成，请重试';
+/** Shown when the liveness page ends without telling why (signing and the home page alike). */
+export const livenessNoStatus = '活体检测未完成，请重试';
 /** Shown when the face capture answers something that is not its three pictures. */
 export const faceCaptureUnreadable = '人脸采集结果无法识别，请重新采集';
 
@@ -72,8 +72,6 @@ export type LivenessPage = {
   /** One navigation pop. */
   closePage: () => void;
   release: () => void;
-  /** Shown when the liveness page ends without telling why. */
-  noStatus: string;
 };
 
 /** HX liveness: the vendor's page, then the verdict of `getHXResult`. */
@@ -91,7 +89,7 @@ export async function faceHXAuth(
   const status = await nativeText('hxFace', () => PlatformBridge.hxFace(gather.authUrl ?? ''));
   if (status !== livenessDone) {
     page?.closePage();
-    toast(context, status === '' ? (page?.noStatus ?? livenessNoStatus) : status);
+    toast(context, status === '' ? livenessNoStatus : status);
     return;
   }
   logI('活体检测:' + status);

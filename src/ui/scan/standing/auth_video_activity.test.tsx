@@ -25,6 +25,7 @@ import { DefeatedActivity } from '../../defeated_activity';
 import { SuccesActivity } from '../../succes_activity';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
+import { livenessNoStatus } from '../liveness_chain';
 import { AuthVideoActivity, AuthVideoScreen } from './auth_video_activity';
 
 jest.mock('./video_compressor', () => ({
@@ -446,7 +447,7 @@ describe('liveness after the upload', () => {
       name: 'the native side answers nothing: one page back and a message',
       face: async () => null,
       page: 'MainActivity',
-      toast: '活体检测未完成，请重新认证',
+      toast: livenessNoStatus,
       requests: upto(3),
       answer: false,
     },
@@ -454,7 +455,7 @@ describe('liveness after the upload', () => {
       name: 'the native side fails: the same as no answer',
       face: () => Promise.reject(new Error('no activity')),
       page: 'MainActivity',
-      toast: '活体检测未完成，请重新认证',
+      toast: livenessNoStatus,
       requests: upto(3),
       answer: false,
     },

@@ -22,9 +22,6 @@ import { cameraExceptionOf, type RecorderHandle } from './video_recorder_types';
 /** "1" not yet recorded, "2" recording, "3" reviewing the clip. */
 export type VideoMode = '1' | '2' | '3';
 
-/** Shown when the liveness page ends without telling why. */
-const livenessNoAnswer = '活体检测未完成，请重新认证';
-
 /** Times of the two still frames sent with the clip. */
 export const frameTimesMs = [2000, 4000] as const;
 
@@ -234,7 +231,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
       await faceHXAuth(context, info, {
         closePage,
         release: _showDestroy,
-        noStatus: livenessNoAnswer,
       });
     } else {
       if (mountedRef.current) setSubmitAllowed(false);
