@@ -78,6 +78,20 @@ it('ticked by its image, the button leads straight to the success screen', async
   expect(names(stack)).toEqual(['MainActivity', 'iPhoneActivity', 'SuccesActivity']);
 });
 
+it('a double press opens one success screen; back on this screen it works again', async () => {
+  const stack = await open();
+  fireEvent.press(screen.getByRole('checkbox'));
+  const button = screen.getByTestId('iphone.sealReviewButton');
+  fireEvent.press(button);
+  fireEvent.press(button);
+  expect(names(stack)).toEqual(['MainActivity', 'iPhoneActivity', 'SuccesActivity']);
+  act(() => stack.context.goBack());
+  await act(async () => undefined);
+  expect(names(stack)).toEqual(['MainActivity', 'iPhoneActivity']);
+  confirm();
+  expect(names(stack)).toEqual(['MainActivity', 'iPhoneActivity', 'SuccesActivity']);
+});
+
 it("a case's agreement leaves the app's privacy consent alone", async () => {
   await AsyncStorage.setItem(privacyDialogFlagKey, 'false');
   await open();

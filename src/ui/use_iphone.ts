@@ -1,6 +1,7 @@
 // State of the market-supervision signing screen. The agreement is this case's own: it is kept
 // on the screen and never written to the app's privacy-consent flag.
-import { useState } from 'react';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../activity_manager';
@@ -18,12 +19,23 @@ export function useIPhone(context: AppContext, json: BaseInfoJson) {
     setAccepted((await DialogPrivacy2Util.dialogShow(context)) === true);
   });
 
+  // The success screen opens once, however fast the button is pressed again; coming back to
+  // this screen allows it again.
+  const opened = useRef(false);
+  useFocusEffect(
+    useCallback(() => {
+      opened.current = false;
+    }, []),
+  );
+
   const confirm = (): void => {
     Keyboard.dismiss();
     if (!accepted) {
       void agreement.run();
       return;
     }
+    if (opened.current) return;
+    opened.current = true;
     ActivityManager.toSuccesActivity(context, signingInProgressText);
   };
 
