@@ -87,14 +87,14 @@ const scenes: Scene[] = [
     name: 'confirm',
     title: '签名确认',
     films: operatorCase.qcid,
-    permissions: ['camera'],
+    permissions: ['camera', 'microphone'],
     open: caseConfirmation,
   },
   {
     name: 'operator',
     title: '运营商三要素认证',
     films: operatorCase.qcid,
-    permissions: ['camera'],
+    permissions: ['camera', 'microphone'],
     open: operatorForm,
   },
   {
@@ -115,7 +115,7 @@ const scenes: Scene[] = [
     name: 'success',
     title: '认证成功',
     films: operatorCase.qcid,
-    permissions: ['camera'],
+    permissions: ['camera', 'microphone'],
     async open(scene) {
       await operatorForm(scene);
       const { context, page, stack } = scene;
