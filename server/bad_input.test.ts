@@ -280,6 +280,31 @@ describe('hostile uploads and slow senders', () => {
     expect(await descriptorsSettledAt(before)).toBe(before);
   }, 20000);
 
+  // 40 fields reach the signature check (which refuses the unknown keys); more are refused as
+  // a malformed body. Either way an answer, and no file is kept.
+  test.each([
+    [40, 40014],
+    [41, 40001],
+    [45, 40001],
+  ])(
+    '%i fields before a small file, the whole body in one write: answered with %i',
+    async (n, code) => {
+      const signed = signedForm({});
+      const extra = n - Object.keys(signed).length;
+      const many = Object.fromEntries(Array.from({ length: extra }, (_v, i) => [`f${i}`, 'x']));
+      const { contentType, body } = multipartBody(
+        { ...signed, ...many },
+        { field: 'videoFile', name: 'v.mp4', bytes: Buffer.alloc(4096, 1) },
+      );
+      const outcome = await sendRaw(big.base, postHead(`${Q}/subVideo`, contentType, body.length), [
+        body,
+      ]);
+      expect(outcome.answer?.code).toBe(code);
+      expect(uploadsLeft()).toEqual([]);
+    },
+    20000,
+  );
+
   test('text fields that together pass the body limit are refused, though each is within it', async () => {
     const third = 'A'.repeat(90 * 1024);
     const fields = { ...signedForm({}), image: third, image2: third, uuidPhone: third };

@@ -18,7 +18,7 @@ import {
 } from './api';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { contentType, resolveInside } from './files';
-import { readMultipart, tooLarge } from './multipart_body';
+import { PARSER_LIMITS, readMultipart, tooLarge } from './multipart_body';
 import { messagePage } from './pages';
 import { registerPageRoutes } from './page_routes';
 import { flattenBody } from './request_body';
@@ -114,9 +114,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits: {
       fileSize: limits.videoBytes,
       files: 1,
-      fields: 40,
       fieldSize: limits.bodyBytes,
-      parts: 50,
+      ...PARSER_LIMITS,
     },
   });
   app.addHook('onClose', async () => {

@@ -22,6 +22,16 @@ export function multipartCap(limits: Limits): number {
   return limits.bodyBytes + limits.videoBytes;
 }
 
+/** Text fields an upload may carry; counted here rather than by the parser (see below). */
+export const MAX_FIELDS = 40;
+
+/**
+ * The parser's own limits, above ours. When the parser's field limit is hit it stops reading
+ * the request, and a file that follows in the same buffer never ends: the upload would wait
+ * for ever. Counting ourselves, the loop stops at the limit with a refusal instead.
+ */
+export const PARSER_LIMITS = { fields: MAX_FIELDS * 25, parts: MAX_FIELDS * 25 + 10 } as const;
+
 export type MultipartBody = {
   fields: Record<string, string | string[]>;
   video?: UploadedFile;
@@ -69,6 +79,7 @@ export async function readMultipart(
   let video: UploadedFile | undefined;
   let refusal: Refusal | undefined;
   let fieldBytes = 0;
+  let fieldCount = 0;
   let partial: string | undefined;
   try {
     for await (const part of request.parts()) {
@@ -99,6 +110,11 @@ export async function readMultipart(
           break;
         }
       } else {
+        fieldCount += 1;
+        if (fieldCount > MAX_FIELDS) {
+          refusal = Refusals.malformedBody;
+          break;
+        }
         const value = typeof part.value === 'string' ? part.value : '';
         fieldBytes += Buffer.byteLength(value);
         if (part.valueTruncated || fieldBytes > limits.bodyBytes) {
