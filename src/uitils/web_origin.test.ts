@@ -14,6 +14,11 @@ describe('originOf', () => {
     ['data:text/html,hi', null],
     ['https://', null],
     ['https://exa mple.cn/', null],
+    ['http://127.0.0.1:65535/', 'http://127.0.0.1:65535'],
+    // No such port: a browser would refuse the address, so it is not one.
+    ['http://127.0.0.1:65536/', null],
+    ['http://127.0.0.1:99999/', null],
+    ['http://127.0.0.1:0/', null],
   ])('%s -> %s', (url, origin) => {
     expect(originOf(url)).toBe(origin);
   });
@@ -26,6 +31,7 @@ describe('isOpenableUrl', () => {
     ['http://127.0.0.1:8080/face', true],
     ['http://127.0.0.1:9090/face', false],
     ['http://intranet.local:3000/p', true],
+    ['http://intranet.local:70000/p', false],
     ['http://other.cn/p', false],
     ['file:///sdcard/a.html', false],
     ['', false],

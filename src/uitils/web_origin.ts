@@ -16,6 +16,7 @@ export function parseWebUrl(url: string): ParsedWebUrl | null {
   const hostMatch = /^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)(?::(\d{1,5}))?$/.exec(authority);
   if (!hostMatch) return null;
   const port = hostMatch[2];
+  if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
   const host = port === undefined || port === defaultPorts[scheme] ? hostMatch[1] : authority;
   return { scheme, host, origin: `${scheme}://${host}` };
 }
