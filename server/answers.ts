@@ -26,14 +26,5 @@ export function maskIdCard(idCard: string): string {
   return idCard.length > 6 ? `${idCard.slice(0, 3)}***********${idCard.slice(-4)}` : '***';
 }
 
-const SHORT_ESCAPES: Record<string, string> = { '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
-/**
- * One log line as it may be written: control characters (and the Unicode line separators)
- * become escapes, so a key or value sent by a client can never start a line of its own.
- */
-export function logSafe(line: string): string {
-  return line.replace(/[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g, (c) => {
-    return SHORT_ESCAPES[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
-  });
-}
+// One log line as it may be written: control characters become escapes (shared with the app).
+export { logSafe } from '../src/uitils/log_util';

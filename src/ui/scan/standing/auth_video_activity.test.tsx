@@ -265,8 +265,9 @@ describe('recording and review', () => {
       ),
     );
     expect(toast()).toBe('Error: CameraMountError\nCamera is in use');
+    // One log line: its break is written as an escape.
     expect(console.log).toHaveBeenCalledWith(
-      'Error: CameraMountError\nError Message: Camera is in use',
+      'Error: CameraMountError\\nError Message: Camera is in use',
     );
     expect(visible().buttons).toEqual(['start']);
   });
