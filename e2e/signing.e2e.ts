@@ -253,7 +253,7 @@ test('a microphone the site has blocked: the confirmation screen says where to a
   try {
     const cdp = await j.context.browser()!.newBrowserCDPSession();
     await cdp.send('Browser.setPermission', {
-      permission: { name: 'audioCapture' },
+      permission: { name: 'microphone' },
       setting: 'denied',
       origin: new URL(env.stack.baseUrl).origin,
     });
@@ -261,7 +261,7 @@ test('a microphone the site has blocked: the confirmation screen says where to a
     await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
     await expectToast(page, '浏览器中没有应用设置页面，请在浏览器的网站设置中允许使用麦克风');
     // The screen itself is not held up by the check.
-    await page.getByText(c.dwmc).waitFor();
+    await page.getByText(c.person.idCard).waitFor();
     await page.getByTestId('sign_scan.confirm').click();
     await agreeToCase(page);
     await page.getByTestId('auth_manage.page').waitFor();
