@@ -3,6 +3,7 @@
 // the agreement, the SMS code read off the desk, the success screen.
 import type { BrowserContext, Page } from 'playwright-core';
 
+import { SMS_RESEND_MS } from '../server/api_signing';
 import { CASES, PEOPLE } from '../server/seed';
 import type { Stack } from './stack';
 
@@ -86,6 +87,8 @@ export async function enterSmsCode(
   // Typed key by key after a tap, as a person does: the tap must leave the field focused.
   await phoneInput.click();
   await page.keyboard.type(typed);
+  // The stand-in gives one code a minute: the minute since an earlier code has passed.
+  await stack.advanceClock(SMS_RESEND_MS);
   await screen.getByTestId(`${form}.code.button`).click();
   await screen.getByText('已发送(', { exact: false }).waitFor();
   const desk = await context.newPage();

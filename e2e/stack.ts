@@ -36,6 +36,8 @@ export type Stack = {
   dataDir: string;
   /** Back to the seed data, with `seed` changing parts of it. */
   reset(seed?: ResetSeed): Promise<void>;
+  /** Moves the stand-in's clock on (a wait that the test does not sit through). */
+  advanceClock(ms: number): Promise<void>;
   /** Everything the stand-in has printed so far (its request log among it). */
   log(): string;
   stop(): Promise<void>;
@@ -106,6 +108,14 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       });
       const text = await answer.text();
       if (!answer.ok) throw new Error(`reset failed: ${answer.status} ${text}`);
+    },
+    async advanceClock(ms) {
+      const answer = await fetch(`${standInUrl}/__test__/clock`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ advanceMs: ms }),
+      });
+      if (!answer.ok) throw new Error(`clock failed: ${answer.status} ${await answer.text()}`);
     },
     log: () => output.join(''),
     stop,

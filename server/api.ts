@@ -27,6 +27,7 @@ import {
 import type { Endpoint } from './api_context';
 
 export {
+  commitWritten,
   DEFAULT_LIMITS,
   removeWritten,
   type Ctx,

@@ -1,9 +1,12 @@
 // What every endpoint works with: the request context, limits, refusal codes and the helpers
 // that read parameters, find cases and write the signing outcome.
-import { randomBytes } from 'node:crypto';
-import { unlinkSync, writeFileSync } from 'node:fs';
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdirSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
+import { dirname } from 'node:path';
 
 import { ok, Refuse, type Answer } from './answers';
+import { clearSteps } from './case_steps';
+import { pictureInfo } from './media_checks';
 import type { CaseRow, CaseState, Db, Paths } from './db';
 import { timeText } from './seed';
 import { missingField } from './signature_check';
@@ -15,15 +18,54 @@ export type Limits = {
   videoBytes: number;
   /** one decoded picture (feedback, face, bank card) */
   imageBytes: number;
+  /** feedback pictures one device may send in a day */
+  dailyPictureBytes: number;
+  /** videos one device may send in a day */
+  dailyVideoBytes: number;
+  /** request bodies over `largeBodyBytes` read at once; more wait their turn */
+  largeBodies: number;
+  largeBodyBytes: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
   bodyBytes: 12 * 1024 * 1024,
   videoBytes: 100 * 1024 * 1024,
   imageBytes: 5 * 1024 * 1024,
+  dailyPictureBytes: 30 * 1024 * 1024,
+  dailyVideoBytes: 400 * 1024 * 1024,
+  largeBodies: 8,
+  largeBodyBytes: 256 * 1024,
 };
 
-export type UploadedFile = { path: string; size: number };
+export type UploadKind = 'picture' | 'video';
+
+/**
+ * Counts an upload against its device's daily allowance; refused (and not counted) when it
+ * would pass it.
+ */
+export function chargeDevice(ctx: Ctx, equipmentId: string, kind: UploadKind, bytes: number): void {
+  const day = new Date(ctx.nowMs).toISOString().slice(0, 10);
+  const limit = kind === 'picture' ? ctx.limits.dailyPictureBytes : ctx.limits.dailyVideoBytes;
+  const row = ctx.db
+    .prepare('SELECT bytes FROM device_usage WHERE equipment_id = ? AND day = ? AND kind = ?')
+    .get(equipmentId, day, kind) as { bytes: number } | undefined;
+  const used = row?.bytes ?? 0;
+  if (used + bytes > limit) {
+    throw new Refuse(
+      C.quotaReached,
+      kind === 'picture' ? '今日上传图片已达上限，请明天再试' : '今日上传视频已达上限，请明天再试',
+    );
+  }
+  ctx.db
+    .prepare(
+      `INSERT INTO device_usage (equipment_id, day, kind, bytes) VALUES (?, ?, ?, ?)
+        ON CONFLICT (equipment_id, day, kind) DO UPDATE SET bytes = bytes + excluded.bytes`,
+    )
+    .run(equipmentId, day, kind, bytes);
+}
+
+/** An uploaded file: its own name, and the temporary one it has until the request commits. */
+export type UploadedFile = { path: string; onDisk: string; size: number };
 
 export type Ctx = {
   db: Db;
@@ -31,11 +73,13 @@ export type Ctx = {
   nowMs: number;
   /** scheme and host the app reached us under */
   base: string;
+  /** where the phone-side pages (liveness, recording) are served */
+  pagesBase: string;
   paths: Paths;
   limits: Limits;
   smsTtlMs: number;
   log: (line: string) => void;
-  /** files written by this request, removed again when it is refused */
+  /** files written by this request (own names; on disk under their temporary ones until committed) */
   written: string[];
   video?: UploadedFile;
 };
@@ -60,6 +104,9 @@ export const C = {
   smsWrong: 20010,
   smsExpired: 20011,
   smsSpent: 20014,
+  smsTooSoon: 20015,
+  smsHourly: 20016,
+  smsGuesses: 20017,
   identityMismatch: 20012,
   factorsRefused: 20013,
   noSession: 20020,
@@ -71,7 +118,10 @@ export const C = {
   videoMissing: 20040,
   unknownOrder: 20041,
   badFrame: 20042,
+  badVideo: 20043,
+  noCardPhoto: 20044,
   unknownOpinion: 20050,
+  quotaReached: 20060,
   noDdqRecords: 30002,
   upToDate: 201,
 } as const;
@@ -111,6 +161,8 @@ export function setState(ctx: Ctx, qcid: string, state: CaseState, note: string)
   ctx.db
     .prepare('UPDATE cases SET state = ?, state_note = ?, updated_at = ? WHERE qcid = ?')
     .run(state, note, ctx.nowMs, qcid);
+  // A failed check undoes the steps passed: the person authenticates again.
+  if (state === 'failed') clearSteps(ctx.db, qcid);
 }
 
 export function requireNotSigned(row: CaseRow): void {
@@ -156,31 +208,46 @@ export function completeSigning(ctx: Ctx, row: CaseRow): void {
   ctx.log(`签名完成 ${row.qcid}`);
 }
 
-const IMAGE_MAGIC: readonly Buffer[] = [
-  Buffer.from([0xff, 0xd8, 0xff]),
-  Buffer.from([0x89, 0x50, 0x4e, 0x47]),
-];
-
-/** Decodes a Base64 picture; null when it is not a JPEG or PNG of a sensible size. */
+/**
+ * Decodes a Base64 picture; null unless it is one whole JPEG or PNG (its size in its header,
+ * nothing after its end) of a sensible size.
+ */
 export function decodePicture(ctx: Ctx, base64: string, minBytes: number): Buffer | null {
   const clean = base64.replace(/^data:image\/[a-z]+;base64,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
   const bytes = Buffer.from(clean, 'base64');
   if (bytes.length < minBytes || bytes.length > ctx.limits.imageBytes) return null;
-  return IMAGE_MAGIC.some((m) => bytes.subarray(0, m.length).equals(m)) ? bytes : null;
+  return pictureInfo(bytes) ? bytes : null;
 }
 
+/** The file ending of a picture `decodePicture` accepted. */
+export function pictureExtension(bytes: Buffer): 'jpg' | 'png' {
+  return pictureInfo(bytes)?.type === 'png' ? 'png' : 'jpg';
+}
+
+/** What an upload is called until the request that wrote it has committed. */
+export const TEMP_SUFFIX = '.part';
+
+/** Writes a file under its temporary name; `commitWritten` gives it its own once committed. */
 export function writeOwnFile(ctx: Ctx, file: string, bytes: Buffer): void {
-  writeFileSync(file, bytes, { flag: 'wx' });
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file + TEMP_SUFFIX, bytes, { flag: 'wx' });
   ctx.written.push(file);
+}
+
+/** The files of a committed request take their own names. */
+export function commitWritten(files: readonly string[]): void {
+  for (const file of files) renameSync(file + TEMP_SUFFIX, file);
 }
 
 export function removeWritten(files: readonly string[]): void {
   for (const file of files) {
-    try {
-      unlinkSync(file);
-    } catch {
-      // already gone
+    for (const name of [file + TEMP_SUFFIX, file]) {
+      try {
+        unlinkSync(name);
+      } catch {
+        // already gone
+      }
     }
   }
 }
@@ -191,13 +258,30 @@ export function openFaceSession(
   row: CaseRow | null,
 ): Answer {
   const authId = newId();
+  // The recording page's finish is tied to a one-time token that travels only in its address.
+  const token = kind === 'record' ? newId() : '';
   ctx.db
     .prepare(
-      'INSERT INTO face_sessions (auth_id, kind, qcid, unique_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO face_sessions (auth_id, kind, qcid, unique_id, created_at, equipment_id,
+        token_hash) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(authId, kind, row?.qcid ?? '', row?.unique_id ?? '', ctx.nowMs);
+    .run(
+      authId,
+      kind,
+      row?.qcid ?? '',
+      row?.unique_id ?? '',
+      ctx.nowMs,
+      text(ctx, 'equipmentId'),
+      token === '' ? '' : tokenHash(token),
+    );
   const page = kind === 'record' ? 'record' : 'face';
-  return ok('获取成功', { authUrl: `${ctx.base}/mhq/h5/${page}?authId=${authId}`, authId });
+  const query = token === '' ? `authId=${authId}` : `authId=${authId}&token=${token}`;
+  return ok('获取成功', { authUrl: `${ctx.pagesBase}/mhq/h5/${page}?${query}`, authId });
+}
+
+/** What is kept of a one-time token: its hash, so the data file does not hold a usable one. */
+export function tokenHash(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
 }
 
 export type SessionRow = {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { ok, Refuse, type Answer, type Json } from './answers';
 import {
   C,
+  chargeDevice,
   findSession,
   need,
   newId,
@@ -13,6 +14,7 @@ import {
   takeOutcome,
   text,
   decodePicture,
+  pictureExtension,
   writeOwnFile,
   type Ctx,
 } from './api_context';
@@ -189,7 +191,8 @@ export function sendOpinion(ctx: Ctx): Answer {
   if (image !== '') {
     const bytes = decodePicture(ctx, image, 1);
     if (!bytes) throw new Refuse(C.badValue, '图片格式错误或超过大小限制');
-    const ext = bytes[0] === 0xff ? 'jpg' : 'png';
+    chargeDevice(ctx, equipmentId, 'picture', bytes.length);
+    const ext = pictureExtension(bytes);
     imagePath = `opinion/${newId()}.${ext}`;
     writeOwnFile(ctx, join(ctx.paths.imagesDir, imagePath), bytes);
   }

@@ -1,9 +1,11 @@
 // The signing-flow endpoints: case data, SMS codes, the factor checks, liveness and video.
 import { randomInt } from 'node:crypto';
+import { join } from 'node:path';
 
 import { maskPhone, ok, Refuse, type Answer, type Json } from './answers';
 import {
   C,
+  chargeDevice,
   completeSigning,
   decodePicture,
   findCase,
@@ -12,6 +14,7 @@ import {
   need,
   newId,
   openFaceSession,
+  pictureExtension,
   requireAuthenticated,
   requireNotSigned,
   setState,
@@ -20,7 +23,9 @@ import {
   writeOwnFile,
   type Ctx,
 } from './api_context';
+import { openCase, openedBy, passStep, requireStep } from './case_steps';
 import { getSetting } from './db';
+import { videoContainer } from './media_checks';
 
 export function getSan(ctx: Ctx): Answer {
   const uniqueId = need(ctx, 'uniqueId');
@@ -43,6 +48,7 @@ export function getSan(ctx: Ctx): Answer {
       )
       .run(equipmentId, row.user_id_card, row.user_name, row.user_phone, ctx.nowMs);
   }
+  openCase(ctx.db, row, equipmentId, ctx.nowMs);
   const data: { [key: string]: Json } = {
     userName: row.user_name,
     userPhone: row.user_phone,
@@ -66,12 +72,53 @@ export function checkVideoType(ctx: Ctx): Answer {
   return ok('查询成功', { videoType: getSetting(ctx.db, 'videoType') ?? '1' });
 }
 
+/** One code a minute (the app's countdown), ten an hour, per phone and per case alike. */
+export const SMS_RESEND_MS = 60_000;
+export const SMS_PER_HOUR = 10;
+/** Wrong codes a case takes in an hour, over all its codes. */
+export const SMS_FAILURES_PER_HOUR = 20;
+const HOUR_MS = 3_600_000;
+
+function limitIssuing(ctx: Ctx, phone: string, qcid: string): void {
+  const recent = (column: 'phone' | 'qcid', value: string) =>
+    ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n, MAX(created_at) AS last FROM sms_codes
+          WHERE ${column} = ? AND created_at > ?`,
+      )
+      .get(value, ctx.nowMs - HOUR_MS) as { n: number; last: number | null };
+  const byPhone = recent('phone', phone);
+  const byCase = recent('qcid', qcid);
+  const last = Math.max(byPhone.last ?? 0, byCase.last ?? 0);
+  const wait = SMS_RESEND_MS - (ctx.nowMs - last);
+  if (wait > 0) {
+    throw new Refuse(C.smsTooSoon, `验证码发送过于频繁，请${Math.ceil(wait / 1000)}秒后再试`);
+  }
+  if (byPhone.n >= SMS_PER_HOUR || byCase.n >= SMS_PER_HOUR) {
+    throw new Refuse(C.smsHourly, '验证码获取次数过多，请1小时后再试');
+  }
+}
+
+function failuresThisHour(ctx: Ctx, qcid: string): number {
+  const { n } = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sms_failures WHERE qcid = ? AND failed_at > ?')
+    .get(qcid, ctx.nowMs - HOUR_MS) as { n: number };
+  return n;
+}
+
+const SMS_GUESSES = '验证码错误次数过多，请1小时后再试';
+
 export function sendSms(ctx: Ctx): Answer {
   const phone = need(ctx, 'userPhone');
   if (!/^1\d{10}$/.test(phone)) throw new Refuse(C.badValue, '请输入正确的手机号');
   const row = findCase(ctx, need(ctx, 'qcid'));
   const type = need(ctx, 'type');
   if (type !== '1' && type !== '2') throw new Refuse(C.badValue, '验证码类型错误');
+  requireNotSigned(row);
+  if (failuresThisHour(ctx, row.qcid) >= SMS_FAILURES_PER_HOUR) {
+    throw new Refuse(C.smsGuesses, SMS_GUESSES);
+  }
+  limitIssuing(ctx, phone, row.qcid);
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const codeUniqueId = newId();
   ctx.db
@@ -108,6 +155,10 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   const userPhone = need(ctx, 'userPhone');
   const row = findCase(ctx, need(ctx, 'qcid'));
   requireNotSigned(row);
+  const device = openedBy(row);
+  if (failuresThisHour(ctx, row.qcid) >= SMS_FAILURES_PER_HOUR) {
+    throw new Refuse(C.smsGuesses, SMS_GUESSES);
+  }
   const sms = ctx.db
     .prepare('SELECT * FROM sms_codes WHERE code_unique_id = ?')
     .get(codeUniqueId) as SmsRow | undefined;
@@ -124,6 +175,12 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
     ctx.db
       .prepare('UPDATE sms_codes SET tries = ? WHERE code_unique_id = ?')
       .run(tries, codeUniqueId);
+    ctx.db
+      .prepare('INSERT INTO sms_failures (qcid, phone, failed_at) VALUES (?, ?, ?)')
+      .run(row.qcid, userPhone, ctx.nowMs);
+    if (failuresThisHour(ctx, row.qcid) >= SMS_FAILURES_PER_HOUR) {
+      return { code: C.smsGuesses, msg: SMS_GUESSES };
+    }
     return tries >= SMS_MAX_TRIES
       ? { code: C.smsSpent, msg: SMS_SPENT }
       : { code: C.smsWrong, msg: '验证码错误' };
@@ -135,7 +192,23 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
     .prepare('SELECT * FROM identities WHERE user_id_card = ?')
     .get(userIdCard) as { user_name: string; user_phone: string; bank_card: string } | undefined;
   const bankCard = type === '2' ? need(ctx, 'bankCard') : '';
+  // The bank check takes a photo of the card, kept with the case.
+  let cardPhoto: Buffer | null = null;
+  if (type === '2') {
+    const image = text(ctx, 'bestImage');
+    if (image === '') throw new Refuse(C.noCardPhoto, '请上传银行卡图片');
+    cardPhoto = decodePicture(ctx, image, 1);
+    if (!cardPhoto) throw new Refuse(C.noCardPhoto, '银行卡图片无效，请重新拍摄');
+  }
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE code_unique_id = ?').run(codeUniqueId);
+  if (cardPhoto) {
+    // Beside the videos, not among the pictures the image server hands out.
+    const name = join(ctx.paths.uploadsDir, `${newId()}.card.${pictureExtension(cardPhoto)}`);
+    writeOwnFile(ctx, name, cardPhoto);
+    ctx.db
+      .prepare('INSERT INTO card_photos (qcid, file_name, size, created_at) VALUES (?, ?, ?, ?)')
+      .run(row.qcid, name, cardPhoto.length, ctx.nowMs);
+  }
   const matches =
     person !== undefined &&
     person.user_name === userName &&
@@ -162,6 +235,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
     'authenticated',
     type === '1' ? '运营商三要素认证通过' : '银行四要素认证通过',
   );
+  passStep(ctx.db, row, 'factors', type === '1' ? 'three' : 'bank', device, ctx.nowMs);
   return ok('认证成功');
 }
 
@@ -179,6 +253,7 @@ export function verifyResult(ctx: Ctx): Answer {
   if (session.qcid !== row.qcid) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
   takeOutcome(ctx, session);
   requireAuthenticated(row);
+  requireStep(ctx.db, row, 'video', need(ctx, 'equipmentId'), ctx.nowMs);
   if (session.status !== 'passed') {
     setState(ctx, row.qcid, 'failed', '活体检测未通过');
     return { code: C.livenessFailed, msg: '活体检测未通过，请重新认证' };
@@ -192,6 +267,9 @@ export function faceComparison(ctx: Ctx): Answer {
   const image = text(ctx, 'bestImage');
   if (image === '') throw new Refuse(C.noFace, '未采集到人脸图像，请重新采集');
   requireAuthenticated(row);
+  // This case's signature rests on a recording, which ends in the liveness verdict instead.
+  if (row.blsx_type === '1') requireStep(ctx.db, row, 'video', need(ctx, 'equipmentId'), ctx.nowMs);
+  requireStep(ctx.db, row, 'factors', need(ctx, 'equipmentId'), ctx.nowMs);
   // A face capture of a few kilobytes at least; anything smaller holds no usable face.
   if (!decodePicture(ctx, image, 2048)) {
     setState(ctx, row.qcid, 'failed', '人脸比对未通过');
@@ -203,6 +281,8 @@ export function faceComparison(ctx: Ctx): Answer {
 
 export function getOpenVideo(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
+  requireNotSigned(row);
+  openedBy(row);
   const orderNumber = `VO${ctx.nowMs}${randomInt(1000, 10_000)}`;
   const business = row.dwmc ? `为${row.dwmc}办理${row.ywlx || '登记'}业务` : '办理本次登记业务';
   const content =
@@ -219,6 +299,7 @@ export function getOpenVideo(ctx: Ctx): Answer {
 export function subVideo(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
   requireNotSigned(row);
+  const device = openedBy(row);
   const orderNumber = need(ctx, 'orderNumber');
   const order = ctx.db
     .prepare('SELECT qcid FROM video_orders WHERE order_number = ?')
@@ -227,6 +308,8 @@ export function subVideo(ctx: Ctx): Answer {
     throw new Refuse(C.unknownOrder, '录制单号无效，请重新录制');
   const clip = ctx.video;
   if (!clip || clip.size === 0) throw new Refuse(C.videoMissing, '未收到视频文件，请重新录制');
+  if (!videoContainer(clip.onDisk)) throw new Refuse(C.badVideo, '视频文件无效，请重新录制');
+  chargeDevice(ctx, device, 'video', clip.size);
   // The two still frames; a clip too short for one sends it empty.
   const frames = (['image', 'image2'] as const).map((key) => {
     const value = text(ctx, key);
@@ -243,12 +326,13 @@ export function subVideo(ctx: Ctx): Answer {
     .run(row.qcid, row.unique_id, orderNumber, clip.path, clip.size, ctx.nowMs);
   frames.forEach((bytes, index) => {
     if (!bytes) return;
-    const file = `${clip.path}.frame${index + 1}${bytes[0] === 0xff ? '.jpg' : '.png'}`;
+    const file = `${clip.path}.frame${index + 1}.${pictureExtension(bytes)}`;
     writeOwnFile(ctx, file, bytes);
     ctx.db
       .prepare('INSERT INTO video_frames (video_id, position, file_name, size) VALUES (?, ?, ?, ?)')
       .run(video.lastInsertRowid, index + 1, file, bytes.length);
   });
   setState(ctx, row.qcid, 'authenticated', '录音录像已上传');
+  passStep(ctx.db, row, 'video', 'native', device, ctx.nowMs);
   return ok('上传成功');
 }

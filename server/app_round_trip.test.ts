@@ -16,6 +16,7 @@ import { uploadVideoWeb, VideoFiles } from '../src/net/video_upload_web';
 import { manualSource, PEOPLE } from './seed';
 import {
   fakeJpeg,
+  fixtureClip,
   httpRequest,
   postJson,
   startServer,
@@ -66,6 +67,9 @@ const smsCode = (codeUniqueId: string) =>
   )[0].code;
 const stateOf = (qcid: string) =>
   server.query<{ state: string }>('SELECT state FROM cases WHERE qcid = ?', qcid)[0].state;
+/** The app's scan of a case: it opens the case on this device. */
+const scan = (qcid: string, uniqueId: string) =>
+  NetworkRequest.getSan(undefined, `${server.base}/mhq/api/qrcode/getSan`, uniqueId, qcid);
 const finishFace = (authId: string, passed: boolean, userIdCard = '') =>
   postJson(server.base, '/mhq/h5/face/finish', { authId, passed, userIdCard });
 
@@ -138,6 +142,7 @@ test('a case without unit data decodes to empty texts; a fourth signer gets the 
 
 test('bank four-factor check decodes its answer', async () => {
   const p = PEOPLE[2];
+  await scan('QC2026003', 'UQ2026003A');
   await NetworkRequest.getValidSms(undefined, p.phone, 'QC2026003', '2');
   const ok = await NetworkRequest.goBankAuth(
     undefined,
@@ -155,6 +160,7 @@ test('bank four-factor check decodes its answer', async () => {
 
 test('the video path: text, upload through the app uploader, liveness, verdict', async () => {
   const p = PEOPLE[0];
+  await scan('QC2026001', 'UQ2026001A');
   await NetworkRequest.getValidSms(undefined, p.phone, 'QC2026001', '1');
   await NetworkRequest.goAuthVerify(
     undefined,
@@ -169,7 +175,7 @@ test('the video path: text, upload through the app uploader, liveness, verdict',
   expect(open.orderNumber).not.toBe('');
 
   const clip = join(server.dir, 'clip.mp4');
-  const recording = Buffer.alloc(512 * 1024, 3);
+  const recording = fixtureClip();
   await writeFile(clip, recording);
   const sent = await NetworkRequest.getSubVideo(
     undefined,
@@ -208,7 +214,12 @@ test('the web recording page: its result address is read with resultCode', async
     `${server.base}/mhq/h5/record/result?authId=${start.authId}`,
   );
   expect(before.code).not.toBe(200);
-  const done = await postJson(server.base, '/mhq/h5/record/finish', { authId: start.authId });
+  // The page posts the one-time token that came in its own address.
+  const token = new URL(String(start.authUrl)).searchParams.get('token');
+  const done = await postJson(server.base, '/mhq/h5/record/finish', {
+    authId: start.authId,
+    token,
+  });
   const after = await NetworkRequest.videoResultUrl(undefined, String(done.data?.resultUrl));
   expect(after.code).toBe(200);
 });

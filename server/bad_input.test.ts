@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,14 +19,17 @@ import { dataPaths, openDb } from './db';
 import { PEOPLE } from './seed';
 import {
   fakeJpeg,
+  fixtureClip,
   httpRequest,
   multipartBody,
   openDescriptors,
   pieces,
   postForm,
   postHead,
+  postJson,
   postRaw,
   Q,
+  scanCaseOn,
   sendRaw,
   signedForm,
   startServer,
@@ -157,6 +168,7 @@ test('a form body over its limit is refused and the server keeps serving', async
 
 describe('video upload', () => {
   async function upload(bytes: Buffer | null, fileField = 'videoFile', image = '') {
+    await scanCaseOn(server.base, 'QC2026001', 'UQ2026001A', 'upload-device');
     const open = await postForm(
       server.base,
       `${Q}/getOpenVideo`,
@@ -196,7 +208,7 @@ describe('video upload', () => {
 
   test('a frame that is no picture is refused and leaves neither video nor frame', async () => {
     const answer = await upload(
-      Buffer.alloc(10, 1),
+      fixtureClip(),
       'videoFile',
       Buffer.from('not a jpeg').toString('base64'),
     );
@@ -238,9 +250,21 @@ describe('video upload', () => {
     expect(uploads()).toEqual([]);
   });
 
-  test('a video within the limit is kept', async () => {
-    expect((await upload(Buffer.alloc(20 * 1024, 1))).code).toBe(200);
+  test.each(['mp4', 'webm'] as const)('a %s clip within the limit is kept', async (kind) => {
+    await postJson(server.base, '/__test__/reset', {});
+    expect((await upload(fixtureClip(kind))).code).toBe(200);
     expect(uploads()).toHaveLength(1);
+  });
+
+  test.each([
+    ['a page', Buffer.from('<html><body>hi</body></html>')],
+    ['bytes of nothing', Buffer.alloc(20 * 1024, 1)],
+    ['sound without a picture', readFileSync(join(__dirname, 'fixtures', 'sound_only.m4a'))],
+  ])('%s sent as the video is refused and not kept', async (_name, bytes) => {
+    await postJson(server.base, '/__test__/reset', {});
+    expect(await upload(bytes)).toEqual({ code: 20043, msg: '视频文件无效，请重新录制' });
+    expect(uploads()).toEqual([]);
+    expect(count('videos')).toBe(0);
   });
 });
 

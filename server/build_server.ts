@@ -4,12 +4,13 @@ import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, join, resolve } from 'node:path';
 
 import { logSafe, Refuse, type Answer } from './answers';
 import {
   DEFAULT_LIMITS,
   ENDPOINTS,
+  commitWritten,
   removeWritten,
   type Ctx,
   type Endpoint,
@@ -17,7 +18,7 @@ import {
   type UploadedFile,
 } from './api';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
-import { contentType, resolveInside } from './files';
+import { contentType, resolveInside, storedPictureType } from './files';
 import { PARSER_LIMITS, readMultipart, tooLarge } from './multipart_body';
 import { messagePage } from './pages';
 import { registerPageRoutes } from './page_routes';
@@ -25,6 +26,8 @@ import { flattenBody } from './request_body';
 import { manualFile, seed, seedPicture, type SeedOptions } from './seed';
 import { checkSignature, Refusals, type Refusal } from './signature_check';
 import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
+import { sweepUploads } from './upload_sweep';
+import { bodySlots } from './body_slots';
 
 export type ServerOptions = {
   dataDir: string;
@@ -49,6 +52,7 @@ export type ServerOptions = {
 };
 
 const API_ERROR = { code: 50000, msg: '服务器内部错误，请稍后再试' };
+const BUSY = { code: 50300, msg: '服务器繁忙，请稍后再试' };
 
 function defaultLog(line: string): void {
   console.log(`${new Date().toISOString()} ${line}`);
@@ -65,7 +69,11 @@ function resetFiles(paths: Paths): void {
 }
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const nowMs = options.nowMs ?? (() => Date.now());
+  const clock = options.nowMs ?? (() => Date.now());
+  // Test mode can move the stand-in's clock on, so that waits (the SMS resend minute) are not
+  // sat through.
+  let clockOffsetMs = 0;
+  const nowMs = (): number => clock() + clockOffsetMs;
   const windowMs = options.windowMs ?? 300_000;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const smsTtlMs = options.smsTtlMs ?? 300_000;
@@ -83,6 +91,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     db.transaction(() => seed(db, paths, { ...extra, nowMs: nowMs() }, picture))();
   }
   if (options.reset || isEmpty(db)) reseed();
+  const swept = sweepUploads(db, paths, nowMs());
+  if (swept.completed + swept.removed > 0) {
+    log(
+      `上传文件整理：${swept.completed} 个补全，${swept.removed} 个无主文件已删除（${Math.round(swept.bytes / 1024)} KB）`,
+    );
+  }
 
   const signSettings = {
     apps: new Map([[options.appKey, options.appSecret]]),
@@ -102,7 +116,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     requestTimeout: 3_600_000,
   });
   const slowBody: SlowBodyRule = { ...DEFAULT_SLOW_BODY, ...options.slowBody };
-  app.addHook('onRequest', async (request) => {
+  const slots = bodySlots(limits.largeBodies, limits.largeBodies * 12);
+  app.addHook('onRequest', async (request, reply) => {
+    const declared = Number(request.headers['content-length'] ?? Number.NaN);
+    // A body without a declared length may be of any size.
+    const large =
+      request.method === 'POST' && !(declared <= limits.largeBodyBytes) && declared !== 0;
+    if (large) {
+      if (!(await slots.acquire())) {
+        log(`上传繁忙，已拒绝 ${request.method} ${request.url.split('?')[0]}`);
+        const api = request.url.startsWith('/mhq/api/');
+        return reply.status(api ? 200 : 503).send(BUSY);
+      }
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        slots.release();
+      };
+      request.raw.once('close', release);
+      reply.raw.once('close', release);
+    }
+    // Watched from when it is read: a body waiting for its turn is not a slow one.
     watchBody(request.raw, slowBody, (bytes, ms) =>
       log(
         `请求体发送过慢，已断开 ${request.method} ${request.url.split('?')[0]}（${bytes} 字节，${ms} ms）`,
@@ -152,6 +187,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       body,
       nowMs: now,
       base: baseOf(request),
+      pagesBase: baseOf(request),
       paths,
       limits,
       smsTtlMs,
@@ -160,7 +196,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       video,
     };
     try {
-      return db.transaction(() => {
+      const answer = db.transaction(() => {
         if (now - lastPrune > 60_000) {
           db.prepare('DELETE FROM nonces WHERE seen_at < ?').run(now - 2 * windowMs);
           lastPrune = now;
@@ -174,6 +210,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           throw new Refuse(Refusals.nonceReused.code, Refusals.nonceReused.msg);
         return endpoint.handle(ctx);
       })();
+      // Committed: what the rows name is now there under its own name.
+      commitWritten(ctx.written);
+      if (video && answer.code === 200) commitWritten([video.path]);
+      return answer;
     } catch (e) {
       removeWritten(ctx.written);
       if (e instanceof Refuse) return { code: e.code, msg: e.msg };
@@ -225,8 +265,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       typeof path === 'string' && /\.(png|jpe?g)$/i.test(path)
         ? resolveInside(paths.imagesDir, path)
         : null;
-    if (!file) return reply.status(404).send({ code: 40400, msg: '图片不存在' });
-    return reply.type(contentType(file)).send(createReadStream(file));
+    const type = file ? storedPictureType(file) : null;
+    if (!file || !type) return reply.status(404).send({ code: 40400, msg: '图片不存在' });
+    // Served as what the bytes are, never sniffed as anything else, shown in place.
+    const name = basename(file).replace(/[^\w.-]/g, '_');
+    return reply
+      .type(type)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-disposition', `inline; filename="${name}"`)
+      .send(createReadStream(file));
   });
 
   app.get('/mhq/api/appVersion/downCzsc', async (_request, reply) => {
@@ -262,9 +309,18 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (typeof body.videoType === 'string') extra.videoType = body.videoType;
       if (typeof body.maCode === 'string') extra.maCode = body.maCode;
       if (typeof body.versionType === 'number') extra.versionType = body.versionType;
+      clockOffsetMs = 0;
       reseed(extra);
       log('测试数据已重置');
       return reply.send({ code: 200, msg: '已重置' });
+    });
+    app.post('/__test__/clock', async (request, reply) => {
+      const advance = ((request.body ?? {}) as Record<string, unknown>).advanceMs;
+      if (typeof advance !== 'number' || !Number.isFinite(advance) || advance < 0) {
+        return reply.status(400).send({ code: 40001, msg: '请求格式错误' });
+      }
+      clockOffsetMs += advance;
+      return reply.send({ code: 200, msg: '时钟已调整' });
     });
   }
 

@@ -21,6 +21,9 @@ export type CaseRow = {
   state: CaseState;
   state_note: string;
   updated_at: number;
+  /** the device whose scan opened the case last ('' before any) */
+  opened_by: string;
+  opened_at: number;
 };
 
 const SCHEMA = `
@@ -33,7 +36,11 @@ CREATE TABLE IF NOT EXISTS cases (
   blsx_type TEXT NOT NULL, dwmc TEXT NOT NULL, ywlx TEXT NOT NULL, sqrlx TEXT NOT NULL,
   user_name TEXT NOT NULL, user_phone TEXT NOT NULL, user_id_card TEXT NOT NULL,
   state TEXT NOT NULL DEFAULT 'waiting', state_note TEXT NOT NULL DEFAULT '',
-  updated_at INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0);
+  updated_at INTEGER NOT NULL DEFAULT 0, sort INTEGER NOT NULL DEFAULT 0,
+  opened_by TEXT NOT NULL DEFAULT '', opened_at INTEGER NOT NULL DEFAULT 0);
+CREATE TABLE IF NOT EXISTS case_steps (
+  qcid TEXT NOT NULL, step TEXT NOT NULL, method TEXT NOT NULL, equipment_id TEXT NOT NULL,
+  passed_at INTEGER NOT NULL, PRIMARY KEY (qcid, step)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS identities (
   user_id_card TEXT PRIMARY KEY, user_name TEXT NOT NULL, user_phone TEXT NOT NULL,
   bank_card TEXT NOT NULL);
@@ -41,12 +48,21 @@ CREATE TABLE IF NOT EXISTS sms_codes (
   code_unique_id TEXT PRIMARY KEY, phone TEXT NOT NULL, qcid TEXT NOT NULL, type TEXT NOT NULL,
   code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
   tries INTEGER NOT NULL DEFAULT 0);
+CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created_at);
+CREATE INDEX IF NOT EXISTS sms_codes_case ON sms_codes (qcid, created_at);
+CREATE TABLE IF NOT EXISTS sms_failures (
+  id INTEGER PRIMARY KEY, qcid TEXT NOT NULL, phone TEXT NOT NULL, failed_at INTEGER NOT NULL);
+CREATE INDEX IF NOT EXISTS sms_failures_case ON sms_failures (qcid, failed_at);
 CREATE TABLE IF NOT EXISTS device_signers (
   equipment_id TEXT NOT NULL, user_id_card TEXT NOT NULL, user_name TEXT NOT NULL,
   user_phone TEXT NOT NULL, bound_at INTEGER NOT NULL, PRIMARY KEY (equipment_id, user_id_card));
 CREATE TABLE IF NOT EXISTS face_sessions (
   auth_id TEXT PRIMARY KEY, kind TEXT NOT NULL, qcid TEXT NOT NULL, unique_id TEXT NOT NULL,
   status TEXT NOT NULL DEFAULT 'pending', user_id_card TEXT NOT NULL DEFAULT '',
+  created_at INTEGER NOT NULL, equipment_id TEXT NOT NULL DEFAULT '',
+  token_hash TEXT NOT NULL DEFAULT '');
+CREATE TABLE IF NOT EXISTS card_photos (
+  id INTEGER PRIMARY KEY, qcid TEXT NOT NULL, file_name TEXT NOT NULL, size INTEGER NOT NULL,
   created_at INTEGER NOT NULL);
 CREATE TABLE IF NOT EXISTS videos (
   id INTEGER PRIMARY KEY, qcid TEXT NOT NULL, unique_id TEXT NOT NULL, order_number TEXT NOT NULL,
@@ -70,22 +86,29 @@ CREATE TABLE IF NOT EXISTS ddq_records (
   id INTEGER PRIMARY KEY, user_id_card TEXT NOT NULL, user_name TEXT NOT NULL,
   ent_name TEXT NOT NULL, ent_type TEXT NOT NULL, busi_ageing TEXT NOT NULL,
   create_time INTEGER NOT NULL, start_time INTEGER NOT NULL);
+CREATE TABLE IF NOT EXISTS device_usage (
+  equipment_id TEXT NOT NULL, day TEXT NOT NULL, kind TEXT NOT NULL, bytes INTEGER NOT NULL,
+  PRIMARY KEY (equipment_id, day, kind)) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 `;
 
 const TABLES = [
   'nonces',
   'cases',
+  'case_steps',
   'identities',
   'sms_codes',
+  'sms_failures',
   'device_signers',
   'face_sessions',
+  'card_photos',
   'videos',
   'video_frames',
   'video_orders',
   'opinions',
   'sign_records',
   'ddq_records',
+  'device_usage',
   'settings',
 ];
 
@@ -109,11 +132,26 @@ export function openDb(paths: Paths): Db {
   db.pragma('synchronous = NORMAL');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
-  // Data folders written before wrong SMS tries were counted.
-  const smsColumns = db.prepare('PRAGMA table_info(sms_codes)').all() as { name: string }[];
-  if (!smsColumns.some((c) => c.name === 'tries'))
-    db.exec('ALTER TABLE sms_codes ADD COLUMN tries INTEGER NOT NULL DEFAULT 0');
+  // Data folders written before these columns existed.
+  addMissingColumns(db, 'sms_codes', { tries: 'INTEGER NOT NULL DEFAULT 0' });
+  addMissingColumns(db, 'cases', {
+    opened_by: "TEXT NOT NULL DEFAULT ''",
+    opened_at: 'INTEGER NOT NULL DEFAULT 0',
+  });
+  addMissingColumns(db, 'face_sessions', {
+    equipment_id: "TEXT NOT NULL DEFAULT ''",
+    token_hash: "TEXT NOT NULL DEFAULT ''",
+  });
   return db;
+}
+
+function addMissingColumns(db: Db, table: string, columns: Record<string, string>): void {
+  const present = new Set(
+    (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map((c) => c.name),
+  );
+  for (const [name, type] of Object.entries(columns)) {
+    if (!present.has(name)) db.exec(`ALTER TABLE ${table} ADD COLUMN ${name} ${type}`);
+  }
 }
 
 export function isEmpty(db: Db): boolean {

@@ -1,5 +1,5 @@
 // Resolving outside paths into our own folders without letting them climb out.
-import { existsSync, realpathSync, statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, realpathSync, statSync } from 'node:fs';
 import { extname, join, sep } from 'node:path';
 
 export const CONTENT_TYPES: Record<string, string> = {
@@ -50,4 +50,20 @@ export function resolveInside(root: string, relative: string): string | null {
   }
   if (!real.startsWith(realRoot + sep)) return null;
   return statSync(real).isFile() ? real : null;
+}
+
+/** The type of a stored picture by its first bytes (never by its name), or null. */
+export function storedPictureType(file: string): 'image/png' | 'image/jpeg' | null {
+  const head = Buffer.alloc(8);
+  const fd = openSync(file, 'r');
+  try {
+    readSync(fd, head, 0, 8, 0);
+  } finally {
+    closeSync(fd);
+  }
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head.equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) {
+    return 'image/png';
+  }
+  return null;
 }

@@ -8,7 +8,7 @@ import { createWriteStream, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { removeWritten, type Limits, type UploadedFile } from './api_context';
+import { removeWritten, TEMP_SUFFIX, type Limits, type UploadedFile } from './api_context';
 import { Refusals, type Refusal } from './signature_check';
 
 export function tooLarge(bytes: number): Refusal {
@@ -88,6 +88,7 @@ export async function readMultipart(
           refusal = { code: 40013, msg: `不支持的文件字段：${part.fieldname}` };
           break;
         }
+        // Under its temporary name until the request commits (see commitWritten).
         const file = join(uploadsDir, `${randomBytes(16).toString('hex')}.mp4`);
         partial = file;
         // A connection that closes mid-file must not leave the write waiting for ever.
@@ -96,12 +97,12 @@ export async function readMultipart(
         };
         request.raw.once('close', stop);
         try {
-          await pipeline(part.file, createWriteStream(file, { flags: 'wx' }));
+          await pipeline(part.file, createWriteStream(file + TEMP_SUFFIX, { flags: 'wx' }));
         } finally {
           request.raw.off('close', stop);
         }
         partial = undefined;
-        video = { path: file, size: statSync(file).size };
+        video = { path: file, onDisk: file + TEMP_SUFFIX, size: statSync(file + TEMP_SUFFIX).size };
         if (part.file.truncated) {
           refusal = {
             code: 41300,

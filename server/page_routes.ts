@@ -2,6 +2,8 @@
 // and the registration system's desk, with the small endpoints those pages call.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { tokenHash } from './api_context';
+import { passStep, stepLabel, stepsOf } from './case_steps';
 import type { CaseRow, Db } from './db';
 import { deskPage, facePage, messagePage, recordPage, type DeskCase, type SmsView } from './pages';
 import { PEOPLE, timeText } from './seed';
@@ -18,7 +20,20 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
   const d = deps.db;
   // ---- liveness and recording pages ----
 
-  type SessionRow = { auth_id: string; kind: string; qcid: string; status: string };
+  type SessionRow = {
+    auth_id: string;
+    kind: string;
+    qcid: string;
+    status: string;
+    equipment_id: string;
+    token_hash: string;
+  };
+  /** The recording session whose one-time token this is, still unused. */
+  const recording = (authId: unknown, token: unknown): SessionRow | undefined => {
+    const s = session(authId);
+    if (!s || s.kind !== 'record' || s.token_hash === '' || typeof token !== 'string') return;
+    return s.token_hash === tokenHash(token) ? s : undefined;
+  };
   const session = (authId: unknown): SessionRow | undefined =>
     typeof authId === 'string'
       ? (d().prepare('SELECT * FROM face_sessions WHERE auth_id = ?').get(authId) as
@@ -61,30 +76,40 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
   });
 
   app.get('/mhq/h5/record', async (request, reply) => {
-    const s = session((request.query as Record<string, unknown>).authId);
-    const row =
-      s?.kind === 'record'
-        ? (d().prepare('SELECT * FROM cases WHERE qcid = ?').get(s.qcid) as CaseRow | undefined)
-        : undefined;
+    const query = request.query as Record<string, unknown>;
+    const s = recording(query.authId, query.token);
+    const row = s
+      ? (d().prepare('SELECT * FROM cases WHERE qcid = ?').get(s.qcid) as CaseRow | undefined)
+      : undefined;
     if (!s || !row)
       return html(reply, 404, messagePage('录音录像认证', '录制地址无效或已过期，请返回重试。'));
     const content = `本人${row.user_name}，自愿${row.dwmc ? `为${row.dwmc}` : ''}办理本次登记业务，所提交材料真实有效。`;
-    return html(reply, 200, recordPage(s.auth_id, content));
+    return html(reply, 200, recordPage(s.auth_id, String(query.token), content));
   });
 
+  // Posted by the recording page, unsigned: only the token issued with its address counts,
+  // once, and the step is the device's that asked for the recording.
   app.post('/mhq/h5/record/finish', async (request, reply) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const s = session(body.authId);
-    if (!s || s.kind !== 'record')
+    const s = recording(body.authId, body.token);
+    if (!s || s.status !== 'pending')
       return reply.send({ code: 20020, msg: '录制会话无效，请返回重试' });
-    d().transaction(() => {
-      d().prepare("UPDATE face_sessions SET status = 'passed' WHERE auth_id = ?").run(s.auth_id);
+    const finished = d().transaction(() => {
+      const row = d().prepare('SELECT * FROM cases WHERE qcid = ?').get(s.qcid) as
+        CaseRow | undefined;
+      if (!row || row.state === 'signed') return false;
+      d()
+        .prepare("UPDATE face_sessions SET status = 'passed', token_hash = '' WHERE auth_id = ?")
+        .run(s.auth_id);
       d()
         .prepare(
-          "UPDATE cases SET state = 'authenticated', state_note = '录音录像认证完成', updated_at = ? WHERE qcid = ? AND state != 'signed'",
+          "UPDATE cases SET state = 'authenticated', state_note = '录音录像认证完成', updated_at = ? WHERE qcid = ?",
         )
         .run(deps.nowMs(), s.qcid);
+      passStep(d(), row, 'video', 'web', s.equipment_id, deps.nowMs());
+      return true;
     })();
+    if (!finished) return reply.send({ code: 20002, msg: '该签名任务已完成签名' });
     deps.log(`录音录像完成 ${s.qcid}`);
     return reply.send({
       code: 200,
@@ -122,7 +147,7 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
         `SELECT c.*, i.bank_card FROM cases c LEFT JOIN identities i ON i.user_id_card = c.user_id_card
           ORDER BY c.sort, c.qcid`,
       )
-      .all() as DeskCase[];
+      .all() as Omit<DeskCase, 'steps'>[];
     const rows = d()
       .prepare(
         `SELECT phone, qcid, code, created_at FROM sms_codes s WHERE created_at = (
@@ -130,7 +155,12 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
       )
       .all() as { phone: string; qcid: string; code: string; created_at: number }[];
     return {
-      cases,
+      cases: cases.map((c) => ({
+        ...c,
+        steps: stepsOf(d(), c.qcid)
+          .map((step) => `${stepLabel(step)}（${timeText(step.passed_at).slice(11)}）`)
+          .join('、'),
+      })),
       sms: rows.map((r) => ({
         phone: r.phone,
         qcid: r.qcid,
@@ -148,7 +178,12 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
   app.get('/desk/state.json', async (_request, reply) => {
     const { cases, sms } = deskState();
     return reply.header('cache-control', 'no-store').send({
-      cases: cases.map((c) => ({ qcid: c.qcid, state: c.state, note: c.state_note })),
+      cases: cases.map((c) => ({
+        qcid: c.qcid,
+        state: c.state,
+        note: c.state_note,
+        steps: c.steps,
+      })),
       sms,
     });
   });

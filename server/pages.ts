@@ -66,7 +66,11 @@ function page(title: string, body: string, script = ''): string {
 
 export type SmsView = { phone: string; qcid: string; code: string; time: string };
 
-export type DeskCase = CaseRow & { bank_card: string | null };
+export type DeskCase = CaseRow & {
+  bank_card: string | null;
+  /** the identity steps passed, as the desk names them */
+  steps: string;
+};
 
 export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]): Promise<string> {
   const cards: string[] = [];
@@ -91,7 +95,8 @@ export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]):
         `<div class="muted" data-testid="desk.case.${id}.url">${esc(qrText)}</div>` +
         `<div>状态：<span class="state" data-testid="desk.case.${id}.state" data-state="${c.state}">` +
         `${STATE_LABELS[c.state]}</span> <span class="muted" data-testid="desk.case.${id}.note">` +
-        `${esc(c.state_note)}</span></div></div>`,
+        `${esc(c.state_note)}</span></div>` +
+        `<div class="muted">已通过：<span data-testid="desk.case.${id}.steps">${esc(c.steps || '无')}</span></div></div>`,
     );
   }
   const body =
@@ -112,6 +117,8 @@ async function refresh(){
       if (el && el.dataset.state !== c.state){ el.dataset.state = c.state; el.textContent = labels[c.state]; }
       const note = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.note"]');
       if (note) note.textContent = c.note;
+      const steps = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.steps"]');
+      if (steps) steps.textContent = c.steps || '无';
     }
     document.getElementById('sms').innerHTML = s.sms.map(m =>
       '<tr data-testid="desk.sms.'+esc(m.phone)+'"><td>'+esc(m.phone)+'</td><td>'+esc(m.qcid)+
@@ -178,7 +185,7 @@ document.getElementById('fail').onclick = function(){ go(false); };`;
   return page('人脸活体检测', body, script);
 }
 
-export function recordPage(authId: string, content: string): string {
+export function recordPage(authId: string, token: string, content: string): string {
   const body =
     `<div class="page"><h2>录音录像认证</h2>` +
     `<p style="color:#de1a0c">请在录制视频时，完整且清晰的朗读下方文字</p>` +
@@ -188,9 +195,10 @@ export function recordPage(authId: string, content: string): string {
     `<p data-testid="record.message" id="msg"></p></div>`;
   const script = `${POST_MESSAGE}
 var authId = ${scriptJson(authId)};
+var token = ${scriptJson(token)};
 document.getElementById('done').onclick = async function(){
   try{
-    var a = await finish('/mhq/h5/record/finish',{authId:authId});
+    var a = await finish('/mhq/h5/record/finish',{authId:authId,token:token});
     if (a.code !== 200){ document.getElementById('msg').textContent = a.msg; return; }
     tell({type:'webH5View',resultUrl:a.data.resultUrl});
   }catch(e){ document.getElementById('msg').textContent = '网络异常，请重试'; }

@@ -1,13 +1,15 @@
 /** @jest-environment node */
 import { DEMO_EQUIPMENT_ID, PEOPLE } from './seed';
 import { Refusals } from './signature_check';
-import { postForm, Q, signedForm, startServer, type Running } from './test_support';
+import { postForm, postJson, Q, signedForm, startServer, type Running } from './test_support';
 
 let server: Running;
 beforeAll(async () => {
   server = await startServer();
 });
 afterAll(() => server.dispose());
+// Each test asks for codes afresh: the minute between two codes starts anew.
+beforeEach(() => postJson(server.base, '/__test__/reset', {}));
 
 const smsCount = () => server.query<{ n: number }>('SELECT COUNT(*) AS n FROM sms_codes')[0].n;
 const nonceCount = () => server.query<{ n: number }>('SELECT COUNT(*) AS n FROM nonces')[0].n;

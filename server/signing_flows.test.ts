@@ -1,9 +1,12 @@
 /** @jest-environment node */
 import { readFileSync } from 'node:fs';
 
+import { SMS_RESEND_MS } from './api_signing';
 import { CASES, PEOPLE } from './seed';
 import {
+  advanceClock,
   fakeJpeg,
+  fixtureClip,
   getJson,
   httpRequest,
   multipartBody,
@@ -11,6 +14,7 @@ import {
   postJson,
   postRaw,
   Q,
+  scanCaseOn,
   signedForm,
   startServer,
   TEST_SECRET,
@@ -23,8 +27,12 @@ beforeAll(async () => {
   server = await startServer({ log: (line) => logLines.push(line) });
 });
 afterAll(() => server.dispose());
+// Every case of these tests is open on one device, as after the app's scan.
 beforeEach(async () => {
   await postJson(server.base, '/__test__/reset', {});
+  for (const n of ['1', '2', '3']) {
+    await scanCaseOn(server.base, `QC202600${n}`, `UQ202600${n}A`, 'flow-device');
+  }
 });
 
 const device = {
@@ -49,6 +57,8 @@ const deskState = async (qcid: string) => {
 
 /** Sends an SMS code for a case and reads it back from the stand-in's store (no gateway here). */
 async function sendCode(phone: string, qcid: string, type: '1' | '2') {
+  // A minute after the last one, as the app's countdown allows.
+  await advanceClock(server.base, SMS_RESEND_MS);
   const sms = await post(`${Q}/sendBankAuth`, { userPhone: phone, qcid }, { type });
   expect(sms.code).toBe(200);
   const codeUniqueId = String(sms.data?.codeUniqueId);
@@ -288,7 +298,7 @@ test('video path: text, upload, liveness page, verdict', async () => {
     orderNumber,
     uuidPhone: 'web',
   };
-  const video = Buffer.alloc(64 * 1024, 7);
+  const video = fixtureClip();
   const upload = multipartBody(fields, { field: 'videoFile', name: 'clip.mp4', bytes: video });
   const sent = await postRaw(server.base, `${Q}/subVideo`, upload.contentType, upload.body);
   expect(sent.code).toBe(200);
@@ -317,21 +327,47 @@ test('video path: text, upload, liveness page, verdict', async () => {
   expect((await verdict()).code).not.toBe(200);
 });
 
-test('a failed liveness check on the face page fails the case', async () => {
+/** The read-aloud video of the video case, uploaded as the app does. */
+async function uploadVideo(clip = fixtureClip()) {
+  const open = await post(`${Q}/getOpenVideo`, {}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' });
+  const form = signedForm({}, {});
+  const upload = multipartBody(
+    {
+      ...form,
+      uniqueId: 'UQ2026001A',
+      qcid: 'QC2026001',
+      image: fakeJpeg(),
+      image2: '',
+      orderNumber: String(open.data?.orderNumber),
+      uuidPhone: 'web',
+    },
+    { field: 'videoFile', name: 'clip.mp4', bytes: clip },
+  );
+  return postRaw(server.base, `${Q}/subVideo`, upload.contentType, upload.body);
+}
+
+test('a failed liveness check on the face page fails the case and undoes its steps', async () => {
   await operatorCheck('QC2026001', PEOPLE[0]);
+  expect((await uploadVideo()).code).toBe(200);
   const { authId } = await openFacePage();
   await finishFace(authId, false);
   const verdict = await verdictOf(authId);
   expect(verdict.code).not.toBe(200);
   expect(await deskState('QC2026001')).toBe('failed');
+  expect(server.query('SELECT * FROM case_steps WHERE qcid = ?', 'QC2026001')).toEqual([]);
 });
 
-test('a passed liveness check before the identity check is refused but not spent', async () => {
+test('a passed liveness check is refused but not spent until both steps are passed', async () => {
   const { authId } = await openFacePage();
   await finishFace(authId, true);
   const verdict = () => verdictOf(authId);
   expect(await verdict()).toEqual({ code: 20030, msg: '请先完成身份认证' });
   await operatorCheck('QC2026001', PEOPLE[0]);
+  expect(await verdict()).toEqual({
+    code: 20035,
+    msg: '该签名任务需要录音录像认证，请先完成录制',
+  });
+  expect((await uploadVideo()).code).toBe(200);
   expect((await verdict()).code).toBe(200);
   expect(caseState('QC2026001')).toBe('signed');
 });
@@ -348,7 +384,8 @@ test('recording page: its result address answers resultCode 200 only once record
     'data-testid="record.finish"',
   );
   const authId = String(start.data?.authId);
-  const done = await postJson(server.base, '/mhq/h5/record/finish', { authId });
+  const token = new URL(authUrl).searchParams.get('token');
+  const done = await postJson(server.base, '/mhq/h5/record/finish', { authId, token });
   const resultUrl = String(done.data?.resultUrl);
   expect(await getJson(resultUrl)).toEqual({ resultCode: 200, msg: expect.any(String) });
   expect(caseState('QC2026002')).toBe('authenticated');

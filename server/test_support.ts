@@ -2,7 +2,7 @@
 // way the app does. Shared by the server tests and the signing benchmark.
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -181,12 +181,44 @@ export function multipartBody(
 }
 
 /** A JPEG-looking picture of `size` bytes, Base64-encoded. */
+/**
+ * A picture the stand-in takes for a JPEG: start, comment segments up to `size` bytes, a frame
+ * header of 16×16, end. Base64, as the app sends pictures.
+ */
 export function fakeJpeg(size = 8192): string {
-  const bytes = Buffer.alloc(size, 0x11);
-  bytes[0] = 0xff;
-  bytes[1] = 0xd8;
-  bytes[2] = 0xff;
-  return bytes.toString('base64');
+  const frame = Buffer.from([0xff, 0xc0, 0, 11, 8, 0, 16, 0, 16, 1, 1, 0x11, 0]);
+  const parts: Buffer[] = [Buffer.from([0xff, 0xd8])];
+  let left = Math.max(0, size - 2 - frame.length - 2);
+  while (left >= 4) {
+    const data = Math.min(left - 4, 65533);
+    const comment = Buffer.alloc(4 + data, 0x11);
+    comment.writeUInt16BE(0xfffe, 0);
+    comment.writeUInt16BE(data + 2, 2);
+    parts.push(comment);
+    left -= comment.length;
+  }
+  parts.push(frame, Buffer.from([0xff, 0xd9]));
+  return Buffer.concat(parts).toString('base64');
+}
+
+/** A one-second MP4 (or WebM) clip with a video track, as a phone or a browser records it. */
+export function fixtureClip(kind: 'mp4' | 'webm' = 'mp4'): Buffer {
+  return readFileSync(join(__dirname, 'fixtures', `clip.${kind}`));
+}
+
+/** Opens a case on a device, as the app's scan does: its later steps belong to that device. */
+export async function scanCaseOn(
+  base: string,
+  qcid: string,
+  uniqueId: string,
+  equipmentId: string,
+): Promise<Envelope> {
+  return postForm(base, `${Q}/getSan`, signedForm({ uniqueId, qcid, equipmentId }));
+}
+
+/** Moves the stand-in's clock on (test mode), so that a wait is not sat through. */
+export async function advanceClock(base: string, advanceMs: number): Promise<void> {
+  await postJson(base, '/__test__/clock', { advanceMs });
 }
 
 export const Q = '/mhq/api/qrcode';
