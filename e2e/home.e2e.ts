@@ -184,6 +184,49 @@ test('a first page shorter than a tall window still pages on a pull at its end',
   }
 });
 
+// The liveness page comes from the vendor's origin (here the stand-in's second port): the
+// frame's grant of its own origin gives it nothing of the app's.
+test("the liveness page cannot read the app's storage or its page", async () => {
+  const { j } = await openHome('isolated_face_page');
+  const { page } = j;
+  try {
+    await page.getByRole('button', { name: '签名记录' }).click();
+    await page.getByTestId('dialog.permission.ok').click();
+    await page.getByTestId('dialog.living.ok').click();
+    await page.frameLocator('iframe').first().getByTestId('face.identity').waitFor();
+    const frame = page.frames().find((f) => f.url().includes('/mhq/h5/face'));
+    assert.ok(frame, 'the face page is framed');
+    assert.equal(new URL(frame.url()).origin, env.stack.pagesUrl);
+    assert.notEqual(new URL(frame.url()).origin, new URL(page.url()).origin);
+    assert.ok(
+      await page.evaluate((key) => localStorage.getItem(key) !== null, webDeviceIdKey),
+      'the app keeps its device id',
+    );
+    // As text: a function handed over would carry the test runner's helpers.
+    const seen = await frame.evaluate(`(() => {
+      const tryRead = (read) => {
+        try {
+          return 'read ' + String(read());
+        } catch (e) {
+          return e.name;
+        }
+      };
+      return {
+        ownStorage: localStorage.getItem(${JSON.stringify(webDeviceIdKey)}),
+        parentPage: tryRead(() => window.parent.document.body.innerHTML.length),
+        parentStorage: tryRead(() => window.parent.localStorage.getItem('x')),
+      };
+    })()`);
+    assert.deepEqual(seen, {
+      ownStorage: null,
+      parentPage: 'SecurityError',
+      parentStorage: 'SecurityError',
+    });
+  } finally {
+    await j.close();
+  }
+});
+
 test('a second face check skips the permission notice; signer management lists the bound persons masked', async () => {
   const { j, sent } = await openHome('signers');
   const { page } = j;

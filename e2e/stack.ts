@@ -35,6 +35,8 @@ export type Stack = {
   /** The stand-in's data folder: its SQLite file and the uploads. */
   dataDir: string;
   /** Back to the seed data, with `seed` changing parts of it. */
+  /** the phone-side pages' server (liveness, recording): an origin of its own */
+  pagesUrl: string;
   reset(seed?: ResetSeed): Promise<void>;
   /** Moves the stand-in's clock on (a wait that the test does not sit through). */
   advanceClock(ms: number): Promise<void>;
@@ -60,6 +62,8 @@ export function startStack(options: { proxy: true }): Promise<ProxiedStack>;
 export function startStack(options?: StackOptions): Promise<Stack>;
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const port = await freePort();
+  let pagesPort = await freePort();
+  while (pagesPort === port) pagesPort = await freePort();
   const standInUrl = `http://127.0.0.1:${port}`;
   const work = mkdtempSync(join(tmpdir(), 'mhq-e2e-'));
   const dataDir = join(work, 'data');
@@ -78,12 +82,12 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     if (options.proxy) proxy = await startFaultProxy(standInUrl);
     const appHost = proxy ? proxy.host : `127.0.0.1:${port}`;
     const webDir = join(work, 'web');
-    await webAppFor(appHost, webDir);
+    await webAppFor(appHost, webDir, { pagesHost: `127.0.0.1:${pagesPort}` });
 
     standIn = await startStandIn({
       port,
       dataDir,
-      env: { MHQ_STATIC_DIR: webDir, MHQ_TEST_MODE: '1' },
+      env: { MHQ_STATIC_DIR: webDir, MHQ_TEST_MODE: '1', MHQ_PAGES_PORT: String(pagesPort) },
       onOutput(chunk, isError) {
         output.push(chunk.toString('utf8'));
         // A crash of the stand-in must show in the test's output.
@@ -98,6 +102,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const stack: Stack = {
     baseUrl: proxy ? proxy.url : standInUrl,
     standInUrl,
+    pagesUrl: `http://127.0.0.1:${pagesPort}`,
     dataDir,
     async reset(seed = {}) {
       // Straight to the stand-in: a fault switched on in the proxy must not hit the test's own calls.

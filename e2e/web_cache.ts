@@ -19,6 +19,8 @@ const root = resolve(__dirname, '..');
 
 /** Stands for `host:port` in the cached build: the base address is `http://` + it. */
 export const placeholderHost = 'mhq-e2e-host.invalid';
+/** Stands for the phone-side pages' `host:port`, trusted beside the base. */
+export const placeholderPagesHost = 'mhq-e2e-pages.invalid';
 
 // Shorter request time-outs than a phone's (20 s a phase, 60 s a request): a request that gets no
 // answer or one byte a second then fails in seconds, so the tests of those faults stay quick.
@@ -27,7 +29,7 @@ export const testTimeouts = { phaseMs: 6000, deadlineMs: 15000 };
 
 const placeholderEnv = {
   MHQ_BASE_URL: `http://${placeholderHost}`,
-  MHQ_TRUSTED_HOSTS: placeholderHost,
+  MHQ_TRUSTED_HOSTS: `${placeholderHost},${placeholderPagesHost}`,
   MHQ_REQUEST_TIMEOUT_MS: String(testTimeouts.phaseMs),
   MHQ_REQUEST_DEADLINE_MS: String(testTimeouts.deadlineMs),
 };
@@ -53,12 +55,19 @@ function withEnv<T>(vars: Record<string, string>, action: () => T): T {
 }
 
 /**
- * Copies a build made against the placeholder, with `host` written in its place. Throws when
- * the build does not carry the placeholder (its settings came from elsewhere) or the host is
- * not on loopback.
+ * Copies a build made against the placeholder, with `host` written in its place (and
+ * `pagesHost`, the phone-side pages' server, in the place of its own). Throws when the build
+ * does not carry the placeholder (its settings came from elsewhere) or a host is not on loopback.
  */
-export function copyForHost(fromDir: string, toDir: string, host: string): void {
-  if (!isLoopbackHost(host)) throw new Error(`not a loopback host: ${host}`);
+export function copyForHost(
+  fromDir: string,
+  toDir: string,
+  host: string,
+  pagesHost: string = host,
+): void {
+  for (const h of [host, pagesHost]) {
+    if (!isLoopbackHost(h)) throw new Error(`not a loopback host: ${h}`);
+  }
   let written = 0;
   const visit = (relative: string): void => {
     const from = join(fromDir, relative);
@@ -75,7 +84,7 @@ export function copyForHost(fromDir: string, toDir: string, host: string): void 
     const text = readFileSync(from, 'utf8');
     const parts = text.split(placeholderHost);
     written += parts.length - 1;
-    writeFileSync(to, parts.join(host));
+    writeFileSync(to, parts.join(host).split(placeholderPagesHost).join(pagesHost));
   };
   visit('.');
   if (written === 0) {
@@ -129,6 +138,8 @@ export async function withLock<T>(lockDir: string, action: () => Promise<T>): Pr
 export type WebAppOptions = {
   /** where the build is kept between runs */
   cacheDir?: string;
+  /** the phone-side pages' `host:port`, trusted beside `host` */
+  pagesHost?: string;
 };
 
 /**
@@ -138,7 +149,7 @@ export type WebAppOptions = {
 export async function webAppFor(
   host: string,
   toDir: string,
-  { cacheDir = defaultCacheDir }: WebAppOptions = {},
+  { cacheDir = defaultCacheDir, pagesHost = host }: WebAppOptions = {},
 ): Promise<void> {
   mkdirSync(cacheDir, { recursive: true });
   const builtDir = join(cacheDir, 'web');
@@ -152,6 +163,6 @@ export async function webAppFor(
       build: (dir) => withEnv(placeholderEnv, () => runBuild(root, dir)),
       log: (line) => process.stderr.write(`${line}\n`),
     });
-    copyForHost(builtDir, toDir, host);
+    copyForHost(builtDir, toDir, host, pagesHost);
   });
 }

@@ -4,7 +4,8 @@
 # 127.0.0.1 serving the app at / and the desk at /desk. Data is kept between runs.
 #   npm run demo -- --reset     start from the seed data again
 #   npm run demo -- --rebuild   build the web app even if nothing changed
-# Port: MHQ_PORT (default 8080).
+# Ports: MHQ_PORT (default 8080) and MHQ_PAGES_PORT for the liveness and recording pages
+# (default the next one).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
@@ -14,8 +15,10 @@ for arg in "$@"; do
   if [ "$arg" = "--rebuild" ]; then rebuild=(--rebuild); else server_args+=("$arg"); fi
 done
 port="${MHQ_PORT:-8080}"
+# The liveness and recording pages have a port (an origin) of their own.
+pages_port="${MHQ_PAGES_PORT:-$((port + 1))}"
 export MHQ_BASE_URL="${MHQ_BASE_URL:-http://127.0.0.1:${port}}"
-export MHQ_TRUSTED_HOSTS="${MHQ_TRUSTED_HOSTS:-127.0.0.1:${port}}"
+export MHQ_TRUSTED_HOSTS="${MHQ_TRUSTED_HOSTS:-127.0.0.1:${port},127.0.0.1:${pages_port}}"
 node --import tsx scripts/web_build.ts dist "${rebuild[@]}"
-export MHQ_PORT="$port" MHQ_HOST="${MHQ_HOST:-127.0.0.1}" MHQ_STATIC_DIR="${MHQ_STATIC_DIR:-dist}"
+export MHQ_PORT="$port" MHQ_PAGES_PORT="$pages_port" MHQ_HOST="${MHQ_HOST:-127.0.0.1}" MHQ_STATIC_DIR="${MHQ_STATIC_DIR:-dist}"
 exec node --import tsx server/main.ts "${server_args[@]}"

@@ -71,7 +71,7 @@ const stateOf = (qcid: string) =>
 const scan = (qcid: string, uniqueId: string) =>
   NetworkRequest.getSan(undefined, `${server.base}/mhq/api/qrcode/getSan`, uniqueId, qcid);
 const finishFace = (authId: string, passed: boolean, userIdCard = '') =>
-  postJson(server.base, '/mhq/h5/face/finish', { authId, passed, userIdCard });
+  postJson(server.pagesBase, '/mhq/h5/face/finish', { authId, passed, userIdCard });
 
 test('an operator three-factor signing, as the screens make it', async () => {
   const p = PEOPLE[1];
@@ -194,7 +194,7 @@ test('the video path: text, upload through the app uploader, liveness, verdict',
   expect(stored.size).toBe(recording.length);
 
   const gather = await NetworkRequest.getFaceGatherHX(undefined, 'QC2026001', 'UQ2026001A');
-  expect(gather.authUrl).toBe(`${server.base}/mhq/h5/face?authId=${gather.authId}`);
+  expect(gather.authUrl).toBe(`${server.pagesBase}/mhq/h5/face?authId=${gather.authId}`);
   await finishFace(String(gather.authId), true);
   const verdict = await NetworkRequest.getVerifyResult(
     undefined,
@@ -216,7 +216,7 @@ test('the web recording page: its result address is read with resultCode', async
   expect(before.code).not.toBe(200);
   // The page posts the one-time token that came in its own address.
   const token = new URL(String(start.authUrl)).searchParams.get('token');
-  const done = await postJson(server.base, '/mhq/h5/record/finish', {
+  const done = await postJson(server.pagesBase, '/mhq/h5/record/finish', {
     authId: start.authId,
     token,
   });

@@ -21,13 +21,20 @@ import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { contentType, resolveInside, storedPictureType } from './files';
 import { PARSER_LIMITS, readMultipart, tooLarge } from './multipart_body';
 import { messagePage } from './pages';
-import { registerPageRoutes } from './page_routes';
+import { registerPageRoutes, registerPhonePages } from './page_routes';
 import { flattenBody } from './request_body';
 import { manualFile, seed, seedPicture, type SeedOptions } from './seed';
 import { checkSignature, Refusals, type Refusal } from './signature_check';
 import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
 import { sweepUploads } from './upload_sweep';
 import { bodySlots } from './body_slots';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** the phone-side pages' server: listened on beside this one */
+    pagesApp: FastifyInstance;
+  }
+}
 
 export type ServerOptions = {
   dataDir: string;
@@ -46,6 +53,8 @@ export type ServerOptions = {
   smsTtlMs?: number;
   /** fixed public address; otherwise the address the request came in on */
   publicBaseUrl?: string;
+  /** fixed public address of the phone-side pages' server; otherwise its port on the same host */
+  publicPagesUrl?: string;
   log?: (line: string) => void;
   /** the least rate a request body must keep up */
   slowBody?: Partial<SlowBodyRule>;
@@ -154,11 +163,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => {
+    await pagesApp.close();
     db.close();
   });
 
   const baseOf = (request: FastifyRequest): string =>
     options.publicBaseUrl ?? `${request.protocol}://${request.host}`;
+
+  // The phone-side pages (liveness, recording) have a server of their own, on another port:
+  // the app frames them, and a frame of another origin can read nothing of the app's.
+  const pagesApp = Fastify({ logger: false, bodyLimit: 64 * 1024, trustProxy: false });
+  const portOf = (server: FastifyInstance): number | undefined => {
+    const address = server.server.address();
+    return typeof address === 'object' && address ? address.port : undefined;
+  };
+  const onPort = (request: FastifyRequest, port: number | undefined): string =>
+    port === undefined
+      ? baseOf(request)
+      : `${request.protocol}://${request.hostname.includes(':') && !request.hostname.startsWith('[') ? `[${request.hostname}]` : request.hostname}:${port}`;
+  const pagesBaseOf = (request: FastifyRequest): string =>
+    options.publicPagesUrl ?? onPort(request, portOf(pagesApp));
+  const appBaseOf = (request: FastifyRequest): string =>
+    options.publicBaseUrl ?? onPort(request, portOf(app));
 
   app.setErrorHandler((error: { statusCode?: number; code?: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -187,7 +213,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       body,
       nowMs: now,
       base: baseOf(request),
-      pagesBase: baseOf(request),
+      pagesBase: pagesBaseOf(request),
       paths,
       limits,
       smsTtlMs,
@@ -298,7 +324,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return reply.type('text/html; charset=utf-8').send(html);
   });
 
-  registerPageRoutes(app, { db: () => db, nowMs, log, baseOf });
+  const pageDeps = { db: () => db, nowMs, log, baseOf, appBaseOf };
+  registerPageRoutes(app, pageDeps);
+  registerPhonePages(pagesApp, pageDeps);
+  pagesApp.setNotFoundHandler(async (_request, reply) =>
+    reply.status(404).send({ code: 40400, msg: '页面不存在' }),
+  );
+  app.decorate('pagesApp', pagesApp);
 
   if (options.testMode) {
     app.post('/__test__/reset', async (request, reply) => {

@@ -122,7 +122,7 @@ test('the QR code alone never reaches the signature', async () => {
     ...deviceOf('probe'),
   });
   const authId = String(record.data?.authId);
-  expect(await postJson(server.base, '/mhq/h5/record/finish', { authId })).toMatchObject({
+  expect(await postJson(server.pagesBase, '/mhq/h5/record/finish', { authId })).toMatchObject({
     code: 20020,
   });
   expect((await faceCheck(videoCase, 'probe')).code).not.toBe(200);
@@ -178,7 +178,7 @@ describe('the recording page', () => {
     return { url, authId: String(start.data?.authId), token: url.searchParams.get('token') };
   }
   const finish = (body: Record<string, unknown>) =>
-    postJson(server.base, '/mhq/h5/record/finish', body);
+    postJson(server.pagesBase, '/mhq/h5/record/finish', body);
 
   test('finishes only with the token of its own address, once', async () => {
     const first = await startRecording('phone-a');

@@ -22,8 +22,13 @@ async function main(): Promise<void> {
   });
   if (reset)
     console.log('数据已重置为种子数据（演示案例、签名记录、意见反馈和签名人已恢复初始状态）');
+  // The phone-side pages (liveness, recording) on a port of their own: another origin.
+  const pagesPort = Number(process.env.MHQ_PAGES_PORT ?? port + 1);
   await app.listen({ port, host });
-  const base = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  await app.pagesApp.listen({ port: pagesPort, host });
+  const shown = host.includes(':') ? `[${host}]` : host;
+  const base = `http://${shown}:${port}`;
+  console.log(`活体检测与录制页面: http://${shown}:${pagesPort}/`);
   if (process.env.MHQ_STATIC_DIR) console.log(`墨衡签 web app: ${base}/`);
   console.log(`登记系统（扫码台）: ${base}/desk`);
 

@@ -14,12 +14,12 @@ export type PageDeps = {
   nowMs: () => number;
   log: (line: string) => void;
   baseOf: (request: FastifyRequest) => string;
+  /** the app's server, for a request that reached the phone-side pages' one */
+  appBaseOf: (request: FastifyRequest) => string;
 };
 
-export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
-  const d = deps.db;
-  // ---- liveness and recording pages ----
-
+/** Session lookups and the page answer, shared by both servers. */
+function pageHelpers(d: () => Db) {
   type SessionRow = {
     auth_id: string;
     kind: string;
@@ -46,6 +46,17 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
       .header('cache-control', 'no-store')
       .send(body);
 
+  return { session, recording, html };
+}
+
+/**
+ * The phone-side pages that are not ours (the liveness vendor's face page, the recording page)
+ * and the endpoints they post to: served on an origin of their own, so that the app's frame
+ * grants them nothing of the app's.
+ */
+export function registerPhonePages(app: FastifyInstance, deps: PageDeps): void {
+  const d = deps.db;
+  const { session, recording, html } = pageHelpers(d);
   app.get('/mhq/h5/face', async (request, reply) => {
     const s = session((request.query as Record<string, unknown>).authId);
     if (!s || (s.kind !== 'gather' && s.kind !== 'search')) {
@@ -114,10 +125,15 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
     return reply.send({
       code: 200,
       msg: '录制完成',
-      data: { resultUrl: `${deps.baseOf(request)}/mhq/h5/record/result?authId=${s.auth_id}` },
+      // Read by the app, on the app's own server.
+      data: { resultUrl: `${deps.appBaseOf(request)}/mhq/h5/record/result?authId=${s.auth_id}` },
     });
   });
+}
 
+export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
+  const d = deps.db;
+  const { session, html } = pageHelpers(d);
   app.get('/mhq/h5/record/result', async (request, reply) => {
     const s = session((request.query as Record<string, unknown>).authId);
     if (!s || s.kind !== 'record') return reply.send({ resultCode: 20020, msg: '录制记录不存在' });

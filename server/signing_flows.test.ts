@@ -257,7 +257,7 @@ test('face comparison before any identity check is refused', async () => {
 
 /** What the face page does when its button is pressed. */
 const finishFace = (authId: string, passed: boolean, userIdCard = '') =>
-  postJson(server.base, '/mhq/h5/face/finish', { authId, passed, userIdCard });
+  postJson(server.pagesBase, '/mhq/h5/face/finish', { authId, passed, userIdCard });
 
 /** The face page of the video case's liveness check: its address and id. */
 async function openFacePage() {
@@ -313,7 +313,7 @@ test('video path: text, upload, liveness page, verdict', async () => {
   expect(readFileSync(frames[0].file_name).toString('base64')).toBe(fields.image);
 
   const { authUrl, authId } = await openFacePage();
-  expect(authUrl).toBe(`${server.base}/mhq/h5/face?authId=${authId}`);
+  expect(authUrl).toBe(`${server.pagesBase}/mhq/h5/face?authId=${authId}`);
   const pageHtml = (await httpRequest(authUrl)).body.toString('utf8');
   expect(pageHtml).toContain('data-testid="face.pass"');
   expect(pageHtml).toContain("type:'hxFace'");
@@ -385,7 +385,7 @@ test('recording page: its result address answers resultCode 200 only once record
   );
   const authId = String(start.data?.authId);
   const token = new URL(authUrl).searchParams.get('token');
-  const done = await postJson(server.base, '/mhq/h5/record/finish', { authId, token });
+  const done = await postJson(server.pagesBase, '/mhq/h5/record/finish', { authId, token });
   const resultUrl = String(done.data?.resultUrl);
   expect(await getJson(resultUrl)).toEqual({ resultCode: 200, msg: expect.any(String) });
   expect(caseState('QC2026002')).toBe('authenticated');

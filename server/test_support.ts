@@ -18,6 +18,8 @@ export type Envelope = { code: number; msg: string; data?: Record<string, unknow
 
 export type Running = {
   base: string;
+  /** the phone-side pages' server (liveness, recording) */
+  pagesBase: string;
   dir: string;
   app: FastifyInstance;
   /** a read-only look at the database file */
@@ -40,6 +42,9 @@ export async function startServer(
     ...overrides,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.pagesApp.listen({ port: 0, host: '127.0.0.1' });
+  const pagesAddress = app.pagesApp.server.address();
+  const pagesPort = typeof pagesAddress === 'object' && pagesAddress ? pagesAddress.port : 0;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   let closed = false;
@@ -49,6 +54,7 @@ export async function startServer(
   };
   return {
     base: `http://127.0.0.1:${port}`,
+    pagesBase: `http://127.0.0.1:${pagesPort}`,
     dir,
     app,
     query<T>(sql: string, ...params: unknown[]): T[] {
