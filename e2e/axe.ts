@@ -119,12 +119,13 @@ async function scanFrame(frame: Frame): Promise<AxeViolation[]> {
 
 // A toast caught in its fade has its white text on a half-clear card: a contrast nobody reads
 // for more than a moment, and one that depends on when the scan happens to run.
-const toastSteady = `(() => {
+// A function, not text: the app's page allows no script from text (its content security policy).
+const toastSteady = () => {
   const card = document.querySelector('[data-testid="toast"]');
   if (!card) return true;
   const opacity = Number(getComputedStyle(card).opacity);
   return opacity === 0 || opacity === 1;
-})()`;
+};
 
 /** Runs axe on what the page and its frames show now, and keeps the report under `screen`. */
 export async function axeScan(

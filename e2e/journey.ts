@@ -88,9 +88,18 @@ export async function startJourney(
         'browser storage': JSON.stringify(storage),
       });
     },
-    close: () => context.close(),
+    async close() {
+      // The app, the desk and the phone-side pages run under their content security policies:
+      // a journey that needs anything they refuse has found a fault.
+      const refused = consoleLog.lines().filter((l) => cspRefusal.test(l));
+      await context.close();
+      if (refused.length > 0) throw new Error(`content security policy:\n${refused.join('\n')}`);
+    },
   };
 }
+
+const cspRefusal =
+  /Content Security Policy|Refused to (load|execute|frame|connect|apply|create|display)/;
 
 /** `startJourney`, the app opened and its first-start consent given: on the main screen. */
 export async function startAtMain(

@@ -1,6 +1,7 @@
 // The app in real Chromium: what a screen reader is told about the bottom tabs, and sizes that
 // follow the browser's font size and the window.
 import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
 import { test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
@@ -134,5 +135,36 @@ test('text follows the browser font size and the window size, on the page and in
     await waitForFontPx(title, title36(360, 640, 1));
   } finally {
     await page.context().close();
+  }
+});
+
+test('a page of another origin cannot frame the app', async () => {
+  // Another loopback port: another origin, as any site would be.
+  const framing = createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    res.end(
+      `<!doctype html><iframe id="app" src="${env.stack.baseUrl}/" width="390" height="844"></iframe>`,
+    );
+  });
+  await new Promise<void>((r) => framing.listen(0, '127.0.0.1', r));
+  const address = framing.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const context = await env.browser.newContext();
+  const page = await context.newPage();
+  const refusals: string[] = [];
+  page.on('console', (m) => refusals.push(m.text()));
+  try {
+    await page.goto(`http://127.0.0.1:${port}/`);
+    await page.waitForTimeout(1500);
+    const frame = page.frames().find((f) => f !== page.mainFrame());
+    assert.ok(frame, 'the frame is there');
+    assert.equal(await frame.locator('[data-testid="dialog.privacy"]').count(), 0);
+    assert.ok(
+      refusals.some((t) => /frame-ancestors/.test(t)),
+      `the browser says why: ${refusals.join(' | ')}`,
+    );
+  } finally {
+    await context.close();
+    framing.close();
   }
 });

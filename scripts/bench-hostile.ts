@@ -1,10 +1,10 @@
 // Hostile traffic against the stand-in (run as its own process) and the app's client, on
 // loopback: what each case costs and whether it ever ends. Prints one line per figure.
 // Usage: node --import tsx scripts/bench-hostile.ts [case...] [--cap=seconds]
-//   cases: fields signature size slow trickle (all when none is named)
+//   cases: fields signature size slow trickle memory (all when none is named)
 //   --cap: how long a case that may never end is watched, default 160 s
 import type { ConfigContext } from 'expo/config';
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import appConfig, { type AppExtra } from '../app.config';
 import { startStandIn, type StandInProcess } from '../e2e/stand_in';
 import { freePort } from '../server/free_port';
-import { pieces, postHead, sendRaw } from '../server/test_support';
+import { fakeJpeg, pieces, postHead, sendRaw } from '../server/test_support';
 import { nodeXhr } from '../src/net/local_test_server';
 import { NetworkClient } from '../src/net/network_client';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
@@ -327,12 +327,58 @@ async function trickleCase(): Promise<void> {
   server.close();
 }
 
+/** Many large picture bodies at once, and one device sending picture after picture. */
+async function memoryCase(): Promise<void> {
+  console.log('== 50 feedback pictures of 5 MB at once, then 50 of 8 MB (over the picture limit)');
+  const stand = await startStand();
+  const pid = stand.child.pid ?? 0;
+  try {
+    const feedback = (device: string, megabytes: number) =>
+      postForm(
+        stand.url,
+        `${Q}/sendOpinionBack`,
+        sign(
+          { equipmentId: device, type: '其它', description: '截图' },
+          { bestImage: fakeJpeg(megabytes * MB - 1024), phone: '13800000009' },
+        ),
+      );
+    const idle = memory(pid);
+    const codes = (answers: { code: number }[]) => {
+      const counts = new Map<number, number>();
+      for (const a of answers) counts.set(a.code, (counts.get(a.code) ?? 0) + 1);
+      return [...counts].map(([code, n]) => `${code}×${n}`).join(' ');
+    };
+    const first = await Promise.all(Array.from({ length: 50 }, (_v, i) => feedback(`m${i}`, 5)));
+    const afterFirst = memory(pid);
+    const second = await Promise.all(Array.from({ length: 50 }, (_v, i) => feedback(`n${i}`, 8)));
+    const afterSecond = memory(pid);
+    console.log(
+      `RSS idle ${idle.now.toFixed(0)} MB; after 50×5 MB peak ${afterFirst.peak.toFixed(0)} MB ` +
+        `(answers ${codes(first)}); after 50×8 MB peak ${afterSecond.peak.toFixed(0)} MB ` +
+        `(answers ${codes(second)})`,
+    );
+    const started = Date.now();
+    const burst: { code: number }[] = [];
+    for (let i = 0; i < 50; i++) burst.push(await feedback('one-device', 5));
+    const kept = readdirSync(join(stand.dir, 'images', 'opinion'))
+      .map((name) => statSync(join(stand.dir, 'images', 'opinion', name)).size)
+      .reduce((a, b) => a + b, 0);
+    console.log(
+      `one device, 50 pictures of 5 MB one after another in ${Date.now() - started} ms: ` +
+        `answers ${codes(burst)}; pictures kept in all ${(kept / MB).toFixed(0)} MB`,
+    );
+  } finally {
+    await stopStand(stand);
+  }
+}
+
 async function main(): Promise<void> {
   if (wanted('fields')) await fieldsCase();
   if (wanted('signature')) await signatureCase();
   if (wanted('size')) await sizeCase();
   if (wanted('slow')) await slowCase();
   if (wanted('trickle')) await trickleCase();
+  if (wanted('memory')) await memoryCase();
   process.exit(0);
 }
 

@@ -15,6 +15,7 @@ import { startStandIn, type StandInProcess } from '../e2e/stand_in';
 import { dataPaths, openDb } from '../server/db';
 import { freePort } from '../server/free_port';
 import { seed, seedPicture } from '../server/seed';
+import { fakeJpeg } from '../server/test_support';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
 
 const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
@@ -22,11 +23,8 @@ const sequential = Number(process.argv[2] ?? 200);
 const concurrentTotal = Number(process.argv[3] ?? 500);
 const CONCURRENCY = 50;
 const agent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-const faceImage = (() => {
-  const bytes = Buffer.alloc(40 * 1024, 0x22);
-  bytes.set([0xff, 0xd8, 0xff], 0);
-  return bytes.toString('base64');
-})();
+// A whole JPEG of 40 KB: the stand-in takes nothing less for a face.
+const faceImage = fakeJpeg(40 * 1024);
 
 type Answer = { code: number; msg: string; data?: Record<string, unknown> };
 

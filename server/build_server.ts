@@ -28,6 +28,7 @@ import { checkSignature, Refusals, type Refusal } from './signature_check';
 import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
 import { sweepUploads } from './upload_sweep';
 import { bodySlots } from './body_slots';
+import { appPolicy, pagePolicy, secureAnswer } from './security_headers';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -322,6 +323,35 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       ? readFileSync(file, 'utf8')
       : messagePage('墨衡签用户隐私协议', '隐私协议正文见应用内“墨衡签用户隐私协议”。');
     return reply.type('text/html; charset=utf-8').send(html);
+  });
+
+  // Pages of the app's server: the app (framed by nobody, framing the phone-side pages),
+  // the agreement page it frames itself, and the stand-in's own (the desk, notices).
+  const AGREEMENT = '/mhq/static/doc/UserAgreementPrivacyStatement.html';
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = request.url.split('?')[0];
+    const ownPage = path.startsWith('/desk') || path.startsWith('/mhq/');
+    const agreement = path === AGREEMENT;
+    secureAnswer(reply, payload, {
+      policy: (html) =>
+        ownPage
+          ? pagePolicy(html ?? '', agreement ? "'self'" : "'none'")
+          : appPolicy(new URL(pagesBaseOf(request)).origin),
+      framing: agreement ? 'SAMEORIGIN' : 'DENY',
+    });
+    return payload;
+  });
+  // The phone-side pages are framed by the app, which is served from this host (on whatever
+  // port a proxy in front of it listens).
+  pagesApp.addHook('onSend', async (request, reply, payload) => {
+    const app = options.publicBaseUrl
+      ? new URL(options.publicBaseUrl).origin
+      : `${request.protocol}://${request.hostname}:*`;
+    secureAnswer(reply, payload, {
+      policy: (html) => pagePolicy(html ?? '', app),
+      framing: undefined,
+    });
+    return payload;
   });
 
   const pageDeps = { db: () => db, nowMs, log, baseOf, appBaseOf };
