@@ -3,6 +3,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { resolve } from 'node:path';
 
+import { freePort } from '../server/free_port';
+
 const root = resolve(__dirname, '..');
 
 export type StandInProcess = {
@@ -51,6 +53,9 @@ export async function startStandIn({
   onOutput,
 }: StandInOptions): Promise<StandInProcess> {
   const url = `http://127.0.0.1:${port}`;
+  // The phone-side pages' server takes a free port of its own unless told one.
+  let pagesPort = Number(env.MHQ_PAGES_PORT ?? 0);
+  while (pagesPort === 0 || pagesPort === port) pagesPort = await freePort();
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
     stdio: ['ignore', onOutput ? 'pipe' : 'ignore', onOutput ? 'pipe' : 'inherit'],
@@ -60,6 +65,7 @@ export async function startStandIn({
       MHQ_HOST: '127.0.0.1',
       MHQ_DATA_DIR: dataDir,
       ...env,
+      MHQ_PAGES_PORT: String(pagesPort),
     },
   });
   child.stdout?.on('data', (c: Buffer) => onOutput?.(c, false));
