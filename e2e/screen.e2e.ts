@@ -155,7 +155,9 @@ test('a page of another origin cannot frame the app', async () => {
   page.on('console', (m) => refusals.push(m.text()));
   try {
     await page.goto(`http://127.0.0.1:${port}/`);
-    await page.waitForTimeout(1500);
+    for (let i = 0; i < 150 && !refusals.some((t) => /frame-ancestors/.test(t)); i++) {
+      await page.waitForTimeout(100);
+    }
     const frame = page.frames().find((f) => f !== page.mainFrame());
     assert.ok(frame, 'the frame is there');
     assert.equal(await frame.locator('[data-testid="dialog.privacy"]').count(), 0);

@@ -4,33 +4,17 @@ import {
   fakeJpeg,
   fixtureClip,
   multipartBody,
-  postForm,
-  postJson,
   postRaw,
   Q,
   signedForm,
-  startServer,
-  type Envelope,
-  type Running,
+  clockedServerForFile,
 } from './test_support';
 
 const clip = fixtureClip();
-let server: Running;
-let clock = Date.now();
-beforeAll(async () => {
-  server = await startServer({
-    nowMs: () => clock,
-    limits: { dailyPictureBytes: 50 * 1024, dailyVideoBytes: 2 * clip.length + 100 },
-  });
+const stand = clockedServerForFile({
+  limits: { dailyPictureBytes: 50 * 1024, dailyVideoBytes: 2 * clip.length + 100 },
 });
-afterAll(() => server.dispose());
-beforeEach(async () => {
-  clock = Date.now();
-  await postJson(server.base, '/__test__/reset', {});
-});
-
-const post = (path: string, signed: Record<string, string>, unsigned = {}): Promise<Envelope> =>
-  postForm(server.base, path, signedForm(signed, unsigned, { nowMs: clock }));
+const { post } = stand;
 const feedback = (equipmentId: string) =>
   post(
     `${Q}/sendOpinionBack`,
@@ -44,7 +28,7 @@ test('feedback pictures: a device gets its allowance a day, another device its o
   expect(answers).toEqual([200, 200, 20060]);
   expect((await feedback('phone-a')).msg).toBe('今日上传图片已达上限，请明天再试');
   expect((await feedback('phone-b')).code).toBe(200);
-  clock += 86_400_000;
+  stand.now += 86_400_000;
   expect((await feedback('phone-a')).code).toBe(200);
 });
 
@@ -54,7 +38,7 @@ test('videos count against the device the case is open on', async () => {
     const open = await post(`${Q}/getOpenVideo`, {}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' });
     const body = multipartBody(
       {
-        ...signedForm({}, {}, { nowMs: clock }),
+        ...signedForm({}, {}, { nowMs: stand.now }),
         uniqueId: 'UQ2026001A',
         qcid: 'QC2026001',
         image: '',
@@ -64,8 +48,8 @@ test('videos count against the device the case is open on', async () => {
       },
       { field: 'videoFile', name: 'clip.mp4', bytes: clip },
     );
-    return (await postRaw(server.base, `${Q}/subVideo`, body.contentType, body.body)).code;
+    return (await postRaw(stand.server.base, `${Q}/subVideo`, body.contentType, body.body)).code;
   };
   expect([await upload(), await upload(), await upload()]).toEqual([200, 200, 20060]);
-  expect(server.query('SELECT * FROM videos')).toHaveLength(2);
+  expect(stand.server.query('SELECT * FROM videos')).toHaveLength(2);
 });

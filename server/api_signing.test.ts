@@ -2,35 +2,19 @@
 // How often an SMS code may be asked for and guessed, over real HTTP and SQLite.
 import { SMS_FAILURES_PER_HOUR, SMS_MAX_TRIES, SMS_PER_HOUR, SMS_RESEND_MS } from './api_signing';
 import { PEOPLE } from './seed';
-import {
-  postForm,
-  postJson,
-  Q,
-  signedForm,
-  startServer,
-  type Envelope,
-  type Running,
-} from './test_support';
+import { Q, clockedServerForFile } from './test_support';
 
-let server: Running;
-let clock = Date.now();
-beforeAll(async () => {
-  server = await startServer({ nowMs: () => clock });
-});
-afterAll(() => server.dispose());
+const stand = clockedServerForFile();
+const { post } = stand;
 beforeEach(async () => {
-  clock = Date.now();
-  await postJson(server.base, '/__test__/reset', {});
   await post(`${Q}/getSan`, { uniqueId: 'UQ2026002A', qcid: 'QC2026002', equipmentId: 'phone' });
 });
 
 const person = PEOPLE[1];
-const post = (path: string, signed: Record<string, string>, unsigned = {}): Promise<Envelope> =>
-  postForm(server.base, path, signedForm(signed, unsigned, { nowMs: clock }));
 const ask = (phone = person.phone, qcid = 'QC2026002') =>
   post(`${Q}/sendBankAuth`, { userPhone: phone, qcid }, { type: '1' });
 const codeOf = (codeUniqueId: string) =>
-  server.query<{ code: string }>(
+  stand.server.query<{ code: string }>(
     'SELECT code FROM sms_codes WHERE code_unique_id = ?',
     codeUniqueId,
   )[0].code;
@@ -48,9 +32,9 @@ const wrongFor = (code: string) => (code === '000000' ? '000001' : '000000');
 describe('asking for codes', () => {
   test('a second code within the minute is refused with the seconds left; after it, sent', async () => {
     expect((await ask()).code).toBe(200);
-    clock += 20_000;
+    stand.now += 20_000;
     expect(await ask()).toEqual({ code: 20015, msg: '验证码发送过于频繁，请40秒后再试' });
-    clock += 40_000;
+    stand.now += 40_000;
     expect((await ask()).code).toBe(200);
   });
 
@@ -65,10 +49,10 @@ describe('asking for codes', () => {
   test(`at most ${SMS_PER_HOUR} an hour, the next one an hour after the first`, async () => {
     for (let i = 0; i < SMS_PER_HOUR; i++) {
       expect((await ask()).code).toBe(200);
-      clock += SMS_RESEND_MS;
+      stand.now += SMS_RESEND_MS;
     }
     expect(await ask()).toEqual({ code: 20016, msg: '验证码获取次数过多，请1小时后再试' });
-    clock += 3_600_000 - SMS_PER_HOUR * SMS_RESEND_MS + 1000;
+    stand.now += 3_600_000 - SMS_PER_HOUR * SMS_RESEND_MS + 1000;
     expect((await ask()).code).toBe(200);
   });
 
@@ -76,7 +60,7 @@ describe('asking for codes', () => {
   test('a flood of requests at once issues one code', async () => {
     const answers = await Promise.all(Array.from({ length: 50 }, () => ask()));
     expect(answers.filter((a) => a.code === 200)).toHaveLength(1);
-    expect(server.query('SELECT * FROM sms_codes')).toHaveLength(1);
+    expect(stand.server.query('SELECT * FROM sms_codes')).toHaveLength(1);
   });
 });
 
@@ -93,7 +77,7 @@ describe('guessing codes', () => {
       for (let i = 0; i < SMS_MAX_TRIES && failures < SMS_FAILURES_PER_HOUR; i++, failures++) {
         answers.push((await verify(last.codeUniqueId, wrongFor(last.code))).code);
       }
-      clock += SMS_RESEND_MS;
+      stand.now += SMS_RESEND_MS;
     }
     expect(answers.at(-1)).toBe(20017);
     expect(await verify(last.codeUniqueId, last.code)).toEqual({
@@ -101,7 +85,7 @@ describe('guessing codes', () => {
       msg: '验证码错误次数过多，请1小时后再试',
     });
     expect(await ask()).toMatchObject({ code: 20017 });
-    clock += 3_600_000;
+    stand.now += 3_600_000;
     const fresh = await ask();
     const id = String(fresh.data?.codeUniqueId);
     expect((await verify(id, codeOf(id))).code).toBe(200);

@@ -28,6 +28,11 @@ test('slots pass to the waiting in order, and a full queue is refused at once', 
   expect(slots.counts).toEqual({ busy: 0, waiting: 0 });
 });
 
+async function until(done: () => boolean): Promise<void> {
+  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setTimeout(r, 50));
+  expect(done()).toBe(true);
+}
+
 describe('on the stand-in', () => {
   let server: Running;
   beforeAll(async () => {
@@ -57,14 +62,14 @@ describe('on the stand-in', () => {
     await new Promise((r) => socket.once('connect', r));
     socket.write(held.head);
     socket.write(held.body.subarray(0, 100));
-    await new Promise((r) => setTimeout(r, 200));
+    await until(() => server.app.bodySlots.counts.busy === 1);
 
     // Twelve may wait; the thirteenth is refused at once.
     const queued = Array.from({ length: 12 }, () => {
       const f = pictureForm();
       return sendRaw(server.base, f.head, [f.body], { readWhileSending: true, waitMs: 15_000 });
     });
-    await new Promise((r) => setTimeout(r, 300));
+    await until(() => server.app.bodySlots.counts.waiting === 12);
     const extra = pictureForm();
     const refused = await sendRaw(server.base, extra.head, [extra.body], {
       readWhileSending: true,

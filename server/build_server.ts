@@ -27,13 +27,15 @@ import { manualFile, seed, seedPicture, type SeedOptions } from './seed';
 import { checkSignature, Refusals, type Refusal } from './signature_check';
 import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
 import { sweepUploads } from './upload_sweep';
-import { bodySlots } from './body_slots';
+import { bodySlots, type BodySlots } from './body_slots';
 import { appPolicy, pagePolicy, secureAnswer } from './security_headers';
 
 declare module 'fastify' {
   interface FastifyInstance {
     /** the phone-side pages' server: listened on beside this one */
     pagesApp: FastifyInstance;
+    /** the large bodies being read and waiting */
+    bodySlots: BodySlots;
   }
 }
 
@@ -361,6 +363,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.status(404).send({ code: 40400, msg: '页面不存在' }),
   );
   app.decorate('pagesApp', pagesApp);
+  app.decorate('bodySlots', slots);
 
   if (options.testMode) {
     app.post('/__test__/reset', async (request, reply) => {

@@ -9,30 +9,25 @@ import {
   getJson,
   httpRequest,
   multipartBody,
-  postForm,
   postJson,
   postRaw,
   Q,
   signedForm,
-  startServer,
+  clockedServerForFile,
   type Envelope,
-  type Running,
 } from './test_support';
 
-let server: Running;
-// The stand-in's clock, moved by the tests; requests are signed at the same time.
-let clock = Date.now();
-beforeAll(async () => {
-  server = await startServer({ nowMs: () => clock });
-});
-afterAll(() => server.dispose());
-beforeEach(async () => {
-  clock = Date.now();
-  await postJson(server.base, '/__test__/reset', {});
-});
-
-const post = (path: string, signed: Record<string, string>, unsigned = {}): Promise<Envelope> =>
-  postForm(server.base, path, signedForm(signed, unsigned, { nowMs: clock }));
+const stand = clockedServerForFile();
+const { post } = stand;
+const server = {
+  get base() {
+    return stand.server.base;
+  },
+  get pagesBase() {
+    return stand.server.pagesBase;
+  },
+  query: <T>(sql: string, ...params: unknown[]) => stand.server.query<T>(sql, ...params),
+};
 const deviceOf = (equipmentId: string) => ({
   equipmentId,
   equipmentType: 'web',
@@ -89,7 +84,7 @@ async function uploadVideo(c: TestCase, bytes: Buffer): Promise<Envelope> {
   const open = await post(`${Q}/getOpenVideo`, {}, { uniqueId: c.uniqueId, qcid: c.qcid });
   const upload = multipartBody(
     {
-      ...signedForm({}, {}, { nowMs: clock }),
+      ...signedForm({}, {}, { nowMs: stand.now }),
       uniqueId: c.uniqueId,
       qcid: c.qcid,
       image: fakeJpeg(),
@@ -143,7 +138,7 @@ describe('the face check rests on the factor step', () => {
     [
       'once the step is older than its window',
       async () => {
-        clock += STEP_WINDOW_MS + 1000;
+        stand.now += STEP_WINDOW_MS + 1000;
       },
       'phone-a',
       20034,

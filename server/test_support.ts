@@ -306,3 +306,42 @@ export function* pieces(bytes: Buffer, size = 1024 * 1024): Generator<Buffer> {
 export function openDescriptors(): number {
   return readdirSync('/proc/self/fd').length;
 }
+
+export type ClockedServer = {
+  /** the running stand-in (set once the file's first test starts) */
+  readonly server: Running;
+  /** the stand-in's clock; requests are signed at the same time */
+  now: number;
+  /** a signed form post at the stand-in's time */
+  post(
+    path: string,
+    signed: Record<string, string>,
+    unsigned?: Record<string, string>,
+  ): Promise<Envelope>;
+};
+
+/**
+ * One stand-in for a test file with a clock the tests move (`clocked.now += ms`), back at the
+ * real time and the seed data before each test.
+ */
+export function clockedServerForFile(overrides: Partial<ServerOptions> = {}): ClockedServer {
+  let running: Running | undefined;
+  const clocked: ClockedServer = {
+    get server(): Running {
+      if (!running) throw new Error('the stand-in is not started yet');
+      return running;
+    },
+    now: Date.now(),
+    post: (path, signed, unsigned = {}) =>
+      postForm(clocked.server.base, path, signedForm(signed, unsigned, { nowMs: clocked.now })),
+  };
+  beforeAll(async () => {
+    running = await startServer({ ...overrides, nowMs: () => clocked.now });
+  });
+  afterAll(() => running?.dispose());
+  beforeEach(async () => {
+    clocked.now = Date.now();
+    await postJson(clocked.server.base, '/__test__/reset', {});
+  });
+  return clocked;
+}

@@ -66,7 +66,7 @@ test('a stand-in killed mid-upload leaves nothing behind after its next start', 
     socket.write(postHead(`${Q}/subVideo`, contentType, body.length));
     // Half the body, then the process dies while the file is being written.
     socket.write(body.subarray(0, body.length / 2));
-    for (let i = 0; i < 100 && uploads().length === 0; i++) await sleep(50);
+    for (let i = 0; i < 400 && uploads().length === 0; i++) await sleep(50);
     expect(uploads()).toHaveLength(1);
     await kill(standIn, 'SIGKILL');
     socket.destroy();
