@@ -108,6 +108,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // What the tests lean on (local servers, scripted transports, the stack renderer) is not
+    // for the product: only tests, e2e and scripts import it.
+    files: ['src/**', 'host/**', 'server/**'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'server/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            {
+              target: ['./src', './host', './server'],
+              from: ['./src/test_support', './server/test_support'],
+              message: 'Test helpers are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Node-side code: the build config, scripts, the stand-in server and browser tests.
     files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**'],
     rules: {

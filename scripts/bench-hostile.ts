@@ -14,7 +14,7 @@ import appConfig, { type AppExtra } from '../app.config';
 import { startStandIn, type StandInProcess } from '../e2e/stand_in';
 import { freePort } from '../server/free_port';
 import { fakeJpeg, pieces, postHead, sendRaw } from '../server/test_support';
-import { nodeXhr } from '../src/net/local_test_server';
+import { nodeXhr } from '../src/test_support/local_test_server';
 import { NetworkClient } from '../src/net/network_client';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
 

@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { NetworkClient } from '../src/net/network_client';
-import { nodeFormXhr } from '../src/net/node_xhr';
+import { nodeFormXhr } from '../src/test_support/node_xhr';
 import { uploadVideoWeb, VideoFiles } from '../src/net/video_upload_web';
 import type { ParamMap } from '../src/uitils/base_util';
 import { makeRecordingFile, uploadBenchParams } from './upload-bench-fixtures';

@@ -10,7 +10,7 @@ import { CommonResult } from '../src/net/model/common_result';
 import { UpdateResult } from '../src/net/model/update_result';
 import { NetworkClient } from '../src/net/network_client';
 import { NetworkRequest } from '../src/net/network_request';
-import { nodeFormXhr } from '../src/net/node_xhr';
+import { nodeFormXhr } from '../src/test_support/node_xhr';
 import { VideoUpload } from '../src/net/video_upload';
 import { uploadVideoWeb, VideoFiles } from '../src/net/video_upload_web';
 import { manualSource, PEOPLE } from './seed';

@@ -11,7 +11,7 @@ import {
 import { BaseInfo } from './net/model/info/base_info';
 import { OpinionInfo } from './net/model/info/opinion_info';
 import { SignInfo } from './net/model/info/sign_info';
-import { renderStack, type TestScreens } from './test_stack';
+import { renderStack, type TestScreens } from './test_support/test_stack';
 
 const baseInfo = new BaseInfo({ userName: '张三', qcid: 'Q-1', uniqueId: 'U-1', blsxType: '1' });
 const record = new SignInfo({ dwmc: '某某有限公司', startTime: '1632981909000' });

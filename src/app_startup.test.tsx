@@ -11,7 +11,7 @@ import {
   type Handler,
   type LocalServer,
   startLocalServer,
-} from './net/local_test_server';
+} from './test_support/local_test_server';
 import { NetworkClient } from './net/network_client';
 import { NetworkTable } from './net/network_table';
 import { PlatformBridge } from './platform_bridge';

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { closeAllDialogs, DialogHost, type DialogHandle, openDialog } from './dialog_host';
 import { DialogLoadingUtil } from './dialog_loading_util';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey } from '../test_support/dialog_test_keys';
 
 afterEach(() => {
   act(() => {

@@ -4,7 +4,7 @@ import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogLivingUtil, livingNotice } from './dialog_living_util';
 import { DialogPermissionUtil } from './dialog_permission_util';
 import { DialogPromptUtil } from './dialog_prompt_util';
-import { captureBackKey, tryToLeave } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from '../test_support/dialog_test_keys';
 
 afterEach(() => {
   act(() => closeAllDialogs());

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NetworkTable } from '../net/network_table';
 import { closeAllDialogs, DialogHost } from './dialog_host';
 import { DialogPrivacy2Util } from './dialog_privacy2_util';
-import { captureBackKey, tryToLeave } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from '../test_support/dialog_test_keys';
 
 afterEach(() => {
   act(() => closeAllDialogs());

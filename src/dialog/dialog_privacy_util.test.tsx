@@ -6,7 +6,7 @@ import { BackHandler, Platform } from 'react-native';
 
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogPrivacyUtil, privacyEnd, privacyIntro, privacyMiddle } from './dialog_privacy_util';
-import { captureBackKey, tryToLeave } from './dialog_test_keys';
+import { captureBackKey, tryToLeave } from '../test_support/dialog_test_keys';
 import { PrivacyPage } from './privacy_page';
 
 // The packaged file is read through the phone's file system, which does not exist here: hand

@@ -4,7 +4,7 @@ import { DialogAuthUtil } from './dialog_auth_util';
 import { DialogCameraUtil } from './dialog_camera_util';
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogIdeaUtil } from './dialog_idea_util';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey } from '../test_support/dialog_test_keys';
 
 afterEach(() => {
   act(() => closeAllDialogs());

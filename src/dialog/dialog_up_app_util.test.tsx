@@ -8,7 +8,7 @@ import { UpdateInfo } from '../net/model/info/update_info';
 import { updateAppDialogFlagKey } from '../uitils/cache_util';
 import { ToastUtil } from '../uitils/toast_util';
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
-import { captureBackKey } from './dialog_test_keys';
+import { captureBackKey } from '../test_support/dialog_test_keys';
 import { DialogUpAppUtil, updateAddress } from './dialog_up_app_util';
 
 const info = (init: Partial<UpdateInfo> = {}): UpdateInfo =>

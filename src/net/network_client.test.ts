@@ -7,10 +7,10 @@ import {
   type LocalServer,
   nodeXhr,
   startLocalServer,
-} from './local_test_server';
+} from '../test_support/local_test_server';
 import { DecodeError, type JsonMap, type JsonValue } from './model/json_reader';
 import { type ConnectOptions, maskNumberRuns, NetworkClient } from './network_client';
-import { scriptedTransport, type ScriptedXhr } from './scripted_xhr';
+import { scriptedTransport, type ScriptedXhr } from '../test_support/scripted_xhr';
 
 let lines: string[];
 const log = (line: string) => lines.push(line);

@@ -17,14 +17,14 @@ import {
   type MultipartFields,
   nodeXhr,
   startLocalServer,
-} from './local_test_server';
+} from '../test_support/local_test_server';
 import { CommonResult } from './model/common_result';
 import { UpdateResult } from './model/update_result';
 import { NetworkClient } from './network_client';
 import { NetworkRequest } from './network_request';
 import { NetworkTable } from './network_table';
-import { nodeFormXhr } from './node_xhr';
-import { scriptedTransport } from './scripted_xhr';
+import { nodeFormXhr } from '../test_support/node_xhr';
+import { scriptedTransport } from '../test_support/scripted_xhr';
 import { uploadBytesPerSecond } from './upload_types';
 import { VideoUpload } from './video_upload';
 import { uploadVideoWeb, VideoFiles } from './video_upload_web';

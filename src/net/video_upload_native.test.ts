@@ -9,7 +9,11 @@ import { type ClientRequest, request } from 'node:http';
 import { App } from '../app';
 import { openDialogCount } from '../dialog/dialog_host';
 import { DialogLoadingUtil } from '../dialog/dialog_loading_util';
-import { startLocalServer, type Handler, type LocalServer } from './local_test_server';
+import {
+  startLocalServer,
+  type Handler,
+  type LocalServer,
+} from '../test_support/local_test_server';
 import { CommonResult } from './model/common_result';
 import { NetworkClient } from './network_client';
 import { NetworkRequest } from './network_request';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 // The timers of one exchange, driven by a scripted transport under fake timers.
-import { scriptedTransport, type ScriptedXhr } from './scripted_xhr';
+import { scriptedTransport, type ScriptedXhr } from '../test_support/scripted_xhr';
 import { exchange, type ExchangeRequest, TransportError, type TransportKind } from './xhr_exchange';
 
 type Outcome = { text: string } | { kind: TransportKind; message: string } | 'pending';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ActivityManager } from '../activity_manager';
-import { renderStack, type TestStack } from '../test_stack';
+import { renderStack, type TestStack } from '../test_support/test_stack';
 import { privacyDialogFlagKey } from '../uitils/cache_util';
 import { iPhoneActivity } from './iphone_activity';
 import {
@@ -11,7 +11,7 @@ import {
   fakeBaseInfo,
   setUpFlowServer,
   type FlowServer,
-} from './scan/signing_test_kit';
+} from '../test_support/signing_test_kit';
 
 const flow = setUpFlowServer();
 let server: FlowServer;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { ActivityManager } from '../activity_manager';
 import { closeAllDialogs } from '../dialog/dialog_host';
-import { renderStack, type TestStack } from '../test_stack';
+import { renderStack, type TestStack } from '../test_support/test_stack';
 import { DefeatedActivity } from './defeated_activity';
 import { signingHelpText, SuccesActivity } from './succes_activity';
 

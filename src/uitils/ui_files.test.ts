@@ -3,7 +3,12 @@ import { Blob as NodeBlob, resolveObjectURL } from 'node:buffer';
 import { randomBytes } from 'node:crypto';
 import { URL as NodeURL } from 'node:url';
 
-import { closedPort, nodeXhr, startLocalServer, type LocalServer } from '../net/local_test_server';
+import {
+  closedPort,
+  nodeXhr,
+  startLocalServer,
+  type LocalServer,
+} from '../test_support/local_test_server';
 import {
   BlobApi,
   DocumentStore,

@@ -10,9 +10,9 @@ import {
   type LocalServer,
   nodeXhr,
   startLocalServer,
-} from '../../net/local_test_server';
+} from '../../test_support/local_test_server';
 import { NetworkClient } from '../../net/network_client';
-import { renderStack, type TestStack } from '../../test_stack';
+import { renderStack, type TestStack } from '../../test_support/test_stack';
 import { ScreenAdapter } from '../../uitils/screen_adapter';
 import { ToastUtil } from '../../uitils/toast_util';
 import { IdeaCatalogueActivity } from './idea_catalogue_activity';

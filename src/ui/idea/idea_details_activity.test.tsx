@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ActivityManager } from '../../activity_manager';
 import { App } from '../../app';
 import { OpinionInfo } from '../../net/model/info/opinion_info';
-import { renderStack } from '../../test_stack';
+import { renderStack } from '../../test_support/test_stack';
 import { IdeaDetailsActivity } from './idea_details_activity';
 
 const savedBase = App.baseUrl;

@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { Linking } from 'react-native';
 
 import { ActivityManager } from '../../activity_manager';
-import { renderStack } from '../../test_stack';
+import { renderStack } from '../../test_support/test_stack';
 import { BookCenterActivity } from './book_center_activity';
 import { renderedLine } from './use_book_center';
 

@@ -5,7 +5,7 @@ import { BackHandler, Platform } from 'react-native';
 import { ActivityManager } from '../../activity_manager';
 import { App } from '../../app';
 import { closeAllDialogs } from '../../dialog/dialog_host';
-import { captureBackKey } from '../../dialog/dialog_test_keys';
+import { captureBackKey } from '../../test_support/dialog_test_keys';
 import Main from '../../main';
 import { NetworkTable } from '../../net/network_table';
 import {
@@ -13,7 +13,7 @@ import {
   type Reply,
   type ScriptedServer,
   scriptedBackEnd,
-} from '../../net/scripted_test_server';
+} from '../../test_support/scripted_test_server';
 import { PlatformBridge } from '../../platform_bridge';
 import { permissionDialogFlagKey, privacyDialogFlagKey } from '../../uitils/cache_util';
 import { UiUtil } from '../../uitils/ui_util';

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { ActivityManager } from '../../activity_manager';
 import { BaseInfo } from '../../net/model/info/base_info';
-import { renderStack } from '../../test_stack';
+import { renderStack } from '../../test_support/test_stack';
 import { SignerCenterActivity } from './signer_center_activity';
 
 async function open(list: BaseInfo[]) {

@@ -8,8 +8,8 @@ import {
   type Reply,
   type ScriptedServer,
   scriptedBackEnd,
-} from '../../net/scripted_test_server';
-import { renderStack, type TestStack } from '../../test_stack';
+} from '../../test_support/scripted_test_server';
+import { renderStack, type TestStack } from '../../test_support/test_stack';
 import { DetailsDDQActivity } from './details_ddq_activity';
 import { DetailsMHQActivity } from './details_mhq_activity';
 import { RecordCenterActivity } from './record_center_activity';

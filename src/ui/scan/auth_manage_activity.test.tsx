@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { ActivityManager } from '../../activity_manager';
-import { renderStack } from '../../test_stack';
+import { renderStack } from '../../test_support/test_stack';
 import { AuthManageActivity } from './auth_manage_activity';
 import {
   fakeBaseInfo,
@@ -9,7 +9,7 @@ import {
   type FlowServer,
   setUpFlowServer,
   until,
-} from './signing_test_kit';
+} from '../../test_support/signing_test_kit';
 
 const flow = setUpFlowServer();
 let server: FlowServer;

@@ -7,7 +7,7 @@ import { ActivityManager, type ActivityProps, type AppContext } from '../../acti
 import type { BaseInfo } from '../../net/model/info/base_info';
 import type { EndpointName } from '../../net/network_table';
 import type { PersonalMethodName } from '../../platform_bridge_types';
-import { renderStack, type TestStack } from '../../test_stack';
+import { renderStack, type TestStack } from '../../test_support/test_stack';
 import {
   afterFactorAuth,
   faceCaptureUnreadable,
@@ -25,7 +25,7 @@ import {
   type FlowServer,
   setUpFlowServer,
   until,
-} from './signing_test_kit';
+} from '../../test_support/signing_test_kit';
 
 const flow = setUpFlowServer();
 let server: FlowServer;

@@ -3,11 +3,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { App } from '../../app';
-import { closedPort } from '../../net/local_test_server';
-import { renderStack, type TestStack } from '../../test_stack';
+import { closedPort } from '../../test_support/local_test_server';
+import { renderStack, type TestStack } from '../../test_support/test_stack';
 import { permissionDialogFlagKey, privacyDialogFlagKey } from '../../uitils/cache_util';
 import { MainScanPresenter } from './main_scan_presenter';
-import { fakeNative, until, setUpFlowServer, type FlowServer } from './signing_test_kit';
+import {
+  fakeNative,
+  until,
+  setUpFlowServer,
+  type FlowServer,
+} from '../../test_support/signing_test_kit';
 
 const flow = setUpFlowServer();
 const savedTrust = MainScanPresenter.trust;

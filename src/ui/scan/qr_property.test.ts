@@ -4,12 +4,12 @@
 import * as fc from 'fast-check';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
-import { type LocalServer, nodeXhr, startLocalServer } from '../../net/local_test_server';
+import { type LocalServer, nodeXhr, startLocalServer } from '../../test_support/local_test_server';
 import type { BaseInfo } from '../../net/model/info/base_info';
 import { NetworkClient } from '../../net/network_client';
 import { MainScanPresenter } from './main_scan_presenter';
 import { qrMessages } from './qr_code';
-import { cleanUpFlow, recordToasts } from './signing_test_kit';
+import { cleanUpFlow, recordToasts } from '../../test_support/signing_test_kit';
 
 const savedTrust = MainScanPresenter.trust;
 const savedOptions = NetworkClient.options;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, View } from 'react-native';
 
 import { ActivityManager } from '../../activity_manager';
-import { renderStack, type TestStack } from '../../test_stack';
+import { renderStack, type TestStack } from '../../test_support/test_stack';
 import { SignScanActivity } from './sign_scan_activity';
 import {
   answerAgreement,
@@ -11,7 +11,7 @@ import {
   setUpFlowServer,
   until,
   type FlowServer,
-} from './signing_test_kit';
+} from '../../test_support/signing_test_kit';
 
 const flow = setUpFlowServer();
 let server: FlowServer;

@@ -12,15 +12,15 @@ import {
   type MultipartFields,
   parseMultipart,
   startLocalServer,
-} from '../../../net/local_test_server';
+} from '../../../test_support/local_test_server';
 import { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkClient } from '../../../net/network_client';
 import { NetworkTable } from '../../../net/network_table';
-import { nodeFormXhr } from '../../../net/node_xhr';
+import { nodeFormXhr } from '../../../test_support/node_xhr';
 import { VideoUpload } from '../../../net/video_upload';
 import { uploadVideoWeb, VideoFiles } from '../../../net/video_upload_web';
 import { PlatformBridge } from '../../../platform_bridge';
-import { renderStack, type TestStack } from '../../../test_stack';
+import { renderStack, type TestStack } from '../../../test_support/test_stack';
 import { DefeatedActivity } from '../../defeated_activity';
 import { SuccesActivity } from '../../succes_activity';
 import { ToastUtil } from '../../../uitils/toast_util';

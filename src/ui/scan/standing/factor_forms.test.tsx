@@ -4,7 +4,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ActivityManager } from '../../../activity_manager';
-import { renderStack, type TestStack } from '../../../test_stack';
+import { renderStack, type TestStack } from '../../../test_support/test_stack';
 import { AuthManageActivity } from '../auth_manage_activity';
 import {
   fakeBaseInfo,
@@ -13,7 +13,7 @@ import {
   nodeTimers,
   setUpFlowServer,
   until,
-} from '../signing_test_kit';
+} from '../../../test_support/signing_test_kit';
 import { noCardPicture } from './use_auth_bank';
 
 // The file system is native: a picked picture is a small file with known bytes.

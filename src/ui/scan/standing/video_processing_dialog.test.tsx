@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { closeAllDialogs, DialogHost, openDialog } from '../../../dialog/dialog_host';
-import { captureBackKey } from '../../../dialog/dialog_test_keys';
+import { captureBackKey } from '../../../test_support/dialog_test_keys';
 import { VideoProcessingDialog } from './video_processing_dialog';
 
 afterEach(() => {

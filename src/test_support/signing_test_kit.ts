@@ -4,20 +4,20 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { App } from '../../app';
-import { closeAllDialogs } from '../../dialog/dialog_host';
+import { App } from '../app';
+import { closeAllDialogs } from '../dialog/dialog_host';
 import {
   formPairs,
   type Handler,
   type LocalServer,
   nodeXhr,
   startLocalServer,
-} from '../../net/local_test_server';
-import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
-import { NetworkClient } from '../../net/network_client';
-import { NetworkTable, type EndpointName } from '../../net/network_table';
-import type { PersonalMethodModule, PersonalMethodName } from '../../platform_bridge_types';
-import { ToastUtil } from '../../uitils/toast_util';
+} from './local_test_server';
+import { BaseInfo, type BaseInfoJson } from '../net/model/info/base_info';
+import { NetworkClient } from '../net/network_client';
+import { NetworkTable, type EndpointName } from '../net/network_table';
+import type { PersonalMethodModule, PersonalMethodName } from '../platform_bridge_types';
+import { ToastUtil } from '../uitils/toast_util';
 
 export type Answer = { code: number; msg?: string; data?: Record<string, unknown> };
 

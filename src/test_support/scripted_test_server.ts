@@ -4,7 +4,7 @@
 import { App } from '../app';
 import { ToastUtil } from '../uitils/toast_util';
 import { formPairs, type LocalServer, nodeXhr, startLocalServer } from './local_test_server';
-import { NetworkClient } from './network_client';
+import { NetworkClient } from '../net/network_client';
 
 export type Envelope = { code: number; msg?: string; data?: unknown };
 

@@ -12,9 +12,9 @@ import type { ComponentType } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { ActivityProps, AppContext, RootStackParamList, RouteName } from './activity_manager';
-import { DialogHost } from './dialog/dialog_host';
-import { ToastHost } from './uitils/toast_util';
+import type { ActivityProps, AppContext, RootStackParamList, RouteName } from '../activity_manager';
+import { DialogHost } from '../dialog/dialog_host';
+import { ToastHost } from '../uitils/toast_util';
 
 /** Screens by route; the bottom page (`MainActivity`) is a blank page of the helper's own. */
 export type TestScreens = {

@@ -2,7 +2,7 @@
 // timers: no socket, so a timer can be placed to the millisecond and nothing depends on how
 // loaded the machine is. Only what `exchange` uses is there.
 
-import { progressEvent as progress, XhrEvents } from './xhr_events';
+import { progressEvent as progress, XhrEvents } from '../net/xhr_events';
 
 export class ScriptedXhr extends XhrEvents {
   method = '';

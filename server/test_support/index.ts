@@ -8,8 +8,8 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
-import { buildServer, type ServerOptions } from './build_server';
+import { BaseUtil, type ParamMap } from '../../src/uitils/base_util';
+import { buildServer, type ServerOptions } from '../build_server';
 
 export const TEST_KEY = '0123456789abcdef';
 export const TEST_SECRET = 'fedcba9876543210';
@@ -209,7 +209,7 @@ export function fakeJpeg(size = 8192): string {
 
 /** A one-second MP4 (or WebM) clip with a video track, as a phone or a browser records it. */
 export function fixtureClip(kind: 'mp4' | 'webm' = 'mp4'): Buffer {
-  return readFileSync(join(__dirname, 'fixtures', `clip.${kind}`));
+  return readFileSync(join(__dirname, '..', 'fixtures', `clip.${kind}`));
 }
 
 /** Opens a case on a device, as the app's scan does: its later steps belong to that device. */

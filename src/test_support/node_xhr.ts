@@ -4,7 +4,7 @@
 import { randomBytes } from 'node:crypto';
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
 
-import { progressEvent as progress, XhrEvents } from './xhr_events';
+import { progressEvent as progress, XhrEvents } from '../net/xhr_events';
 
 type Part = { head: Buffer; blob?: Blob; text?: Buffer };
 
