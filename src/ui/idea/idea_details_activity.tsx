@@ -1,5 +1,5 @@
 // One feedback entry as the server holds it now: what was sent, the picture, and its state.
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
@@ -8,7 +8,7 @@ import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { DottedBorder } from './dotted_border';
-import { ideaDetailsOf, statusSentence } from './idea_details_presenter';
+import { statusSentence, useIdeaDetails } from './use_idea_details';
 
 type PictureState = 'loading' | 'shown' | 'failed';
 
@@ -58,7 +58,7 @@ function Field({ label, value, testID }: { label: string; value: string; testID:
 
 export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivity'>) {
   const styles = useStyles();
-  const details = useMemo(() => ideaDetailsOf(route.params.item), [route.params.item]);
+  const details = useIdeaDetails(route.params.item);
   const scaled = useScaledStyles();
   return (
     <View style={styles.page} testID="idea_details.page">

@@ -5,7 +5,7 @@ import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
-import { type RadioModel, useLeftCenter } from './left_center_presenter';
+import { type RadioModel, useLeftCenter } from './use_left_center';
 
 const menuColumns = 4;
 

@@ -20,7 +20,7 @@ import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
 import { RecordItem } from './record_item';
 import type { RecordKind } from './record_kinds';
-import { isScrolledToEnd, type RecordRow, useRecordList } from './record_list_presenter';
+import { isScrolledToEnd, type RecordRow, useRecordList } from './use_record_list';
 
 /** Gap under every card. */
 const itemGap = 20;

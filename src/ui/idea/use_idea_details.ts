@@ -1,4 +1,6 @@
 // What the feedback details page shows of a record: its texts, the status sentence, the picture.
+import { useMemo } from 'react';
+
 import { OpinionInfo, type OpinionInfoJson } from '../../net/model/info/opinion_info';
 import { NetworkTable } from '../../net/network_table';
 
@@ -33,4 +35,9 @@ export function ideaDetailsOf(json: OpinionInfoJson): IdeaDetails {
     status: item.status ?? '',
     pictureUrl: pictureAddress(item.imagePath ?? ''),
   };
+}
+
+/** The details page's state: what it shows of the record it was opened with. */
+export function useIdeaDetails(json: OpinionInfoJson): IdeaDetails {
+  return useMemo(() => ideaDetailsOf(json), [json]);
 }
