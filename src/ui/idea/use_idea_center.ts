@@ -1,14 +1,12 @@
 // State of the feedback form: its fields, the one picture, the problem-type sheet and sending.
+import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import { DialogIdeaUtil } from '../../dialog/dialog_idea_util';
-import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
 import { NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
-import { CacheUtil } from '../../uitils/cache_util';
-import { logI } from '../../uitils/log_util';
 import { pickPicture, type PickedPicture, type PickOutcome } from '../../uitils/picture_pick';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
@@ -29,14 +27,8 @@ async function takeWithNativeCamera(): Promise<string | undefined> {
  * permission check, then the shared source sheet and picker.
  */
 export async function pickFeedbackPicture(context: AppContext): Promise<PickOutcome> {
-  if (await CacheUtil.permissionDialogFlag()) {
-    await DialogPermissionUtil.instance.dialogShow(context, (close) => {
-      void CacheUtil.savePermissionDialogFlag(false);
-      close();
-    });
-  }
-  // The native side asks for what it lacks; its answer is not needed to go on.
-  PlatformBridge.checkPermissions().catch((e: unknown) => logI(`checkPermissions ${String(e)}`));
+  await permissionNoticeOnce(context);
+  checkNativePermissions();
   return pickPicture(context, takeWithNativeCamera);
 }
 

@@ -1,16 +1,15 @@
 // The home page's entry points: what each tap does, from the first dialog to the screen it opens.
 // Plain functions over the screen's context, so each flow reads top to bottom.
+import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { useNavigation } from '@react-navigation/native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { ImageName } from '../../images/assets';
 import { DialogLoadingUtil } from '../../dialog/dialog_loading_util';
 import { DialogLivingUtil } from '../../dialog/dialog_living_util';
-import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
 import { NetworkRequest } from '../../net/network_request';
 import { NetworkTable } from '../../net/network_table';
 import { PlatformBridge } from '../../platform_bridge';
-import { CacheUtil } from '../../uitils/cache_util';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { useOnce } from '../../uitils/use_once';
@@ -85,21 +84,9 @@ async function faceHXAuth(context: AppContext): Promise<void> {
  * confirmed notice goes on to the liveness check.
  */
 async function openRecords(context: AppContext): Promise<void> {
-  if (await CacheUtil.permissionDialogFlag()) {
-    let acknowledged = false;
-    await DialogPermissionUtil.instance.dialogShow(context, (close) => {
-      acknowledged = true;
-      close();
-    });
-    if (!acknowledged) return;
-    await CacheUtil.savePermissionDialogFlag(false);
-    try {
-      await PlatformBridge.checkPermissions();
-    } catch (error) {
-      // The liveness page asks again for what it needs; the notice still comes next.
-      UiUtil.logI('checkPermissions ' + messageOf(error));
-    }
-  }
+  const notice = await permissionNoticeOnce(context);
+  if (notice === 'closed') return;
+  if (notice === 'acknowledged') checkNativePermissions();
   const answer = await DialogLivingUtil.instance.dialogShow(context);
   if (answer === true) await faceHXAuth(context);
 }

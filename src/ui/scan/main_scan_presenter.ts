@@ -1,14 +1,13 @@
 // The entry of every signing case: the camera notice once, one native scan, the QR text taken
 // apart, the case fetched from the address it names and the matching confirmation screen opened.
+import { permissionNoticeOnce } from '../../dialog/permission_notice';
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import { App } from '../../app';
 import { appSettings } from '../../app_settings';
-import { DialogPermissionUtil } from '../../dialog/dialog_permission_util';
 import { BaseInfo } from '../../net/model/info/base_info';
 import { maskNumberRuns } from '../../net/network_client';
 import { NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
-import { CacheUtil } from '../../uitils/cache_util';
 import { logI } from '../../uitils/log_util';
 import { ToastUtil } from '../../uitils/toast_util';
 import {
@@ -31,15 +30,7 @@ export class MainScanPresenter {
 
   /** Completes once the scanned text has been handed on; the requests run on after it. */
   async scan(context: AppContext): Promise<void> {
-    if (await CacheUtil.permissionDialogFlag()) {
-      await new Promise<void>((resolve) => {
-        void DialogPermissionUtil.instance.dialogShow(context, (close) => {
-          void CacheUtil.savePermissionDialogFlag(false);
-          close();
-          resolve();
-        });
-      });
-    }
+    if ((await permissionNoticeOnce(context)) === 'closed') return;
     if (!this.scanReady) return;
     this.scanReady = false;
     let text: string | null;
