@@ -1,10 +1,10 @@
 // State of the feedback form: its fields, the one picture, the problem-type sheet and sending.
-import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { useCallback, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import { DialogIdeaUtil } from '../../dialog/dialog_idea_util';
+import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
 import { pickPicture, type PickedPicture, type PickOutcome } from '../../uitils/picture_pick';

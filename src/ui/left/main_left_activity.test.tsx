@@ -202,10 +202,11 @@ describe('签名记录', () => {
       requests: [paths.urlGetFaceSearchUrl],
     },
     {
+      // As in the signing: a native call that fails has finished nothing (and is logged).
       name: 'the native side has no liveness check',
       address,
       liveness: new Error('原生端未提供方法 hxFace'),
-      toast: '原生端未提供方法 hxFace',
+      toast: livenessNoStatus,
       requests: [paths.urlGetFaceSearchUrl],
     },
     {

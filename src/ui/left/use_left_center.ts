@@ -1,19 +1,18 @@
 // The home page's entry points: what each tap does, from the first dialog to the screen it opens.
 // Plain functions over the screen's context, so each flow reads top to bottom.
-import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { useNavigation } from '@react-navigation/native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { ImageName } from '../../images/assets';
 import { DialogLoadingUtil } from '../../dialog/dialog_loading_util';
 import { DialogLivingUtil } from '../../dialog/dialog_living_util';
+import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { NetworkRequest } from '../../net/network_request';
 import { NetworkTable } from '../../net/network_table';
-import { PlatformBridge } from '../../platform_bridge';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { useOnce } from '../../uitils/use_once';
-import { livenessNoStatus } from '../scan/liveness_chain';
+import { hxLiveness } from '../scan/liveness_chain';
 import { MainScanPresenter } from '../scan/main_scan_presenter';
 
 /** One entry of the menu grid. */
@@ -30,9 +29,6 @@ export const radioModels: readonly RadioModel[] = [
   new RadioModel('101', '操作手册', 'images/icon-manual.png'),
   new RadioModel('102', '意见反馈', 'images/icon-opinion.png'),
 ];
-
-/** The text the liveness page answers when the person passed. */
-export const livenessPassed = '检测完成';
 
 function toast(context: AppContext, message: string): void {
   void ToastUtil.instance.showToast(context, message);
@@ -58,25 +54,8 @@ async function getHXResult(context: AppContext, authId: string): Promise<void> {
 
 /** The face liveness check that stands before the record lists. */
 async function faceHXAuth(context: AppContext): Promise<void> {
-  const address = await NetworkRequest.getFaceSearchHXUrl(context);
-  if (address.code !== 200) {
-    toast(context, address.msg);
-    return;
-  }
-  let status: string | null;
-  try {
-    status = await PlatformBridge.hxFace(address.authUrl ?? '');
-  } catch (error) {
-    toast(context, messageOf(error));
-    return;
-  }
-  if (status === livenessPassed) {
-    UiUtil.logI('活体检测:' + status);
-    await getHXResult(context, address.authId ?? '');
-  } else {
-    // The native side names what went wrong; an empty answer still gets a message.
-    toast(context, status || livenessNoStatus);
-  }
+  const authId = await hxLiveness(context, await NetworkRequest.getFaceSearchHXUrl(context));
+  if (authId !== null) await getHXResult(context, authId);
 }
 
 /**

@@ -74,6 +74,34 @@ export type LivenessPage = {
   release: () => void;
 };
 
+/** The server's answer with the vendor's liveness page. */
+export type LivenessAddress = { code: number; msg: string; authUrl?: string; authId?: string };
+
+/**
+ * The vendor's liveness page at the address the server gave, for the signing and for the home
+ * page's face search alike: answers the check's `authId` once it is done; otherwise the reason
+ * is toasted (after `onUnfinished`) and it answers null. A native call that fails has finished
+ * nothing.
+ */
+export async function hxLiveness(
+  context: AppContext,
+  address: LivenessAddress,
+  onUnfinished?: () => void,
+): Promise<string | null> {
+  if (address.code !== 200) {
+    toast(context, address.msg);
+    return null;
+  }
+  const status = await nativeText('hxFace', () => PlatformBridge.hxFace(address.authUrl ?? ''));
+  if (status !== livenessDone) {
+    onUnfinished?.();
+    toast(context, status === '' ? livenessNoStatus : status);
+    return null;
+  }
+  logI('活体检测:' + status);
+  return address.authId ?? '';
+}
+
 /** HX liveness: the vendor's page, then the verdict of `getHXResult`. */
 export async function faceHXAuth(
   context: AppContext,
@@ -82,18 +110,8 @@ export async function faceHXAuth(
 ): Promise<void> {
   const { qcid, uniqueId } = keys(baseInfo);
   const gather = await NetworkRequest.getFaceGatherHX(context, qcid, uniqueId);
-  if (gather.code !== 200) {
-    toast(context, gather.msg);
-    return;
-  }
-  const status = await nativeText('hxFace', () => PlatformBridge.hxFace(gather.authUrl ?? ''));
-  if (status !== livenessDone) {
-    page?.closePage();
-    toast(context, status === '' ? livenessNoStatus : status);
-    return;
-  }
-  logI('活体检测:' + status);
-  await getHXResult(context, baseInfo, gather.authId ?? '', page);
+  const authId = await hxLiveness(context, gather, page?.closePage);
+  if (authId !== null) await getHXResult(context, baseInfo, authId, page);
 }
 
 export async function getHXResult(

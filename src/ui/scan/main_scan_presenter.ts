@@ -1,9 +1,9 @@
 // The entry of every signing case: the camera notice once, one native scan, the QR text taken
 // apart, the case fetched from the address it names and the matching confirmation screen opened.
-import { permissionNoticeOnce } from '../../dialog/permission_notice';
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import { App } from '../../app';
 import { appSettings } from '../../app_settings';
+import { permissionNoticeOnce } from '../../dialog/permission_notice';
 import { BaseInfo } from '../../net/model/info/base_info';
 import { maskNumberRuns } from '../../net/network_client';
 import { NetworkRequest } from '../../net/network_request';
