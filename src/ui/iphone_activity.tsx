@@ -1,10 +1,11 @@
 // The market-supervision signing screen: the signer's name and ID number, the agreement, and the
 // confirmation that ends the case on the success screen.
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { ActivityProps } from '../activity_manager';
 import { KeyboardArea } from '../uitils/keyboard_area';
 import { scaledStyles } from '../uitils/screen_adapter';
+import { PageFrame } from '../uitils/page_frame';
 import { UiUtil } from '../uitils/ui_util';
 import { AgreementLine } from './scan/agreement_line';
 import { PromptLink } from './scan/prompt_link';
@@ -19,8 +20,7 @@ function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) 
     route.params.baseInfo,
   );
   return (
-    <View style={plain.page} testID="iphone.page">
-      {UiUtil.getAppBar('市监签名', { testID: 'iphone.appbar' })}
+    <PageFrame title="市监签名" testID="iphone.page" appBar={{ testID: 'iphone.appbar' }}>
       <ScrollView contentContainerStyle={plain.grow} keyboardShouldPersistTaps="handled">
         <KeyboardArea style={styles.body}>
           <IdentityRows baseInfo={baseInfo} testID="iphone" nameLabel="姓名" marked={false} />
@@ -41,12 +41,11 @@ function IPhoneActivity({ navigation, route }: ActivityProps<'iPhoneActivity'>) 
           />
         </KeyboardArea>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const usePlain = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
 }));
 

@@ -1,10 +1,11 @@
 // The frame both result screens share: a title without a back arrow, a picture, the texts and
 // "返回" to a new main screen.
 import type { ReactNode } from 'react';
-import { Image, type ImageSourcePropType, ScrollView, View } from 'react-native';
+import { Image, type ImageSourcePropType, ScrollView } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../activity_manager';
 import { scaledStyles } from '../uitils/screen_adapter';
+import { PageFrame } from '../uitils/page_frame';
 import { UiUtil } from '../uitils/ui_util';
 
 type Props = {
@@ -19,8 +20,11 @@ export function ResultPage({ context, title, picture, children, testID }: Props)
   const plain = usePlain();
   const styles = useStyles();
   return (
-    <View style={plain.page} testID={`${testID}.page`}>
-      {UiUtil.getAppBar(title, { autom: true, testID: `${testID}.appbar` })}
+    <PageFrame
+      title={title}
+      testID={`${testID}.page`}
+      appBar={{ autom: true, testID: `${testID}.appbar` }}
+    >
       <ScrollView contentContainerStyle={[plain.grow, styles.body]}>
         <Image source={picture} style={styles.picture} resizeMode="contain" aria-hidden />
         {children}
@@ -28,12 +32,11 @@ export function ResultPage({ context, title, picture, children, testID }: Props)
           testID: `${testID}.back`,
         })}
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const usePlain = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
 }));
 

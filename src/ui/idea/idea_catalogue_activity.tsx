@@ -14,6 +14,7 @@ import type { OpinionInfo } from '../../net/model/info/opinion_info';
 import { useAlwaysScrollable } from '../../uitils/always_scrollable';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { isAtEnd, useIdeaCatalogue } from './use_idea_catalogue';
 
@@ -68,8 +69,12 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
   };
 
   return (
-    <View style={styles.page} testID="idea_catalogue.page">
-      {UiUtil.getAppBar('反馈记录', { testID: 'idea_catalogue.appbar' })}
+    <PageFrame
+      title="反馈记录"
+      testID="idea_catalogue.page"
+      appBar={{ testID: 'idea_catalogue.appbar' }}
+      background="mainBg"
+    >
       {items.length > 0 ? (
         <FlatList
           testID="idea_catalogue.list"
@@ -89,12 +94,11 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
       ) : loading ? null : (
         <Blank />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   gap: { height: 20 },
   card: {
     flexDirection: 'row',

@@ -5,6 +5,7 @@ import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
 import { Text, TextInput } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { DottedBorder } from './dotted_border';
 import { characterCount, descriptionLimit, phoneLength } from './idea_form';
@@ -40,8 +41,12 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
   );
 
   return (
-    <View style={styles.page} testID="idea_center.page">
-      {UiUtil.getAppBar('意见反馈', { actions: history, testID: 'idea_center.appbar' })}
+    <PageFrame
+      title="意见反馈"
+      testID="idea_center.page"
+      appBar={{ actions: history, testID: 'idea_center.appbar' }}
+      background="mainBg"
+    >
       {/* A tap on empty space closes the keyboard; taps on the controls still reach them. */}
       <ScrollView
         alwaysBounceVertical
@@ -135,12 +140,11 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
           })}
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, backgroundColor: UiUtil.colorWhite },
   history: { padding: 10 },

@@ -6,6 +6,7 @@ import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { DottedBorder } from './dotted_border';
 import { statusSentence, useIdeaDetails } from './use_idea_details';
@@ -61,8 +62,12 @@ export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivit
   const details = useIdeaDetails(route.params.item);
   const scaled = useScaledStyles();
   return (
-    <View style={styles.page} testID="idea_details.page">
-      {UiUtil.getAppBar('反馈详情', { testID: 'idea_details.appbar' })}
+    <PageFrame
+      title="反馈详情"
+      testID="idea_details.page"
+      appBar={{ testID: 'idea_details.appbar' }}
+      background="mainBg"
+    >
       <ScrollView alwaysBounceVertical>
         <View style={[styles.body, UiUtil.paddingOf(UiUtil.uiPadding)]}>
           <Field label="问题类型" value={details.type} testID="idea_details.type" />
@@ -84,12 +89,11 @@ export function IdeaDetailsActivity({ route }: ActivityProps<'IdeaDetailsActivit
           </Text>
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   body: { backgroundColor: UiUtil.colorWhite },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   label: { color: UiUtil.colorBlack },

@@ -6,6 +6,7 @@ import type { ActivityProps } from '../../activity_manager';
 import { Text } from '../../uitils/app_text';
 import { lazyScreen } from '../../uitils/lazy_screen';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { useBookCenter } from './use_book_center';
 
@@ -15,14 +16,18 @@ export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'
   const styles = useStyles();
   const path = route.params?.path ?? '';
   return (
-    <View style={styles.page} testID="book_center.page">
-      {UiUtil.getAppBar('操作手册', { testID: 'book_center.appbar' })}
+    <PageFrame
+      title="操作手册"
+      testID="book_center.page"
+      appBar={{ testID: 'book_center.appbar' }}
+      background="mainBg"
+    >
       {path === '' ? (
         <View style={styles.body} testID="book_center.empty" />
       ) : (
         <Manual path={path} />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
@@ -53,7 +58,6 @@ function Manual({ path }: { path: string }) {
 }
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   body: { flex: 1 },
   centred: { alignItems: 'center', justifyContent: 'center' },
   message: { color: UiUtil.colorBlack, textAlign: 'center' },

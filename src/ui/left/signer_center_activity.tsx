@@ -6,6 +6,7 @@ import { images } from '../../images/assets';
 import { BaseInfo } from '../../net/model/info/base_info';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
 
@@ -16,8 +17,12 @@ export function SignerCenterActivity({ route }: ActivityProps<'SignerCenterActiv
   const hasData = list.length > 0;
 
   return (
-    <View style={fixed.page} testID="signer_center.page">
-      {UiUtil.getAppBar('签名人管理', { testID: 'signer_center.appbar' })}
+    <PageFrame
+      title="签名人管理"
+      testID="signer_center.page"
+      appBar={{ testID: 'signer_center.appbar' }}
+      background="mainBg"
+    >
       {hasData ? (
         <ScrollView contentContainerStyle={styles.list} testID="signer_center.list">
           <Text style={[fixed.notice, styles.notice]} testID="signer_center.notice">
@@ -51,12 +56,11 @@ export function SignerCenterActivity({ route }: ActivityProps<'SignerCenterActiv
       ) : (
         <EmptyState testID="signer_center.empty" />
       )}
-    </View>
+    </PageFrame>
   );
 }
 
 const useFixed = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   notice: { color: UiUtil.colorDisabled, fontWeight: '500' },
   card: {
     backgroundColor: UiUtil.colorWhite,

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import type { DetailRow } from './details_rows';
 
@@ -10,8 +11,12 @@ export function DetailsView({ rows, testID }: { rows: readonly DetailRow[]; test
   const fixed = useFixed();
   const styles = useStyles();
   return (
-    <View style={fixed.page} testID={`${testID}.page`}>
-      {UiUtil.getAppBar('签名记录详情', { testID: `${testID}.appbar` })}
+    <PageFrame
+      title="签名记录详情"
+      testID={`${testID}.page`}
+      appBar={{ testID: `${testID}.appbar` }}
+      background="mainBg"
+    >
       <ScrollView contentContainerStyle={UiUtil.paddingOf(UiUtil.uiPadding)}>
         <View style={[fixed.card, styles.card]} testID={`${testID}.card`}>
           {rows.map((row) => (
@@ -27,12 +32,11 @@ export function DetailsView({ rows, testID }: { rows: readonly DetailRow[]; test
           ))}
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const useFixed = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   card: { backgroundColor: UiUtil.colorWhite, borderRadius: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
   label: { color: UiUtil.colorBlack, fontWeight: '500' },

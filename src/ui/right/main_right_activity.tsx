@@ -4,6 +4,7 @@ import { Image, ScrollView, View } from 'react-native';
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { FaqPanel } from './faq_panel';
 import { useMainRight } from './use_main_right';
@@ -13,8 +14,12 @@ export function MainRightActivity() {
   const { entries, openTitle, toggle, tapAnswer } = useMainRight();
   const scaled = useScaledStyles();
   return (
-    <View style={styles.page} testID="main.right">
-      {UiUtil.getAppBar('帮助中心', { autom: false, testID: 'help.appbar' })}
+    <PageFrame
+      title="帮助中心"
+      testID="main.right"
+      appBar={{ autom: false, testID: 'help.appbar' }}
+      background="mainBg"
+    >
       <ScrollView
         testID="help.scroll"
         contentContainerStyle={UiUtil.paddingOf(UiUtil.uiPadding)}
@@ -42,12 +47,11 @@ export function MainRightActivity() {
           ))}
         </View>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const useStyles = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   // The picture's own proportions (375 x 150).
   banner: { width: '100%', height: undefined, aspectRatio: 2.5 },
   heading: { color: UiUtil.colorBlack, fontWeight: '500' },

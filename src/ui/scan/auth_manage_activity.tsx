@@ -8,6 +8,7 @@ import type { BaseInfo } from '../../net/model/info/base_info';
 import { Text } from '../../uitils/app_text';
 import { KeyboardArea } from '../../uitils/keyboard_area';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { AuthBankActivity } from './standing/auth_bank_activity';
 import { AuthThreeActivity } from './standing/auth_three_activity';
@@ -28,8 +29,7 @@ export function AuthManageActivity({ navigation, route }: ActivityProps<'AuthMan
     route.params.baseInfo,
   );
   return (
-    <View style={plain.page} testID="auth_manage.page">
-      {UiUtil.getAppBar('身份认证', { testID: 'auth_manage.appbar' })}
+    <PageFrame title="身份认证" testID="auth_manage.page" appBar={{ testID: 'auth_manage.appbar' }}>
       <ScrollView contentContainerStyle={plain.grow} keyboardShouldPersistTaps="handled">
         <KeyboardArea style={styles.body}>
           <Pressable
@@ -53,12 +53,11 @@ export function AuthManageActivity({ navigation, route }: ActivityProps<'AuthMan
           <MethodForm key={shown} method={shown} baseInfo={baseInfo} />
         </KeyboardArea>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const usePlain = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
   methodRight: { flexDirection: 'row', alignItems: 'center' },
   divider: { height: StyleSheet.hairlineWidth || 1, backgroundColor: UiUtil.colorDivider },

@@ -1,10 +1,11 @@
 // The sign confirmation screen: the case to check, the agreement, then on to the method screen.
-import { ScrollView, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { Text } from '../../uitils/app_text';
 import { KeyboardArea } from '../../uitils/keyboard_area';
 import { scaledStyles } from '../../uitils/screen_adapter';
+import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { AgreementLine } from './agreement_line';
 import { InfoRow } from './info_row';
@@ -24,8 +25,7 @@ export function SignScanActivity({ navigation, route }: ActivityProps<'SignScanA
     ['申请人', baseInfo.sqrlx, 'sqrlx'],
   ];
   return (
-    <View style={plain.page} testID="sign_scan.page">
-      {UiUtil.getAppBar('信息确认', { testID: 'sign_scan.appbar' })}
+    <PageFrame title="信息确认" testID="sign_scan.page" appBar={{ testID: 'sign_scan.appbar' }}>
       <ScrollView contentContainerStyle={plain.grow} keyboardShouldPersistTaps="handled">
         <KeyboardArea style={styles.body}>
           {optional.map(([label, value, key]) =>
@@ -55,12 +55,11 @@ export function SignScanActivity({ navigation, route }: ActivityProps<'SignScanA
           <Text style={styles.note}>每台设备只允许3人绑定使用且不能解绑</Text>
         </KeyboardArea>
       </ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
 const usePlain = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   grow: { flexGrow: 1 },
 }));
 

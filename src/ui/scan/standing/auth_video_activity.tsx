@@ -9,6 +9,7 @@ import { images } from '../../../images/assets';
 import { BaseInfo } from '../../../net/model/info/base_info';
 import { Text } from '../../../uitils/app_text';
 import { scaledStyles } from '../../../uitils/screen_adapter';
+import { PageFrame } from '../../../uitils/page_frame';
 import { UiUtil } from '../../../uitils/ui_util';
 import { useAuthVideo } from './use_auth_video';
 import { LazyPlayback, LazyRecorderView } from './video_kit';
@@ -207,10 +208,9 @@ function VideoPage({ children }: { children: React.ReactNode }) {
   const fixed = useFixed();
   const styles = useStyles();
   return (
-    <View style={fixed.page} testID="auth_video.page">
-      {UiUtil.getAppBar('身份认证', { testID: 'auth_video.appbar' })}
+    <PageFrame title="身份认证" testID="auth_video.page" appBar={{ testID: 'auth_video.appbar' }}>
       <ScrollView contentContainerStyle={[fixed.column, styles.pagePadding]}>{children}</ScrollView>
-    </View>
+    </PageFrame>
   );
 }
 
@@ -227,7 +227,6 @@ export function AuthVideoScreen({ route }: ActivityProps<'AuthVideoActivity'>) {
 }
 
 const useFixed = scaledStyles(() => ({
-  page: { flex: 1, backgroundColor: UiUtil.colorWhite },
   column: { alignItems: 'center' },
   form: { justifyContent: 'flex-end', alignItems: 'center' },
   pictureArea: { marginTop: 20, alignItems: 'center', justifyContent: 'center' },
