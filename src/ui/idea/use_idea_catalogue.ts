@@ -21,7 +21,7 @@ export function useIdeaCatalogue(context: AppContext) {
   const fetchPage = useCallback(
     async (page: number) => {
       const result = await NetworkRequest.getOpinionBackList(context, String(page));
-      if (result.code !== 200) {
+      if (!result.isSuccess) {
         void ToastUtil.instance.showToast(context, result.msg);
         return undefined;
       }
@@ -59,7 +59,7 @@ export function useIdeaCatalogue(context: AppContext) {
 
   const open = useOnce(async (item: OpinionInfo) => {
     const result = await NetworkRequest.getOpinionBackInfo(context, item.opinionBackId ?? '');
-    if (result.code === 200 && result.opinionInfo) {
+    if (result.isSuccess && result.opinionInfo) {
       ActivityManager.toIdeaDetailsActivity(context, result.opinionInfo);
     } else {
       void ToastUtil.instance.showToast(context, result.msg);

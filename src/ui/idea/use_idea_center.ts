@@ -72,7 +72,7 @@ export function useIdeaCenter(context: AppContext) {
       picture?.base64 ?? '',
     );
     void ToastUtil.instance.showToast(context, result.msg);
-    if (result.code === 200) context.goBack();
+    if (result.isSuccess) context.goBack();
   });
 
   const openHistory = useCallback(

@@ -41,14 +41,14 @@ function messageOf(error: unknown): string {
 /** The person picked from the certificate row: the signers bound to this device. */
 async function openSignerCenter(context: AppContext): Promise<void> {
   const result = await NetworkRequest.getSignUserList(context);
-  if (result.code === 200) ActivityManager.toSignerCenterActivity(context, result.userList ?? []);
+  if (result.isSuccess) ActivityManager.toSignerCenterActivity(context, result.userList ?? []);
   else toast(context, result.msg);
 }
 
 /** Asks the server whom the liveness check recognised, then opens that person's records. */
 async function getHXResult(context: AppContext, authId: string): Promise<void> {
   const result = await NetworkRequest.getSdkSearchResult(context, authId);
-  if (result.code === 200) ActivityManager.toRecordCenterActivity(context, result.userIdCard ?? '');
+  if (result.isSuccess) ActivityManager.toRecordCenterActivity(context, result.userIdCard ?? '');
   else toast(context, result.msg);
 }
 
@@ -90,7 +90,7 @@ async function manualFile(context: AppContext, fromServer: boolean): Promise<str
  */
 async function openManual(context: AppContext): Promise<void> {
   const check = await NetworkRequest.getCheckCzsc(context);
-  const fromServer = check.code === 200 && check.manualCode === '1';
+  const fromServer = check.isSuccess && check.manualCode === '1';
   let path: string;
   // The download is a plain GET, not a signed request: it brings no indicator of its own.
   DialogLoadingUtil.instance.dialogShow(context);

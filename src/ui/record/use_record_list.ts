@@ -45,7 +45,7 @@ export function useRecordList({
 }: RecordListOptions) {
   const fetchPage = async (page: number, pageKind: PageKind): Promise<RecordRow[] | undefined> => {
     const result = await kind.request(context, String(page), userIdCard);
-    if (result.code === 200) {
+    if (result.isSuccess) {
       return (result.signList ?? []).map((record, i) => ({
         key: `${page}.${i}`,
         record,

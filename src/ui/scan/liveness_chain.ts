@@ -44,7 +44,7 @@ const keys = (baseInfo: BaseInfo) => ({
 
 /** The verdict of a final verification opens the result screen. */
 function showVerdict(context: AppContext, result: CommonResult): void {
-  if (result.code === 200) ActivityManager.toSuccesActivity(context, signingInProgressText);
+  if (result.isSuccess) ActivityManager.toSuccesActivity(context, signingInProgressText);
   else ActivityManager.toDefeatedActivity(context, result.msg);
 }
 
@@ -52,7 +52,7 @@ function showVerdict(context: AppContext, result: CommonResult): void {
 export async function getVideoData(context: AppContext, baseInfo: BaseInfo): Promise<void> {
   const { qcid, uniqueId } = keys(baseInfo);
   const page = await NetworkRequest.getVerifyFaceGatherUrl(context, qcid, uniqueId);
-  if (page.code !== 200) {
+  if (!page.isSuccess) {
     toast(context, page.msg);
     return;
   }
@@ -60,7 +60,7 @@ export async function getVideoData(context: AppContext, baseInfo: BaseInfo): Pro
   // Left without a result: the person closed the page.
   if (address === '') return;
   const result = await NetworkRequest.videoResultUrl(context, address);
-  if (result.code === 200) await faceHXAuth(context, baseInfo);
+  if (result.isSuccess) await faceHXAuth(context, baseInfo);
   else toast(context, result.msg);
 }
 
@@ -75,7 +75,7 @@ export type LivenessPage = {
 };
 
 /** The server's answer with the vendor's liveness page. */
-export type LivenessAddress = { code: number; msg: string; authUrl?: string; authId?: string };
+export type LivenessAddress = Pick<CommonResult, 'isSuccess' | 'msg' | 'authUrl' | 'authId'>;
 
 /**
  * The vendor's liveness page at the address the server gave, for the signing and for the home
@@ -88,7 +88,7 @@ export async function hxLiveness(
   address: LivenessAddress,
   onUnfinished?: () => void,
 ): Promise<string | null> {
-  if (address.code !== 200) {
+  if (!address.isSuccess) {
     toast(context, address.msg);
     return null;
   }
@@ -201,14 +201,14 @@ export async function submitFactors(
     return;
   }
   const result = await verify();
-  if (result.code === 200) await afterFactorAuth(context, baseInfo);
+  if (result.isSuccess) await afterFactorAuth(context, baseInfo);
   else toast(context, result.msg);
 }
 
 /** Whether the server wants videos recorded on the web page; a failed check means no. */
 export async function asksWebRecording(context: AppContext): Promise<boolean> {
   const kind = await NetworkRequest.getCheckVideoType(context);
-  return kind.code === 200 && kind.videoType === '2';
+  return kind.isSuccess && kind.videoType === '2';
 }
 
 /**

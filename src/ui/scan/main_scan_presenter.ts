@@ -96,7 +96,7 @@ async function fetchCase(
     return undefined;
   }
   const result = await NetworkRequest.getSan(context, address, uniqueId, qcid);
-  if (result.code === 200) return result.baseInfo ?? new BaseInfo();
+  if (result.isSuccess) return result.baseInfo ?? new BaseInfo();
   void ToastUtil.instance.showToast(context, result.msg);
   return undefined;
 }

@@ -53,10 +53,10 @@ export function useSmsCode(
     }
     if (state === ValidState.send) return;
     const result = await NetworkRequest.getValidSms(context, phone, qcid, type);
-    if (result.code !== 200) void ToastUtil.instance.showToast(context, result.msg);
+    if (!result.isSuccess) void ToastUtil.instance.showToast(context, result.msg);
     // The form may have been closed meanwhile (another method chosen): leave it alone.
     if (!mounted.current) return;
-    if (result.code !== 200) {
+    if (!result.isSuccess) {
       setState(ValidState.init);
       return;
     }

@@ -34,7 +34,7 @@ export function useSignScan(context: AppContext, json: BaseInfoJson) {
     Keyboard.dismiss();
     if ((viaTitle || pending) && !(await agree())) return;
     const result = await NetworkRequest.getCheckBlsxType(context, baseInfo.qcid ?? '');
-    if (result.code === 200) {
+    if (result.isSuccess) {
       const withKind = new BaseInfo({ ...baseInfo.toJson(), blsxType: result.blsxType ?? '' });
       ActivityManager.toAuthManageActivity(context, withKind);
     } else {

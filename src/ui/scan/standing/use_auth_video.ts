@@ -94,7 +94,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     const { navigation: context, baseInfo: info } = latestRef.current;
     const result = await NetworkRequest.getOpenVideo(context, info.uniqueId ?? '', info.qcid ?? '');
     if (!mountedRef.current) return;
-    if (result.code === 200) {
+    if (result.isSuccess) {
       setReadAloudText(result.content ?? '');
       orderNumber.current = result.orderNumber ?? '';
     } else {
@@ -227,7 +227,7 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     );
     // The compressed copy was made for this upload only.
     if (uploadPath !== recorded) discard(uploadPath);
-    if (result.code === 200) {
+    if (result.isSuccess) {
       await faceHXAuth(context, info, {
         closePage,
         release: _showDestroy,
