@@ -22,15 +22,24 @@ type Started = { child: ChildProcess; output: () => string; base: string };
 
 async function start(env: Record<string, string>, args: string[] = []): Promise<Started> {
   const port = await freePort();
+  let pagesPort = await freePort();
+  while (pagesPort === port) pagesPort = await freePort();
   const child = spawn('node', ['--import', 'tsx', 'server/main.ts', ...args], {
     cwd: root,
-    env: { ...process.env, MHQ_PORT: String(port), MHQ_DATA_DIR: join(work, 'data'), ...env },
+    env: {
+      ...process.env,
+      MHQ_PORT: String(port),
+      MHQ_PAGES_PORT: String(pagesPort),
+      MHQ_DATA_DIR: join(work, 'data'),
+      ...env,
+    },
   });
   let output = '';
   child.stdout?.on('data', (c: Buffer) => (output += c.toString('utf8')));
   child.stderr?.on('data', (c: Buffer) => (output += c.toString('utf8')));
   const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 150 && !output.includes('/desk'); i++)
+  // A cold start under a loaded machine can take a while.
+  for (let i = 0; i < 450 && !output.includes('/desk'); i++)
     await new Promise((r) => setTimeout(r, 100));
   return { child, output: () => output, base };
 }

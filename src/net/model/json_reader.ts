@@ -106,3 +106,33 @@ export function readTextRecord<K extends string>(keys: readonly K[], json: unkno
   for (const key of keys) out[key] = readTextOrNull(json, key);
   return out;
 }
+
+/** What a record class over text keys offers besides its fields. */
+export type TextRecordClass<K extends string> = {
+  new (init?: Partial<TextRecord<K>>): TextRecord<K> & { toJson(): TextRecord<K> };
+  /** Reads the record from decoded JSON; throws DecodeError on a value that is not text. */
+  readJson(json: unknown): TextRecord<K>;
+};
+
+/**
+ * The base of a record whose fields are all texts: one list of wire names gives its fields
+ * (null until set, in the list's order), its constructor, `toJson` and what its decoder reads.
+ */
+export function textRecordClass<K extends string>(keys: readonly K[]): TextRecordClass<K> {
+  class TextRecordBase {
+    constructor(init: Partial<TextRecord<K>> = {}) {
+      const fields = this as unknown as TextRecord<K>;
+      for (const key of keys) fields[key] = null;
+      assignTexts(fields, keys, init);
+    }
+
+    toJson(): TextRecord<K> {
+      return pickTexts(keys, this as unknown as TextRecord<K>);
+    }
+
+    static readJson(json: unknown): TextRecord<K> {
+      return readTextRecord(keys, json);
+    }
+  }
+  return TextRecordBase as unknown as TextRecordClass<K>;
+}

@@ -1,5 +1,5 @@
 // The case record of the signing flow; the same shape lists the persons bound to the device.
-import { assignTexts, pickTexts, readTextRecord, type TextRecord } from '../json_reader';
+import { textRecordClass, type TextRecord } from '../json_reader';
 
 export const baseInfoKeys = [
   'userName',
@@ -18,29 +18,8 @@ export const baseInfoKeys = [
 
 export type BaseInfoJson = TextRecord<(typeof baseInfoKeys)[number]>;
 
-export class BaseInfo implements BaseInfoJson {
-  userName: string | null = null;
-  userPhone: string | null = null;
-  userIdCard: string | null = null;
-  qcid: string | null = null;
-  uniqueId: string | null = null;
-  dwmc: string | null = null;
-  ywlx: string | null = null;
-  sqrlx: string | null = null;
-  signCert: string | null = null;
-  signValue: string | null = null;
-  createTime: string | null = null;
-  blsxType: string | null = null;
-
-  constructor(init: Partial<BaseInfoJson> = {}) {
-    assignTexts(this, baseInfoKeys, init);
-  }
-
-  toJson(): BaseInfoJson {
-    return pickTexts(baseInfoKeys, this);
-  }
-
+export class BaseInfo extends textRecordClass(baseInfoKeys) {
   static fromJson(json: unknown): BaseInfo {
-    return new BaseInfo(readTextRecord(baseInfoKeys, json));
+    return new BaseInfo(BaseInfo.readJson(json));
   }
 }

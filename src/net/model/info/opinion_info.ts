@@ -1,5 +1,5 @@
 // One feedback item and, in the details, the answer state the server keeps for it.
-import { assignTexts, pickTexts, readTextRecord, type TextRecord } from '../json_reader';
+import { textRecordClass, type TextRecord } from '../json_reader';
 
 export const opinionInfoKeys = [
   'type',
@@ -13,24 +13,8 @@ export const opinionInfoKeys = [
 
 export type OpinionInfoJson = TextRecord<(typeof opinionInfoKeys)[number]>;
 
-export class OpinionInfo implements OpinionInfoJson {
-  type: string | null = null;
-  description: string | null = null;
-  phone: string | null = null;
-  createTime: string | null = null;
-  imagePath: string | null = null;
-  status: string | null = null;
-  opinionBackId: string | null = null;
-
-  constructor(init: Partial<OpinionInfoJson> = {}) {
-    assignTexts(this, opinionInfoKeys, init);
-  }
-
-  toJson(): OpinionInfoJson {
-    return pickTexts(opinionInfoKeys, this);
-  }
-
+export class OpinionInfo extends textRecordClass(opinionInfoKeys) {
   static fromJson(json: unknown): OpinionInfo {
-    return new OpinionInfo(readTextRecord(opinionInfoKeys, json));
+    return new OpinionInfo(OpinionInfo.readJson(json));
   }
 }

@@ -1,36 +1,21 @@
 // A newer app version offered by the version check.
-import { assignTexts, pickTexts, readTextRecord, type TextRecord } from '../json_reader';
+import { textRecordClass, type TextRecord } from '../json_reader';
 
 export const updateInfoKeys = [
   'updateType',
   'newApkSize',
+  /** Download path below "/mhq/" on the server. */
   'newApkURL',
   'versionName',
   'upDateTime',
+  /** Release notes, every line ending in "\n". */
   'content',
 ] as const;
 
 export type UpdateInfoJson = TextRecord<(typeof updateInfoKeys)[number]>;
 
-export class UpdateInfo implements UpdateInfoJson {
-  updateType: string | null = null;
-  newApkSize: string | null = null;
-  /** Download path below "/mhq/" on the server. */
-  newApkURL: string | null = null;
-  versionName: string | null = null;
-  upDateTime: string | null = null;
-  /** Release notes, every line ending in "\n". */
-  content: string | null = null;
-
-  constructor(init: Partial<UpdateInfoJson> = {}) {
-    assignTexts(this, updateInfoKeys, init);
-  }
-
-  toJson(): UpdateInfoJson {
-    return pickTexts(updateInfoKeys, this);
-  }
-
+export class UpdateInfo extends textRecordClass(updateInfoKeys) {
   static fromJson(json: unknown): UpdateInfo {
-    return new UpdateInfo(readTextRecord(updateInfoKeys, json));
+    return new UpdateInfo(UpdateInfo.readJson(json));
   }
 }
