@@ -208,21 +208,21 @@ export function completeSigning(ctx: Ctx, row: CaseRow): void {
   ctx.log(`签名完成 ${row.qcid}`);
 }
 
+/** A picture that `decodePicture` accepted, with the file ending of its type. */
+export type DecodedPicture = { bytes: Buffer; extension: 'jpg' | 'png' };
+
 /**
  * Decodes a Base64 picture; null unless it is one whole JPEG or PNG (its size in its header,
  * nothing after its end) of a sensible size.
  */
-export function decodePicture(ctx: Ctx, base64: string, minBytes: number): Buffer | null {
+export function decodePicture(ctx: Ctx, base64: string, minBytes: number): DecodedPicture | null {
   const clean = base64.replace(/^data:image\/[a-z]+;base64,/, '').replace(/\s+/g, '');
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
   const bytes = Buffer.from(clean, 'base64');
   if (bytes.length < minBytes || bytes.length > ctx.limits.imageBytes) return null;
-  return pictureInfo(bytes) ? bytes : null;
-}
-
-/** The file ending of a picture `decodePicture` accepted. */
-export function pictureExtension(bytes: Buffer): 'jpg' | 'png' {
-  return pictureInfo(bytes)?.type === 'png' ? 'png' : 'jpg';
+  const info = pictureInfo(bytes);
+  if (!info) return null;
+  return { bytes, extension: info.type === 'png' ? 'png' : 'jpg' };
 }
 
 /** What an upload is called until the request that wrote it has committed. */

@@ -14,7 +14,6 @@ import {
   takeOutcome,
   text,
   decodePicture,
-  pictureExtension,
   writeOwnFile,
   type Ctx,
 } from './api_context';
@@ -189,12 +188,11 @@ export function sendOpinion(ctx: Ctx): Answer {
   let imagePath = '';
   const image = text(ctx, 'bestImage');
   if (image !== '') {
-    const bytes = decodePicture(ctx, image, 1);
-    if (!bytes) throw new Refuse(C.badValue, '图片格式错误或超过大小限制');
-    chargeDevice(ctx, equipmentId, 'picture', bytes.length);
-    const ext = pictureExtension(bytes);
-    imagePath = `opinion/${newId()}.${ext}`;
-    writeOwnFile(ctx, join(ctx.paths.imagesDir, imagePath), bytes);
+    const picture = decodePicture(ctx, image, 1);
+    if (!picture) throw new Refuse(C.badValue, '图片格式错误或超过大小限制');
+    chargeDevice(ctx, equipmentId, 'picture', picture.bytes.length);
+    imagePath = `opinion/${newId()}.${picture.extension}`;
+    writeOwnFile(ctx, join(ctx.paths.imagesDir, imagePath), picture.bytes);
   }
   ctx.db
     .prepare(

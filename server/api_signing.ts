@@ -14,7 +14,6 @@ import {
   need,
   newId,
   openFaceSession,
-  pictureExtension,
   requireAuthenticated,
   requireNotSigned,
   setState,
@@ -22,6 +21,7 @@ import {
   text,
   writeOwnFile,
   type Ctx,
+  type DecodedPicture,
 } from './api_context';
 import { openCase, openedBy, passStep, requireStep } from './case_steps';
 import { getSetting } from './db';
@@ -193,7 +193,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
     .get(userIdCard) as { user_name: string; user_phone: string; bank_card: string } | undefined;
   const bankCard = type === '2' ? need(ctx, 'bankCard') : '';
   // The bank check takes a photo of the card, kept with the case.
-  let cardPhoto: Buffer | null = null;
+  let cardPhoto: DecodedPicture | null = null;
   if (type === '2') {
     const image = text(ctx, 'bestImage');
     if (image === '') throw new Refuse(C.noCardPhoto, '请上传银行卡图片');
@@ -203,11 +203,11 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   ctx.db.prepare('UPDATE sms_codes SET used = 1 WHERE code_unique_id = ?').run(codeUniqueId);
   if (cardPhoto) {
     // Beside the videos, not among the pictures the image server hands out.
-    const name = join(ctx.paths.uploadsDir, `${newId()}.card.${pictureExtension(cardPhoto)}`);
-    writeOwnFile(ctx, name, cardPhoto);
+    const name = join(ctx.paths.uploadsDir, `${newId()}.card.${cardPhoto.extension}`);
+    writeOwnFile(ctx, name, cardPhoto.bytes);
     ctx.db
       .prepare('INSERT INTO card_photos (qcid, file_name, size, created_at) VALUES (?, ?, ?, ?)')
-      .run(row.qcid, name, cardPhoto.length, ctx.nowMs);
+      .run(row.qcid, name, cardPhoto.bytes.length, ctx.nowMs);
   }
   const matches =
     person !== undefined &&
@@ -314,9 +314,9 @@ export function subVideo(ctx: Ctx): Answer {
   const frames = (['image', 'image2'] as const).map((key) => {
     const value = text(ctx, key);
     if (value === '') return null;
-    const bytes = decodePicture(ctx, value, 1);
-    if (!bytes) throw new Refuse(C.badFrame, '视频截图无效，请重新录制');
-    return bytes;
+    const picture = decodePicture(ctx, value, 1);
+    if (!picture) throw new Refuse(C.badFrame, '视频截图无效，请重新录制');
+    return picture;
   });
   const video = ctx.db
     .prepare(
@@ -324,13 +324,13 @@ export function subVideo(ctx: Ctx): Answer {
         VALUES (?, ?, ?, ?, ?, ?)`,
     )
     .run(row.qcid, row.unique_id, orderNumber, clip.path, clip.size, ctx.nowMs);
-  frames.forEach((bytes, index) => {
-    if (!bytes) return;
-    const file = `${clip.path}.frame${index + 1}.${pictureExtension(bytes)}`;
-    writeOwnFile(ctx, file, bytes);
+  frames.forEach((picture, index) => {
+    if (!picture) return;
+    const file = `${clip.path}.frame${index + 1}.${picture.extension}`;
+    writeOwnFile(ctx, file, picture.bytes);
     ctx.db
       .prepare('INSERT INTO video_frames (video_id, position, file_name, size) VALUES (?, ?, ?, ?)')
-      .run(video.lastInsertRowid, index + 1, file, bytes.length);
+      .run(video.lastInsertRowid, index + 1, file, picture.bytes.length);
   });
   setState(ctx, row.qcid, 'authenticated', '录音录像已上传');
   passStep(ctx.db, row, 'video', 'native', device, ctx.nowMs);

@@ -399,11 +399,20 @@ describe('image server', () => {
     expect(answer.body.toString('utf8')).not.toContain('outside');
   });
 
-  test('a stored picture is served', async () => {
+  test('a stored picture is served as what its bytes are, never sniffed, shown in place', async () => {
     const answer = await httpRequest(`${server.base}${Q}/ImgServer?path=opinion/seed-1.png`);
     expect(answer.status).toBe(200);
     expect(answer.type).toBe('image/png');
     expect(answer.body.subarray(1, 4).toString()).toBe('PNG');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-disposition']).toBe('inline; filename="seed-1.png"');
+  });
+
+  test('a stored file named as a picture that holds a page is not served', async () => {
+    writeFileSync(join(server.dir, 'images', 'opinion', 'page.jpg'), '<html><script>x</script>');
+    expect((await httpRequest(`${server.base}${Q}/ImgServer?path=opinion/page.jpg`)).status).toBe(
+      404,
+    );
   });
 });
 

@@ -180,10 +180,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const address = server.server.address();
     return typeof address === 'object' && address ? address.port : undefined;
   };
+  // The hostname keeps the brackets of an IPv6 address.
   const onPort = (request: FastifyRequest, port: number | undefined): string =>
-    port === undefined
-      ? baseOf(request)
-      : `${request.protocol}://${request.hostname.includes(':') && !request.hostname.startsWith('[') ? `[${request.hostname}]` : request.hostname}:${port}`;
+    port === undefined ? baseOf(request) : `${request.protocol}://${request.hostname}:${port}`;
   const pagesBaseOf = (request: FastifyRequest): string =>
     options.publicPagesUrl ?? onPort(request, portOf(pagesApp));
   const appBaseOf = (request: FastifyRequest): string =>
@@ -296,11 +295,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         : null;
     const type = file ? storedPictureType(file) : null;
     if (!file || !type) return reply.status(404).send({ code: 40400, msg: '图片不存在' });
-    // Served as what the bytes are, never sniffed as anything else, shown in place.
+    // Served as what the bytes are (never sniffed: see the onSend hook), shown in place.
     const name = basename(file).replace(/[^\w.-]/g, '_');
     return reply
       .type(type)
-      .header('x-content-type-options', 'nosniff')
       .header('content-disposition', `inline; filename="${name}"`)
       .send(createReadStream(file));
   });
@@ -346,11 +344,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The phone-side pages are framed by the app, which is served from this host (on whatever
   // port a proxy in front of it listens).
   pagesApp.addHook('onSend', async (request, reply, payload) => {
-    const app = options.publicBaseUrl
+    const appOrigin = options.publicBaseUrl
       ? new URL(options.publicBaseUrl).origin
       : `${request.protocol}://${request.hostname}:*`;
     secureAnswer(reply, payload, {
-      policy: (html) => pagePolicy(html ?? '', app),
+      policy: (html) => pagePolicy(html ?? '', appOrigin),
       framing: undefined,
     });
     return payload;

@@ -101,7 +101,12 @@ export function signedForm(
   return { ...sent, ...unsigned };
 }
 
-export type RawAnswer = { status: number; type: string; body: Buffer };
+export type RawAnswer = {
+  status: number;
+  type: string;
+  body: Buffer;
+  headers: Record<string, string | string[] | undefined>;
+};
 
 /** One HTTP exchange over node:http (the test environment replaces the global fetch). */
 export function httpRequest(
@@ -119,6 +124,7 @@ export function httpRequest(
           status: res.statusCode ?? 0,
           type: String(res.headers['content-type'] ?? ''),
           body: Buffer.concat(chunks),
+          headers: res.headers,
         }),
       );
       res.on('error', fail);
