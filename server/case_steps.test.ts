@@ -19,15 +19,7 @@ import {
 
 const stand = clockedServerForFile();
 const { post } = stand;
-const server = {
-  get base() {
-    return stand.server.base;
-  },
-  get pagesBase() {
-    return stand.server.pagesBase;
-  },
-  query: <T>(sql: string, ...params: unknown[]) => stand.server.query<T>(sql, ...params),
-};
+
 const deviceOf = (equipmentId: string) => ({
   equipmentId,
   equipmentType: 'web',
@@ -35,7 +27,7 @@ const deviceOf = (equipmentId: string) => ({
   equipmentDetailModel: 'x',
 });
 const stateOf = (qcid: string) =>
-  server.query<{ state: string }>('SELECT state FROM cases WHERE qcid = ?', qcid)[0].state;
+  stand.server.query<{ state: string }>('SELECT state FROM cases WHERE qcid = ?', qcid)[0].state;
 
 const operatorCase = { qcid: 'QC2026002', uniqueId: 'UQ2026002A', person: PEOPLE[1] };
 const videoCase = { qcid: 'QC2026001', uniqueId: 'UQ2026001A', person: PEOPLE[0] };
@@ -53,7 +45,7 @@ async function operatorCheck(c: TestCase): Promise<Envelope> {
     },
   );
   const codeUniqueId = String(sms.data?.codeUniqueId);
-  const [{ code }] = server.query<{ code: string }>(
+  const [{ code }] = stand.server.query<{ code: string }>(
     'SELECT code FROM sms_codes WHERE code_unique_id = ?',
     codeUniqueId,
   );
@@ -94,7 +86,7 @@ async function uploadVideo(c: TestCase, bytes: Buffer): Promise<Envelope> {
     },
     { field: 'videoFile', name: 'clip.mp4', bytes },
   );
-  return postRaw(server.base, `${Q}/subVideo`, upload.contentType, upload.body);
+  return postRaw(stand.server.base, `${Q}/subVideo`, upload.contentType, upload.body);
 }
 
 test('a case scanned nowhere: no factor check, no video', async () => {
@@ -117,12 +109,16 @@ test('the QR code alone never reaches the signature', async () => {
     ...deviceOf('probe'),
   });
   const authId = String(record.data?.authId);
-  expect(await postJson(server.pagesBase, '/mhq/h5/record/finish', { authId })).toMatchObject({
-    code: 20020,
-  });
+  expect(await postJson(stand.server.pagesBase, '/mhq/h5/record/finish', { authId })).toMatchObject(
+    {
+      code: 20020,
+    },
+  );
   expect((await faceCheck(videoCase, 'probe')).code).not.toBe(200);
   expect(stateOf(videoCase.qcid)).toBe('waiting');
-  expect(server.query('SELECT * FROM sign_records WHERE qcid = ?', videoCase.qcid)).toEqual([]);
+  expect(stand.server.query('SELECT * FROM sign_records WHERE qcid = ?', videoCase.qcid)).toEqual(
+    [],
+  );
 });
 
 describe('the face check rests on the factor step', () => {
@@ -173,16 +169,16 @@ describe('the recording page', () => {
     return { url, authId: String(start.data?.authId), token: url.searchParams.get('token') };
   }
   const finish = (body: Record<string, unknown>) =>
-    postJson(server.pagesBase, '/mhq/h5/record/finish', body);
+    postJson(stand.server.pagesBase, '/mhq/h5/record/finish', body);
 
   test('finishes only with the token of its own address, once', async () => {
     const first = await startRecording('phone-a');
     const other = await startRecording('phone-a');
     expect(first.token).toMatch(/^[0-9a-f]{32}$/);
     // The data file keeps no usable token.
-    expect(server.query('SELECT * FROM face_sessions WHERE token_hash = ?', first.token)).toEqual(
-      [],
-    );
+    expect(
+      stand.server.query('SELECT * FROM face_sessions WHERE token_hash = ?', first.token),
+    ).toEqual([]);
     for (const body of [
       { authId: first.authId },
       { authId: first.authId, token: other.token },
@@ -196,7 +192,7 @@ describe('the recording page', () => {
     expect(await finish({ authId: first.authId, token: first.token })).toMatchObject({
       code: 20020,
     });
-    const steps = server.query<{ step: string; method: string; equipment_id: string }>(
+    const steps = stand.server.query<{ step: string; method: string; equipment_id: string }>(
       'SELECT step, method, equipment_id FROM case_steps WHERE qcid = ?',
       operatorCase.qcid,
     );
@@ -214,13 +210,13 @@ describe('the recording page', () => {
 test('the desk shows the steps a case has passed', async () => {
   await scan(operatorCase, 'phone-a');
   await operatorCheck(operatorCase);
-  const desk = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
+  const desk = (await httpRequest(`${stand.server.base}/desk`)).body.toString('utf8');
   expect(desk).toMatch(
     new RegExp(
       `data-testid="desk.case.${operatorCase.qcid}.steps">运营商三要素认证（\\d\\d:\\d\\d:\\d\\d）`,
     ),
   );
-  const state = (await getJson(`${server.base}/desk/state.json`)) as {
+  const state = (await getJson(`${stand.server.base}/desk/state.json`)) as {
     cases: { qcid: string; steps: string }[];
   };
   expect(state.cases.find((c) => c.qcid === 'QC2026003')?.steps).toBe('');

@@ -113,7 +113,7 @@ function mp4HasVideo(read: Reader, size: number): boolean {
     if (length < 8) return false;
     if (type === 'moov') {
       const moov = read(at, Math.min(length, VIDEO_HEADER_BYTES));
-      return moov.includes('hdlr', 0, 'latin1') && hasVideoHandler(moov);
+      return hasVideoHandler(moov);
     }
     at += length;
   }
