@@ -18,7 +18,7 @@ const frozenSizeSelectors = moduleLevel.flatMap((top) =>
 // Colours read at module level: the palette follows the contrast setting while the app runs.
 const colourReads = [
   'MemberExpression[object.name="UiUtil"][property.name=/^(primaryColor|color[A-Z])/]',
-  'MemberExpression[object.name="AppPalette"][property.name=/^(current|color)$/]',
+  'MemberExpression[object.name="AppPalette"][property.name="current"]',
 ];
 const frozenColourSelectors = moduleLevel.flatMap((top) =>
   colourReads.map((read) => `${top} ${read}:not(:function ${read})`),

@@ -51,7 +51,7 @@ test.each<[ColorName, string]>([
   ['privacyLink', '#448aff'],
   ['readAloudHint', '#f44336'],
 ])('without a contrast request %s is the designed %s', (name, value) => {
-  expect(AppPalette.color(name)).toBe(value);
+  expect(AppPalette.current[name]).toBe(value);
   expect(palettes.written.underlineLinks).toBe(false);
 });
 

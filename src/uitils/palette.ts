@@ -7,7 +7,7 @@ import {
   readContrastSettingAsync,
   watchContrastSetting,
 } from './contrast_setting';
-import { contrastColors, writtenColors, type ColorName, type Colors } from './ui_constants';
+import { contrastColors, writtenColors, type Colors } from './ui_constants';
 import { createValueStore, useValueStore } from './value_store';
 
 export type PaletteName = 'written' | 'contrast';
@@ -37,10 +37,6 @@ export const AppPalette = {
     return store.get();
   },
 
-  color(name: ColorName): string {
-    return store.get()[name];
-  },
-
   /** Sets the palette by hand (tests, and the setting's answer). */
   useContrast(more: boolean): void {
     choose(more);
@@ -61,8 +57,6 @@ export const AppPalette = {
       stop();
     };
   },
-
-  subscribe: store.subscribe,
 };
 
 /** The palette in force; the calling component redraws when it changes. */
