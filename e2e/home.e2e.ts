@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
-import { passFaceCheck } from './sign_flow';
+import { openFaceCheck, passFaceCheck } from './sign_flow';
 import { stackForFile } from './stack';
 
 // The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
@@ -190,10 +190,7 @@ test("the liveness page cannot read the app's storage or its page", async () => 
   const { j } = await openHome('isolated_face_page');
   const { page } = j;
   try {
-    await page.getByRole('button', { name: '签名记录' }).click();
-    await page.getByTestId('dialog.permission.ok').click();
-    await page.getByTestId('dialog.living.ok').click();
-    await page.frameLocator('iframe').first().getByTestId('face.identity').waitFor();
+    await openFaceCheck(page, true);
     const frame = page.frames().find((f) => f.url().includes('/mhq/h5/face'));
     assert.ok(frame, 'the face page is framed');
     assert.equal(new URL(frame.url()).origin, env.stack.pagesUrl);

@@ -1,7 +1,7 @@
 // Steps of a signing and of the home page's face check in Chromium, shared by the browser tests
 // and the screenshots: the desk's QR code as the fake camera's picture (camera.ts), the scan,
 // the agreement, the SMS code read off the desk, the success screen.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, FrameLocator, Page } from 'playwright-core';
 
 import { SMS_RESEND_MS } from '../server/api_signing';
 import { CASES, PEOPLE } from '../server/seed';
@@ -109,12 +109,12 @@ export async function waitForSuccess(page: Page): Promise<void> {
  * The face check of "签名记录" on the home page, passed as the person with that ID number;
  * `onScreen` runs on each screen on the way (the notices, the liveness page).
  */
-export async function passFaceCheck(
+/** From "签名记录" to the liveness page of the face search, shown in its frame. */
+export async function openFaceCheck(
   page: Page,
-  idCard: string,
   firstTime: boolean,
   onScreen?: (name: string) => Promise<void>,
-): Promise<void> {
+): Promise<FrameLocator> {
   await page.getByRole('button', { name: '签名记录' }).click();
   if (firstTime) {
     await page.getByTestId('dialog.permission').waitFor();
@@ -126,6 +126,16 @@ export async function passFaceCheck(
   await page.getByTestId('dialog.living.ok').click();
   const face = page.frameLocator('iframe').first();
   await face.getByTestId('face.identity').waitFor();
+  return face;
+}
+
+export async function passFaceCheck(
+  page: Page,
+  idCard: string,
+  firstTime: boolean,
+  onScreen?: (name: string) => Promise<void>,
+): Promise<void> {
+  const face = await openFaceCheck(page, firstTime, onScreen);
   await onScreen?.('face_check');
   await face.getByTestId('face.identity').selectOption(idCard);
   await face.getByTestId('face.pass').click();
