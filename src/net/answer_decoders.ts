@@ -1,6 +1,6 @@
 // Turns a decoded answer into the record a screen receives. Pure: every function throws
 // DecodeError on a wrong type or a missing code, which the request operations report as 666.
-import { CommonResult, type CommonPayload } from './model/common_result';
+import { type CommonAnswer, type CommonPayload, CommonResult } from './model/common_result';
 import { BaseInfo } from './model/info/base_info';
 import { OpinionInfo } from './model/info/opinion_info';
 import { SignInfo } from './model/info/sign_info';
@@ -14,7 +14,7 @@ import {
   readTextList,
   readWholeNumber,
 } from './model/json_reader';
-import { SigListResult, type SigListPayload } from './model/siglist_result';
+import { type SigListAnswer, type SigListPayload, SigListResult } from './model/siglist_result';
 import { UpdateResult } from './model/update_result';
 
 type Envelope = { code: number; msg: string; success: boolean; data: () => JsonMap };
@@ -38,21 +38,24 @@ export function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
   return { code, msg, success, data: () => readMap(answer, 'data') };
 }
 
-export function decodeCommon(
-  answer: JsonMap,
-  payload: (data: JsonMap) => CommonPayload = () => ({}),
+/** A decoder of single answers whose payload `payload` reads from `data`. */
+function common<P extends CommonPayload>(
+  payload: (data: JsonMap) => P,
   codeKey = 'code',
-): CommonResult {
-  const e = readEnvelope(answer, codeKey);
-  return new CommonResult(e.code, e.msg, e.success ? payload(e.data()) : {});
+): (answer: JsonMap) => CommonAnswer<P> {
+  return (answer) => {
+    const e = readEnvelope(answer, codeKey);
+    return CommonResult.of(e.code, e.msg, e.success ? payload(e.data()) : undefined);
+  };
 }
 
-export function decodeSigList(
-  answer: JsonMap,
-  payload: (data: JsonMap) => SigListPayload,
-): SigListResult {
-  const e = readEnvelope(answer);
-  return new SigListResult(e.code, e.msg, e.success ? payload(e.data()) : {});
+function list<P extends SigListPayload>(
+  payload: (data: JsonMap) => P,
+): (answer: JsonMap) => SigListAnswer<P> {
+  return (answer) => {
+    const e = readEnvelope(answer);
+    return SigListResult.of(e.code, e.msg, e.success ? payload(e.data()) : undefined);
+  };
 }
 
 function texts<K extends string>(map: JsonMap, keys: readonly K[]): Record<K, string> {
@@ -61,131 +64,99 @@ function texts<K extends string>(map: JsonMap, keys: readonly K[]): Record<K, st
   return out;
 }
 
+const nothing = () => ({});
+
 export const Decoders = {
-  getSan: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => ({
-      baseInfo: new BaseInfo(
-        texts(data, [
+  getSan: common((data) => ({
+    baseInfo: BaseInfo.fromAnswer(data, [
+      'userName',
+      'userPhone',
+      'userIdCard',
+      'qcid',
+      'uniqueId',
+      'dwmc',
+      'ywlx',
+      'sqrlx',
+    ]),
+  })),
+
+  blsxType: common((data) => texts(data, ['blsxType'])),
+
+  videoType: common((data) => texts(data, ['videoType'])),
+
+  /** The outcome, and on success the id of the SMS code just sent. */
+  validSms: common((data) => texts(data, ['codeUniqueId'])),
+
+  /** Calls whose answer carries nothing but the outcome. */
+  plain: common(nothing),
+
+  authAddress: common((data) => texts(data, ['authUrl', 'authId'])),
+
+  openVideo: common((data) => texts(data, ['content', 'orderNumber'])),
+
+  /** The native web page's result address answers `resultCode` instead of `code`. */
+  videoResult: common(nothing, 'resultCode'),
+
+  sdkSearchResult: common((data) => texts(data, ['userIdCard'])),
+
+  checkCzsc: common((data) => ({ manualCode: readText(data, 'code') })),
+
+  /** The product's own history: record fields plus the certificate's subject and validity. */
+  signList: list((data) => ({
+    signList: readMapList(data, 'signList').map((item) => {
+      const cert = readMap(item, 'certInfo');
+      return new SignInfo({
+        ...texts(item, [
           'userName',
-          'userPhone',
           'userIdCard',
-          'qcid',
-          'uniqueId',
           'dwmc',
           'ywlx',
           'sqrlx',
+          'createTime',
+          'signTime',
         ]),
-      ),
-    })),
-
-  blsxType: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => ({ blsxType: readText(data, 'blsxType') })),
-
-  videoType: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => ({ videoType: readText(data, 'videoType') })),
-
-  /** The result, and on success the id of the SMS code just sent. */
-  validSms(answer: JsonMap): { result: CommonResult; codeUniqueId?: string } {
-    let codeUniqueId: string | undefined;
-    const result = decodeCommon(answer, (data) => {
-      codeUniqueId = readText(data, 'codeUniqueId');
-      return {};
-    });
-    return { result, codeUniqueId };
-  },
-
-  /** Calls whose answer carries nothing but the outcome. */
-  plain: (answer: JsonMap) => decodeCommon(answer),
-
-  authAddress: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => texts(data, ['authUrl', 'authId'])),
-
-  openVideo: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => texts(data, ['content', 'orderNumber'])),
-
-  /** The native web page's result address answers `resultCode` instead of `code`. */
-  videoResult: (answer: JsonMap) => decodeCommon(answer, () => ({}), 'resultCode'),
-
-  sdkSearchResult: (answer: JsonMap) => decodeCommon(answer, (data) => texts(data, ['userIdCard'])),
-
-  checkCzsc: (answer: JsonMap) =>
-    decodeCommon(answer, (data) => ({ manualCode: readText(data, 'code') })),
-
-  /** The product's own history: record fields plus the certificate's subject and validity. */
-  signList: (answer: JsonMap) =>
-    decodeSigList(answer, (data) => ({
-      signList: readMapList(data, 'signList').map((item) => {
-        const cert = readMap(item, 'certInfo');
-        return new SignInfo({
-          ...texts(item, [
-            'userName',
-            'userIdCard',
-            'dwmc',
-            'ywlx',
-            'sqrlx',
-            'createTime',
-            'signTime',
-          ]),
-          ...texts(cert, ['certO', 'certSn', 'certCn']),
-          time: readText(readMap(cert, 'notAfter'), 'time'),
-        });
-      }),
-    })),
+        ...texts(cert, ['certO', 'certSn', 'certCn']),
+        time: readText(readMap(cert, 'notAfter'), 'time'),
+      });
+    }),
+  })),
 
   /** The market regulator's history: codes and millisecond times, shown converted. */
-  ddqSignList: (answer: JsonMap) =>
-    decodeSigList(answer, (data) => ({
-      signList: readMapList(data, 'signList').map((item) => {
-        const ent = readMap(item, 'gsEntInfo');
-        return new SignInfo({
-          userName: readText(readMap(item, 'user'), 'userName'),
-          dwmc: readText(ent, 'entName'),
-          ywlx: readText(ent, 'entType'),
-          sqrlx: readText(ent, 'busiAgeing'),
-          createTime: readText(item, 'createTime'),
-          startTime: readText(item, 'startTime'),
-        });
-      }),
-    })),
+  ddqSignList: list((data) => ({
+    signList: readMapList(data, 'signList').map((item) => {
+      const ent = readMap(item, 'gsEntInfo');
+      return new SignInfo({
+        userName: readText(readMap(item, 'user'), 'userName'),
+        dwmc: readText(ent, 'entName'),
+        ywlx: readText(ent, 'entType'),
+        sqrlx: readText(ent, 'busiAgeing'),
+        createTime: readText(item, 'createTime'),
+        startTime: readText(item, 'startTime'),
+      });
+    }),
+  })),
 
-  signUserList: (answer: JsonMap) =>
-    decodeSigList(answer, (data) => ({
-      userList: readMapList(data, 'equipmentList').map(
-        (item) => new BaseInfo(texts(item, ['userName', 'userPhone', 'userIdCard'])),
-      ),
-    })),
+  signUserList: list((data) => ({
+    userList: readMapList(data, 'equipmentList').map((item) =>
+      BaseInfo.fromAnswer(item, ['userName', 'userPhone', 'userIdCard']),
+    ),
+  })),
 
-  opinionBackList: (answer: JsonMap) =>
-    decodeSigList(answer, (data) => ({
-      opinionList: readMapList(data, 'opinionBacks').map(
-        (item) =>
-          new OpinionInfo(
-            texts(item, [
-              'type',
-              'description',
-              'phone',
-              'createTime',
-              'imagePath',
-              'status',
-              'opinionBackId',
-            ]),
-          ),
-      ),
-    })),
+  opinionBackList: list((data) => ({
+    opinionList: readMapList(data, 'opinionBacks').map((item) => OpinionInfo.fromAnswer(item)),
+  })),
 
-  opinionBackInfo: (answer: JsonMap) =>
-    decodeSigList(answer, (data) => ({
-      opinionInfo: new OpinionInfo(
-        texts(readMap(data, 'opinionBack'), [
-          'type',
-          'description',
-          'phone',
-          'createTime',
-          'imagePath',
-          'status',
-        ]),
-      ),
-    })),
+  /** The details carry no id of their own: the list's item named them. */
+  opinionBackInfo: list((data) => ({
+    opinionInfo: OpinionInfo.fromAnswer(readMap(data, 'opinionBack'), [
+      'type',
+      'description',
+      'phone',
+      'createTime',
+      'imagePath',
+      'status',
+    ]),
+  })),
 
   /** Kind 3 forces the update, 2 offers it, 1 means no usable answer. */
   appCheckMaCode(answer: JsonMap): UpdateResult {

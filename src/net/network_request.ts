@@ -1,23 +1,25 @@
-// Every server call the screens make. Each builds its parameter map, sends it, and completes with
-// a record; no call throws. The loading indicator is taken down on every path.
+// Every server call the screens make, one line each over the endpoint table. Each builds its
+// parameter map, sends it, and completes with a record; no call throws. The loading indicator
+// is taken down on every path.
 import { App } from '../app';
 import type { AppContext } from '../app_context';
 import { DialogLoadingUtil } from '../dialog/dialog_loading_util';
 import type { ParamMap } from '../uitils/base_util';
 import { LoadingManager } from '../uitils/loading_manager';
-import { Decoders } from './answer_decoders';
-import { CommonResult } from './model/common_result';
+import {
+  type ArgsOf,
+  type Endpoint,
+  type Wire,
+  endpoints as T,
+  type Indicator,
+  paramsOf,
+} from './endpoint_table';
 import type { JsonMap } from './model/json_reader';
-import { SigListResult } from './model/siglist_result';
-import { UpdateResult } from './model/update_result';
 import { formHeaders, maskNumberRuns, NetworkClient } from './network_client';
-import { NetworkTable } from './network_table';
-import { type FaceFields, RequestParams } from './request_params';
+import { type FaceFields, freshStamp } from './request_params';
 import type { UploadProgress } from './upload_types';
 import { uploadVideo } from './video_upload';
 import { exchange, TransportError } from './xhr_exchange';
-
-type Indicator = 'dialog' | 'overlay' | 'none';
 
 function show(indicator: Indicator, context: AppContext | undefined): void {
   if (indicator === 'dialog') DialogLoadingUtil.instance.dialogShow(context);
@@ -29,101 +31,100 @@ function hide(indicator: Indicator, context: AppContext | undefined): void {
   else if (indicator === 'overlay') LoadingManager.dismiss();
 }
 
+/** What a call may add to its entry: the address it was given, a file, another indicator. */
+type Extras = {
+  address?: string;
+  fields?: ParamMap;
+  videoPath?: string;
+  onProgress?: UploadProgress;
+  indicator?: Indicator;
+};
+
+/** A posted form through the client, which answers a transport failure as code 400. */
+function postForm(url: string, params: ParamMap): Promise<JsonMap> {
+  return NetworkClient.connect(url, params);
+}
+
+/** The multipart upload, streamed rather than read into memory. */
+async function postUpload(url: string, params: ParamMap, extras: Extras): Promise<JsonMap> {
+  const videoPath = extras.videoPath ?? '';
+  NetworkClient.logRequest(url, { ...params, videoFile: videoPath });
+  const text = await uploadVideo(url, params, videoPath, 'videoFile', extras.onProgress);
+  return NetworkClient.decodeAnswer(text);
+}
+
+/** A plain GET of an address given to the call, with no parameters and no signature. */
+async function getAddress(address: string): Promise<JsonMap> {
+  NetworkClient.logRequest(address, {});
+  try {
+    const { text } = await exchange({
+      ...NetworkClient.options,
+      method: 'GET',
+      url: address,
+      headers: formHeaders,
+    });
+    return NetworkClient.decodeAnswer(text);
+  } catch (error) {
+    // Logged like any transport failure, then reported as 666 like every failure here.
+    if (error instanceof TransportError) NetworkClient.transportFailure(error);
+    throw error;
+  }
+}
+
 /**
  * The shared procedure: indicator up, build and send the map, indicator down, decode. Anything
  * that goes wrong on the way (bad answer, wrong type, even building the map) becomes `failed()`.
  */
-async function call<R>(
+async function request<R, E extends Wire>(
   context: AppContext | undefined,
-  indicator: Indicator,
-  send: () => Promise<JsonMap>,
-  decode: (answer: JsonMap) => R,
-  failed: () => R,
+  entry: E & Endpoint<R>,
+  args: ArgsOf<E>,
+  extras: Extras = {},
 ): Promise<R> {
+  const indicator = extras.indicator ?? entry.indicator;
   try {
     show(indicator, context);
-    const answer = await send();
+    const url = extras.address ?? App.baseUrl + (entry.path ?? '');
+    let answer: JsonMap;
+    if (entry.transport === 'get') answer = await getAddress(url);
+    else {
+      const params = paramsOf(entry, args, freshStamp(), extras.fields);
+      answer =
+        entry.transport === 'upload'
+          ? await postUpload(url, params, extras)
+          : await postForm(url, params);
+    }
     hide(indicator, context);
-    return decode(answer);
+    const result = entry.decode(answer);
+    entry.keep?.(result);
+    return result;
   } catch (error) {
     NetworkClient.options.log('exception：' + maskNumberRuns(String(error)));
-    return failed();
+    return entry.failed();
   } finally {
     hide(indicator, context);
   }
 }
 
-function post(url: () => string, params: () => ParamMap): () => Promise<JsonMap> {
-  return () => NetworkClient.connect(url(), params());
-}
+type Ctx = AppContext | undefined;
 
 export class NetworkRequest {
   // Signing flow.
 
-  static getSan(context: AppContext | undefined, address: string, uniqueId: string, qcid: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => address,
-        () => RequestParams.getSan(uniqueId, qcid),
-      ),
-      Decoders.getSan,
-      CommonResult.failed,
-    );
-  }
+  static getSan = (context: Ctx, address: string, uniqueId: string, qcid: string) =>
+    request(context, T.getSan, { uniqueId, qcid }, { address });
 
-  static getCheckBlsxType(context: AppContext | undefined, qcid: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlCheckBlsxType,
-        () => RequestParams.getCheckBlsxType(qcid),
-      ),
-      Decoders.blsxType,
-      CommonResult.failed,
-    );
-  }
+  static getCheckBlsxType = (context: Ctx, qcid: string) =>
+    request(context, T.getCheckBlsxType, { qcid });
 
-  static getCheckVideoType(context: AppContext | undefined) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlCheckVideoType,
-        () => RequestParams.getCheckVideoType(),
-      ),
-      Decoders.videoType,
-      CommonResult.failed,
-    );
-  }
+  static getCheckVideoType = (context: Ctx) => request(context, T.getCheckVideoType, {});
 
   /** On success the id of the sent code is kept for the verification that follows. */
-  static getValidSms(
-    context: AppContext | undefined,
-    userPhone: string,
-    qcid: string,
-    type: string,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlSendSms,
-        () => RequestParams.getValidSms(userPhone, qcid, type),
-      ),
-      (answer) => {
-        const { result, codeUniqueId } = Decoders.validSms(answer);
-        if (codeUniqueId !== undefined) App.codeUniqueId = codeUniqueId;
-        return result;
-      },
-      CommonResult.failed,
-    );
-  }
+  static getValidSms = (context: Ctx, userPhone: string, qcid: string, type: string) =>
+    request(context, T.getValidSms, { userPhone, qcid, type });
 
-  static goBankAuth(
-    context: AppContext | undefined,
+  static goBankAuth = (
+    context: Ctx,
     code: string,
     userName: string,
     userPhone: string,
@@ -131,129 +132,47 @@ export class NetworkRequest {
     bankCard: string,
     bestImage: string,
     qcid: string,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlBankAuth,
-        () =>
-          RequestParams.goBankAuth(
-            code,
-            userName,
-            userPhone,
-            userIdCard,
-            bankCard,
-            bestImage,
-            qcid,
-          ),
-      ),
-      Decoders.plain,
-      CommonResult.failed,
-    );
-  }
+  ) =>
+    request(context, T.goBankAuth, {
+      code,
+      userName,
+      userPhone,
+      userIdCard,
+      bankCard,
+      bestImage,
+      qcid,
+    });
 
-  static goAuthVerify(
-    context: AppContext | undefined,
+  static goAuthVerify = (
+    context: Ctx,
     userPhone: string,
     userName: string,
     userIdCard: string,
     code: string,
     qcid: string,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlEffectCode,
-        () => RequestParams.goAuthVerify(userPhone, userName, userIdCard, code, qcid),
-      ),
-      Decoders.plain,
-      CommonResult.failed,
-    );
-  }
+  ) => request(context, T.goAuthVerify, { userPhone, userName, userIdCard, code, qcid });
 
-  static getFaceGatherHX(context: AppContext | undefined, qcid: string, uniqueId: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetFaceGatherUrl,
-        () => RequestParams.getFaceGather(qcid, uniqueId),
-      ),
-      Decoders.authAddress,
-      CommonResult.failed,
-    );
-  }
+  static getFaceGatherHX = (context: Ctx, qcid: string, uniqueId: string) =>
+    request(context, T.getFaceGatherHX, { qcid, uniqueId });
 
-  static getVerifyFaceGatherUrl(context: AppContext | undefined, qcid: string, uniqueId: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetVerifyFaceGatherUrl,
-        () => RequestParams.getFaceGather(qcid, uniqueId),
-      ),
-      Decoders.authAddress,
-      CommonResult.failed,
-    );
-  }
+  static getVerifyFaceGatherUrl = (context: Ctx, qcid: string, uniqueId: string) =>
+    request(context, T.getVerifyFaceGatherUrl, { qcid, uniqueId });
 
-  static getVerifyResult(
-    context: AppContext | undefined,
-    qcid: string,
-    uniqueId: string,
-    authId: string,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetVerifyResult,
-        () => RequestParams.getVerifyResult(qcid, uniqueId, authId),
-      ),
-      Decoders.plain,
-      CommonResult.failed,
-    );
-  }
+  static getVerifyResult = (context: Ctx, qcid: string, uniqueId: string, authId: string) =>
+    request(context, T.getVerifyResult, { qcid, uniqueId, authId });
 
-  static getFace(
-    context: AppContext | undefined,
-    bestImage1: string,
-    bestImage2: string,
-    fields: FaceFields,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlFaceComparison,
-        () => RequestParams.getFace(bestImage1, bestImage2, fields),
-      ),
-      Decoders.plain,
-      CommonResult.failed,
-    );
-  }
+  static getFace = (context: Ctx, bestImage1: string, bestImage2: string, fields: FaceFields) =>
+    request(context, T.getFace, { bestImage_1: bestImage1, bestImage_2: bestImage2 }, { fields });
 
-  static getOpenVideo(context: AppContext | undefined, uniqueId: string, qcid: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetOpenVideo,
-        () => RequestParams.getOpenVideo(uniqueId, qcid),
-      ),
-      Decoders.openVideo,
-      CommonResult.failed,
-    );
-  }
+  static getOpenVideo = (context: Ctx, uniqueId: string, qcid: string) =>
+    request(context, T.getOpenVideo, { uniqueId, qcid });
 
   /**
    * Uploads the recording from its path or URI as the file part `videoFile`, streamed rather
    * than read into memory. `onProgress` receives bytes sent and the total.
    */
-  static getSubVideo(
-    context: AppContext | undefined,
+  static getSubVideo = (
+    context: Ctx,
     uniqueId: string,
     qcid: string,
     videoPath: string,
@@ -261,188 +180,59 @@ export class NetworkRequest {
     image2: string,
     orderNumber: string,
     onProgress?: UploadProgress,
-  ) {
-    return call(
+  ) =>
+    request(
       context,
-      'dialog',
-      async () => {
-        const url = NetworkTable.urlSubVideo;
-        const params = RequestParams.getSubVideo(uniqueId, qcid, image, image2, orderNumber);
-        NetworkClient.logRequest(url, { ...params, videoFile: videoPath });
-        const text = await uploadVideo(url, params, videoPath, 'videoFile', onProgress);
-        return NetworkClient.decodeAnswer(text);
-      },
-      Decoders.plain,
-      CommonResult.failed,
+      T.getSubVideo,
+      { uniqueId, qcid, image, image2, orderNumber },
+      { videoPath, onProgress },
     );
-  }
 
   /** Asks the address the native web page returned whether the recording was accepted. */
-  static videoResultUrl(context: AppContext | undefined, address: string) {
-    return call(
-      context,
-      'dialog',
-      async () => {
-        NetworkClient.logRequest(address, {});
-        try {
-          const { text } = await exchange({
-            ...NetworkClient.options,
-            method: 'GET',
-            url: address,
-            headers: formHeaders,
-          });
-          return NetworkClient.decodeAnswer(text);
-        } catch (error) {
-          // Logged like any transport failure, then reported as 666 like every failure here.
-          if (error instanceof TransportError) NetworkClient.transportFailure(error);
-          throw error;
-        }
-      },
-      Decoders.videoResult,
-      CommonResult.failed,
-    );
-  }
+  static videoResultUrl = (context: Ctx, address: string) =>
+    request(context, T.videoResultUrl, {}, { address });
 
   // Records, feedback and version.
 
-  static getSignList(context: AppContext | undefined, pageIndex: string, userIdCard: string) {
-    return call(
-      context,
-      'overlay',
-      post(
-        () => NetworkTable.urlGetSignList,
-        () => RequestParams.getSignList(pageIndex, userIdCard),
-      ),
-      Decoders.signList,
-      SigListResult.failed,
-    );
-  }
+  static getSignList = (context: Ctx, pageIndex: string, userIdCard: string) =>
+    request(context, T.getSignList, { pageIndex, userIdCard });
 
-  static getDdqSignList(context: AppContext | undefined, pageIndex: string, userIdCard: string) {
-    return call(
-      context,
-      'overlay',
-      post(
-        () => NetworkTable.urlGetDdqSignList,
-        () => RequestParams.getSignList(pageIndex, userIdCard),
-      ),
-      Decoders.ddqSignList,
-      SigListResult.failed,
-    );
-  }
+  static getDdqSignList = (context: Ctx, pageIndex: string, userIdCard: string) =>
+    request(context, T.getDdqSignList, { pageIndex, userIdCard });
 
-  static getSignUserList(context: AppContext | undefined) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetSignUserList,
-        () => RequestParams.getSignUserList(),
-      ),
-      Decoders.signUserList,
-      SigListResult.failed,
-    );
-  }
+  static getSignUserList = (context: Ctx) => request(context, T.getSignUserList, {});
 
-  static getFaceSearchHXUrl(context: AppContext | undefined) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetFaceSearchUrl,
-        () => RequestParams.getFaceSearchHXUrl(),
-      ),
-      Decoders.authAddress,
-      CommonResult.failed,
-    );
-  }
+  static getFaceSearchHXUrl = (context: Ctx) => request(context, T.getFaceSearchHXUrl, {});
 
-  static getSdkSearchResult(context: AppContext | undefined, authId: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlGetSdkSearchResult,
-        () => RequestParams.getSdkSearchResult(authId),
-      ),
-      Decoders.sdkSearchResult,
-      CommonResult.failed,
-    );
-  }
+  static getSdkSearchResult = (context: Ctx, authId: string) =>
+    request(context, T.getSdkSearchResult, { authId });
 
-  static getOpinionBackList(context: AppContext | undefined, pageIndex: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlOpinionBackList,
-        () => RequestParams.getOpinionBackList(pageIndex),
-      ),
-      Decoders.opinionBackList,
-      SigListResult.failed,
-    );
-  }
+  static getOpinionBackList = (context: Ctx, pageIndex: string) =>
+    request(context, T.getOpinionBackList, { pageIndex });
 
-  static getOpinionBackInfo(context: AppContext | undefined, opinionBackId: string) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlOpinionBackInfo,
-        () => RequestParams.getOpinionBackInfo(opinionBackId),
-      ),
-      Decoders.opinionBackInfo,
-      SigListResult.failed,
-    );
-  }
+  static getOpinionBackInfo = (context: Ctx, opinionBackId: string) =>
+    request(context, T.getOpinionBackInfo, { opinionBackId });
 
-  static goUpIdea(
-    context: AppContext | undefined,
+  static goUpIdea = (
+    context: Ctx,
     type: string,
     description: string,
     phone: string,
     bestImage: string,
-  ) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlSendOpinionBack,
-        () => RequestParams.goUpIdea(type, description, phone, bestImage),
-      ),
-      Decoders.plain,
-      CommonResult.failed,
-    );
-  }
+  ) => request(context, T.goUpIdea, { type, description, phone, bestImage });
 
-  static getCheckCzsc(context: AppContext | undefined) {
-    return call(
-      context,
-      'dialog',
-      post(
-        () => NetworkTable.urlCheckCzsc,
-        () => RequestParams.getCheckCzsc(),
-      ),
-      Decoders.checkCzsc,
-      CommonResult.failed,
-    );
-  }
+  static getCheckCzsc = (context: Ctx) => request(context, T.getCheckCzsc, {});
 
-  static getAppCheckMaCode(
-    context: AppContext | undefined,
+  static getAppCheckMaCode = (
+    context: Ctx,
     showLoading: boolean,
     maCode: string,
     deviceType: string,
-  ): Promise<UpdateResult> {
-    return call(
+  ) =>
+    request(
       context,
-      showLoading ? 'dialog' : 'none',
-      post(
-        () => NetworkTable.urlCheckMaCode,
-        () => RequestParams.getAppCheckMaCode(maCode, deviceType),
-      ),
-      Decoders.appCheckMaCode,
-      () => new UpdateResult(),
+      T.getAppCheckMaCode,
+      { maCode, deviceType },
+      { indicator: showLoading ? 'dialog' : 'none' },
     );
-  }
 }

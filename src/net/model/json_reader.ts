@@ -110,13 +110,23 @@ export function readTextRecord<K extends string>(keys: readonly K[], json: unkno
 /** What a record class over text keys offers besides its fields. */
 export type TextRecordClass<K extends string> = {
   new (init?: Partial<TextRecord<K>>): TextRecord<K> & { toJson(): TextRecord<K> };
-  /** Reads the record from decoded JSON; throws DecodeError on a value that is not text. */
-  readJson(json: unknown): TextRecord<K>;
+  /** Reads the record from its `toJson` form; throws DecodeError on a value that is not text. */
+  fromJson<T>(this: new (init?: Partial<TextRecord<K>>) => T, json: unknown): T;
+  /**
+   * Reads the record from a server answer: the named wire keys (all of them unless told), each
+   * "" when absent; the others stay unset.
+   */
+  fromAnswer<T>(
+    this: new (init?: Partial<TextRecord<K>>) => T,
+    map: JsonMap,
+    keys?: readonly K[],
+  ): T;
 };
 
 /**
  * The base of a record whose fields are all texts: one list of wire names gives its fields
- * (null until set, in the list's order), its constructor, `toJson` and what its decoder reads.
+ * (null until set, in the list's order), its constructor, `toJson`, `fromJson` and what its
+ * decoder reads.
  */
 export function textRecordClass<K extends string>(keys: readonly K[]): TextRecordClass<K> {
   class TextRecordBase {
@@ -130,8 +140,19 @@ export function textRecordClass<K extends string>(keys: readonly K[]): TextRecor
       return pickTexts(keys, this as unknown as TextRecord<K>);
     }
 
-    static readJson(json: unknown): TextRecord<K> {
-      return readTextRecord(keys, json);
+    // Getters, so that `BaseInfo.fromJson` handed on as a callback still builds a BaseInfo.
+    static get fromJson() {
+      const Record = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
+      return (json: unknown) => new Record(readTextRecord(keys, json));
+    }
+
+    static get fromAnswer() {
+      const Record = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
+      return (map: JsonMap, read: readonly K[] = keys) => {
+        const init: Partial<TextRecord<K>> = {};
+        for (const key of read) init[key] = readText(map, key);
+        return new Record(init);
+      };
     }
   }
   return TextRecordBase as unknown as TextRecordClass<K>;

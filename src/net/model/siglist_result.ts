@@ -1,5 +1,5 @@
 // The outcome of the list requests. Each request fills only its own member; a refusal fills none.
-import { CommonResult } from './common_result';
+import { CommonResult, type Outcome } from './common_result';
 import type { BaseInfo } from './info/base_info';
 import type { OpinionInfo } from './info/opinion_info';
 import type { SignInfo } from './info/sign_info';
@@ -13,25 +13,28 @@ export type SigListPayload = {
   opinionInfo?: OpinionInfo;
 };
 
-export class SigListResult implements SigListPayload {
-  code: number;
-  msg: string;
-  userList?: BaseInfo[];
-  signList?: SignInfo[];
-  opinionList?: OpinionInfo[];
-  opinionInfo?: OpinionInfo;
+export class SigListResult<P extends SigListPayload = SigListPayload> {
+  readonly code: number;
+  readonly msg: string;
 
-  constructor(code: number, msg: string, payload: SigListPayload = {}) {
+  constructor(code: number, msg: string, payload?: P) {
     this.code = code;
     this.msg = msg;
-    Object.assign(this, payload);
+    if (payload) Object.assign(this, payload);
   }
 
   get isSuccess(): boolean {
     return this.code === CommonResult.success;
   }
 
-  static failed(): SigListResult {
-    return new SigListResult(CommonResult.decodeFailure, CommonResult.decodeFailureMsg);
+  static of<P extends SigListPayload>(code: number, msg: string, payload?: P): SigListAnswer<P> {
+    return new SigListResult<P>(code, msg, payload) as SigListAnswer<P>;
+  }
+
+  static failed<P extends SigListPayload>(): SigListAnswer<P> {
+    return SigListResult.of<P>(CommonResult.decodeFailure, CommonResult.decodeFailureMsg);
   }
 }
+
+/** What a list call completes with. */
+export type SigListAnswer<P extends SigListPayload> = Outcome<SigListResult<P>, P>;

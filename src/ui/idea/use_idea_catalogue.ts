@@ -25,7 +25,7 @@ export function useIdeaCatalogue(context: AppContext) {
         void ToastUtil.instance.showToast(context, result.msg);
         return undefined;
       }
-      return result.opinionList ?? [];
+      return result.opinionList;
     },
     [context],
   );
@@ -59,7 +59,7 @@ export function useIdeaCatalogue(context: AppContext) {
 
   const open = useOnce(async (item: OpinionInfo) => {
     const result = await NetworkRequest.getOpinionBackInfo(context, item.opinionBackId ?? '');
-    if (result.isSuccess && result.opinionInfo) {
+    if (result.isSuccess) {
       ActivityManager.toIdeaDetailsActivity(context, result.opinionInfo);
     } else {
       void ToastUtil.instance.showToast(context, result.msg);

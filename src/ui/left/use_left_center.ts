@@ -41,14 +41,14 @@ function messageOf(error: unknown): string {
 /** The person picked from the certificate row: the signers bound to this device. */
 async function openSignerCenter(context: AppContext): Promise<void> {
   const result = await NetworkRequest.getSignUserList(context);
-  if (result.isSuccess) ActivityManager.toSignerCenterActivity(context, result.userList ?? []);
+  if (result.isSuccess) ActivityManager.toSignerCenterActivity(context, result.userList);
   else toast(context, result.msg);
 }
 
 /** Asks the server whom the liveness check recognised, then opens that person's records. */
 async function getHXResult(context: AppContext, authId: string): Promise<void> {
   const result = await NetworkRequest.getSdkSearchResult(context, authId);
-  if (result.isSuccess) ActivityManager.toRecordCenterActivity(context, result.userIdCard ?? '');
+  if (result.isSuccess) ActivityManager.toRecordCenterActivity(context, result.userIdCard);
   else toast(context, result.msg);
 }
 

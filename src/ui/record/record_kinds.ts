@@ -3,7 +3,7 @@
 // shown and in where a tap leads.
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { SignInfo } from '../../net/model/info/sign_info';
-import type { SigListResult } from '../../net/model/siglist_result';
+import type { SigListAnswer } from '../../net/model/siglist_result';
 import { NetworkRequest } from '../../net/network_request';
 import { UiUtil } from '../../uitils/ui_util';
 
@@ -23,7 +23,11 @@ export type RecordTexts = {
 
 export type RecordKind = {
   id: 'mhq' | 'ddq';
-  request: (context: AppContext, pageIndex: string, userIdCard: string) => Promise<SigListResult>;
+  request: (
+    context: AppContext,
+    pageIndex: string,
+    userIdCard: string,
+  ) => Promise<SigListAnswer<{ signList: SignInfo[] }>>;
   texts: (record: SignInfo) => RecordTexts;
   openDetails: (context: AppContext, record: SignInfo) => void;
 };

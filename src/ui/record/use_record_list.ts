@@ -46,7 +46,7 @@ export function useRecordList({
   const fetchPage = async (page: number, pageKind: PageKind): Promise<RecordRow[] | undefined> => {
     const result = await kind.request(context, String(page), userIdCard);
     if (result.isSuccess) {
-      return (result.signList ?? []).map((record, i) => ({
+      return result.signList.map((record, i) => ({
         key: `${page}.${i}`,
         record,
         texts: kind.texts(record),

@@ -3,7 +3,7 @@
 // Written once; the method screen and both factor forms call these same functions.
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { BaseInfo } from '../../net/model/info/base_info';
-import type { CommonResult } from '../../net/model/common_result';
+import type { CommonAnswer, CommonResult } from '../../net/model/common_result';
 import { isJsonMap } from '../../net/model/json_reader';
 import { NetworkRequest } from '../../net/network_request';
 import type { FaceFields } from '../../net/request_params';
@@ -75,7 +75,7 @@ export type LivenessPage = {
 };
 
 /** The server's answer with the vendor's liveness page. */
-export type LivenessAddress = Pick<CommonResult, 'isSuccess' | 'msg' | 'authUrl' | 'authId'>;
+export type LivenessAddress = CommonAnswer<{ authUrl: string; authId: string }>;
 
 /**
  * The vendor's liveness page at the address the server gave, for the signing and for the home
@@ -92,14 +92,14 @@ export async function hxLiveness(
     toast(context, address.msg);
     return null;
   }
-  const status = await nativeText('hxFace', () => PlatformBridge.hxFace(address.authUrl ?? ''));
+  const status = await nativeText('hxFace', () => PlatformBridge.hxFace(address.authUrl));
   if (status !== livenessDone) {
     onUnfinished?.();
     toast(context, status === '' ? livenessNoStatus : status);
     return null;
   }
   logI('活体检测:' + status);
-  return address.authId ?? '';
+  return address.authId;
 }
 
 /** HX liveness: the vendor's page, then the verdict of `getHXResult`. */

@@ -96,7 +96,7 @@ async function fetchCase(
     return undefined;
   }
   const result = await NetworkRequest.getSan(context, address, uniqueId, qcid);
-  if (result.isSuccess) return result.baseInfo ?? new BaseInfo();
+  if (result.isSuccess) return result.baseInfo;
   void ToastUtil.instance.showToast(context, result.msg);
   return undefined;
 }

@@ -35,7 +35,7 @@ export function useSignScan(context: AppContext, json: BaseInfoJson) {
     if ((viaTitle || pending) && !(await agree())) return;
     const result = await NetworkRequest.getCheckBlsxType(context, baseInfo.qcid ?? '');
     if (result.isSuccess) {
-      const withKind = new BaseInfo({ ...baseInfo.toJson(), blsxType: result.blsxType ?? '' });
+      const withKind = new BaseInfo({ ...baseInfo.toJson(), blsxType: result.blsxType });
       ActivityManager.toAuthManageActivity(context, withKind);
     } else {
       void ToastUtil.instance.showToast(context, result.msg);

@@ -18,8 +18,4 @@ export const baseInfoKeys = [
 
 export type BaseInfoJson = TextRecord<(typeof baseInfoKeys)[number]>;
 
-export class BaseInfo extends textRecordClass(baseInfoKeys) {
-  static fromJson(json: unknown): BaseInfo {
-    return new BaseInfo(BaseInfo.readJson(json));
-  }
-}
+export class BaseInfo extends textRecordClass(baseInfoKeys) {}

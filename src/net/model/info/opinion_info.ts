@@ -13,8 +13,4 @@ export const opinionInfoKeys = [
 
 export type OpinionInfoJson = TextRecord<(typeof opinionInfoKeys)[number]>;
 
-export class OpinionInfo extends textRecordClass(opinionInfoKeys) {
-  static fromJson(json: unknown): OpinionInfo {
-    return new OpinionInfo(OpinionInfo.readJson(json));
-  }
-}
+export class OpinionInfo extends textRecordClass(opinionInfoKeys) {}

@@ -26,8 +26,4 @@ export const signInfoKeys = [
 
 export type SignInfoJson = TextRecord<(typeof signInfoKeys)[number]>;
 
-export class SignInfo extends textRecordClass(signInfoKeys) {
-  static fromJson(json: unknown): SignInfo {
-    return new SignInfo(SignInfo.readJson(json));
-  }
-}
+export class SignInfo extends textRecordClass(signInfoKeys) {}

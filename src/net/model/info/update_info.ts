@@ -14,8 +14,4 @@ export const updateInfoKeys = [
 
 export type UpdateInfoJson = TextRecord<(typeof updateInfoKeys)[number]>;
 
-export class UpdateInfo extends textRecordClass(updateInfoKeys) {
-  static fromJson(json: unknown): UpdateInfo {
-    return new UpdateInfo(UpdateInfo.readJson(json));
-  }
-}
+export class UpdateInfo extends textRecordClass(updateInfoKeys) {}

@@ -95,8 +95,8 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     const result = await NetworkRequest.getOpenVideo(context, info.uniqueId ?? '', info.qcid ?? '');
     if (!mountedRef.current) return;
     if (result.isSuccess) {
-      setReadAloudText(result.content ?? '');
-      orderNumber.current = result.orderNumber ?? '';
+      setReadAloudText(result.content);
+      orderNumber.current = result.orderNumber;
     } else {
       showInSnackBar(result.msg);
     }
