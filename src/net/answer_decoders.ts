@@ -1,8 +1,8 @@
 // Turns a decoded answer into the record a screen receives. Pure: every function throws
 // DecodeError on a wrong type or a missing code, which the request operations report as 666.
 import { type CommonAnswer, type CommonPayload, CommonResult } from './model/common_result';
-import { BaseInfo } from './model/info/base_info';
-import { OpinionInfo } from './model/info/opinion_info';
+import { BaseInfo, caseKeys, personKeys } from './model/info/base_info';
+import { opinionDetailKeys, OpinionInfo } from './model/info/opinion_info';
 import { SignInfo } from './model/info/sign_info';
 import { UpdateInfo } from './model/info/update_info';
 import {
@@ -68,16 +68,7 @@ const nothing = () => ({});
 
 export const Decoders = {
   getSan: common((data) => ({
-    baseInfo: BaseInfo.fromAnswer(data, [
-      'userName',
-      'userPhone',
-      'userIdCard',
-      'qcid',
-      'uniqueId',
-      'dwmc',
-      'ywlx',
-      'sqrlx',
-    ]),
+    baseInfo: BaseInfo.fromAnswer(data, caseKeys),
   })),
 
   blsxType: common((data) => texts(data, ['blsxType'])),
@@ -138,7 +129,7 @@ export const Decoders = {
 
   signUserList: list((data) => ({
     userList: readMapList(data, 'equipmentList').map((item) =>
-      BaseInfo.fromAnswer(item, ['userName', 'userPhone', 'userIdCard']),
+      BaseInfo.fromAnswer(item, personKeys),
     ),
   })),
 
@@ -146,16 +137,8 @@ export const Decoders = {
     opinionList: readMapList(data, 'opinionBacks').map((item) => OpinionInfo.fromAnswer(item)),
   })),
 
-  /** The details carry no id of their own: the list's item named them. */
   opinionBackInfo: list((data) => ({
-    opinionInfo: OpinionInfo.fromAnswer(readMap(data, 'opinionBack'), [
-      'type',
-      'description',
-      'phone',
-      'createTime',
-      'imagePath',
-      'status',
-    ]),
+    opinionInfo: OpinionInfo.fromAnswer(readMap(data, 'opinionBack'), opinionDetailKeys),
   })),
 
   /** Kind 3 forces the update, 2 offers it, 1 means no usable answer. */

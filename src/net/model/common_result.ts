@@ -25,14 +25,8 @@ export type CommonPayload = {
   codeUniqueId?: string;
 };
 
-export class CommonResult<P extends CommonPayload = CommonPayload> {
-  static readonly success = 200;
-  /** Transport failure; the message names its kind. */
-  static readonly transportFailure = 400;
-  /** An answer that could not be decoded. */
-  static readonly decodeFailure = 666;
-  static readonly decodeFailureMsg = '服务数据异常';
-
+/** Code and message of an answer, and the payload fields its call filled. */
+export class AnswerRecord<P extends object> {
   readonly code: number;
   readonly msg: string;
 
@@ -45,6 +39,15 @@ export class CommonResult<P extends CommonPayload = CommonPayload> {
   get isSuccess(): boolean {
     return this.code === CommonResult.success;
   }
+}
+
+export class CommonResult<P extends CommonPayload = CommonPayload> extends AnswerRecord<P> {
+  static readonly success = 200;
+  /** Transport failure; the message names its kind. */
+  static readonly transportFailure = 400;
+  /** An answer that could not be decoded. */
+  static readonly decodeFailure = 666;
+  static readonly decodeFailureMsg = '服务数据异常';
 
   /** The result of a call with this payload, typed for it. */
   static of<P extends CommonPayload>(code: number, msg: string, payload?: P): CommonAnswer<P> {

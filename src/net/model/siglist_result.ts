@@ -1,5 +1,5 @@
 // The outcome of the list requests. Each request fills only its own member; a refusal fills none.
-import { CommonResult, type Outcome } from './common_result';
+import { AnswerRecord, CommonResult, type Outcome } from './common_result';
 import type { BaseInfo } from './info/base_info';
 import type { OpinionInfo } from './info/opinion_info';
 import type { SignInfo } from './info/sign_info';
@@ -13,20 +13,7 @@ export type SigListPayload = {
   opinionInfo?: OpinionInfo;
 };
 
-export class SigListResult<P extends SigListPayload = SigListPayload> {
-  readonly code: number;
-  readonly msg: string;
-
-  constructor(code: number, msg: string, payload?: P) {
-    this.code = code;
-    this.msg = msg;
-    if (payload) Object.assign(this, payload);
-  }
-
-  get isSuccess(): boolean {
-    return this.code === CommonResult.success;
-  }
-
+export class SigListResult<P extends SigListPayload = SigListPayload> extends AnswerRecord<P> {
   static of<P extends SigListPayload>(code: number, msg: string, payload?: P): SigListAnswer<P> {
     return new SigListResult<P>(code, msg, payload) as SigListAnswer<P>;
   }
