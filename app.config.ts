@@ -17,6 +17,9 @@ function list(name: string, fallback: string[]): string[] {
     .filter((s: string) => s !== '');
 }
 
+/** Languages the app declares, first preferred; its texts are Chinese. */
+const supportedLocales = ['zh_CN', 'en_US'];
+
 /** A whole number of milliseconds above zero from the environment, else the fallback. */
 function millis(name: string, fallback: number): number {
   const value = Number(process.env[name]);
@@ -65,14 +68,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'mohengqian',
-    ios: { bundleIdentifier: 'cn.mohengqian.app', buildNumber: String(buildNumber) },
+    ios: {
+      bundleIdentifier: 'cn.mohengqian.app',
+      buildNumber: String(buildNumber),
+      infoPlist: {
+        CFBundleDevelopmentRegion: supportedLocales[0],
+        CFBundleLocalizations: supportedLocales,
+      },
+    },
     android: { package: 'cn.mohengqian.app', versionCode: buildNumber },
     web: {
       bundler: 'metro',
       output: 'single',
       name: '墨衡签',
       // The page's language picks the Chinese glyph forms and the reader's voice.
-      lang: 'zh-CN',
+      lang: supportedLocales[0].replace('_', '-'),
       favicon: './assets/icon.png',
     },
     plugins: [

@@ -34,9 +34,6 @@ import { scaledStyles, ScreenAdapter, useScreenAdapter } from './uitils/screen_a
 import { startMetrics } from './uitils/start_metrics';
 import { UiUtil } from './uitils/ui_util';
 
-/** Languages the app declares, first preferred; its texts are Chinese. */
-export const supportedLocales = ['zh_CN', 'en_US'] as const;
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);

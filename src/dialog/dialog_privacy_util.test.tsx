@@ -20,6 +20,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => closeAllDialogs());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function show(agree: (close: () => void) => void = () => undefined): Promise<boolean | undefined> {
@@ -153,6 +154,8 @@ describe('privacy dialog', () => {
 
   it('"不同意" in a browser does nothing: the choice stays open and unanswered', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
+    // In a browser the fade-in runs on the JS timers: let it run inside act, not after the test.
+    jest.useFakeTimers();
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
     const agree = jest.fn();
     let answered = false;
@@ -169,5 +172,6 @@ describe('privacy dialog', () => {
     expect(openDialogCount()).toBe(1);
     fireEvent.press(screen.getByRole('button', { name: '同意' }));
     expect(agree).toHaveBeenCalledTimes(1);
+    act(() => jest.runOnlyPendingTimers());
   });
 });

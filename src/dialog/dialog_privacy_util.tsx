@@ -112,11 +112,13 @@ function AlertView({ onAgree, onRefuse }: { onAgree: () => void; onRefuse: () =>
   const width = ScreenAdapter.screen.width - ScreenAdapter.w(140);
   const [opacity] = useState(() => new Animated.Value(0));
   useEffect(() => {
-    Animated.timing(opacity, {
+    const fadeIn = Animated.timing(opacity, {
       toValue: 1,
       duration: 200,
       useNativeDriver: Platform.OS !== 'web',
-    }).start();
+    });
+    fadeIn.start();
+    return () => fadeIn.stop();
   }, [opacity]);
   return (
     <Animated.View testID="dialog.privacy" style={[styles.box, { width, opacity }]}>

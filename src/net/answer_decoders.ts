@@ -20,7 +20,7 @@ import { UpdateResult } from './model/update_result';
 type Envelope = { code: number; msg: string; success: boolean; data: () => JsonMap };
 
 /** The message of a refusal that came without one: a toast must never be empty. */
-export function refusalWithoutMessage(code: number): string {
+function refusalWithoutMessage(code: number): string {
   return `请求失败（错误码：${code}）`;
 }
 
@@ -28,7 +28,7 @@ export function refusalWithoutMessage(code: number): string {
  * `code` and `msg` of an answer; `data` is read (and checked) only on success. An answer
  * without a whole-number code says nothing a screen could act on, so it cannot be decoded.
  */
-export function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
+function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
   if (answer[codeKey] === undefined || answer[codeKey] === null)
     throw new DecodeError(`${codeKey} is missing`);
   const code = readWholeNumber(answer, codeKey);

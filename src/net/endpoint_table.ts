@@ -328,8 +328,6 @@ export const endpoints = {
   }),
 };
 
-export type OperationName = keyof typeof endpoints;
-
 /** Addresses that are read or opened as they are, with no parameter map. */
 export const plainPaths = {
   urlAppManual: '/mhq/static/doc/UserAgreementPrivacyStatement.html',

@@ -1,6 +1,7 @@
 // The one place that owns the wire: form-encoded POST, time-outs, the transport-error table and
 // the request/response log. Screens never see an exception from here for a transport failure.
 import type { ParamMap } from '../uitils/base_util';
+import { CommonResult } from './model/common_result';
 import { DecodeError, isJsonMap, type JsonMap, type JsonValue } from './model/json_reader';
 import {
   exchange,
@@ -313,7 +314,7 @@ export class NetworkClient {
   /** The answer map of a transport failure, logged with the raw error and what had arrived. */
   static transportFailure(error: TransportError, log = NetworkClient.options.log): JsonMap {
     const map: JsonMap = {
-      code: 400,
+      code: CommonResult.transportFailure,
       msg: transportMessages[error.kind],
       rtnErr: error.toString(),
     };

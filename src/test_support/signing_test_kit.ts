@@ -181,11 +181,14 @@ const realImmediate = setImmediate;
  */
 export async function until(done: () => boolean, what = 'condition', ms = 15000): Promise<void> {
   const start = realNow();
-  while (!done()) {
-    if (realNow() - start > ms) throw new Error(`timed out waiting for ${what}`);
+  // One turn first, inside act: what the last press set going (a dialog, a request) settles
+  // there even when the condition already holds.
+  for (;;) {
     await act(async () => {
       await new Promise((resolve) => realImmediate(resolve));
     });
+    if (done()) return;
+    if (realNow() - start > ms) throw new Error(`timed out waiting for ${what}`);
   }
 }
 

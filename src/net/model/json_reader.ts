@@ -45,7 +45,7 @@ export function readWholeNumber(map: JsonMap, key: string, fallback = 0): number
 }
 
 /** A list member; absent or null reads as an empty list. */
-export function readList(map: JsonMap, key: string): JsonValue[] {
+function readList(map: JsonMap, key: string): JsonValue[] {
   const value = map[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new DecodeError(`${key} is not a list`);
@@ -70,7 +70,7 @@ export function readTextList(map: JsonMap, key: string): string[] {
 }
 
 /** A text member of a record written back by `toJson`; absent stays null. */
-export function readTextOrNull(map: JsonMap, key: string): string | null {
+function readTextOrNull(map: JsonMap, key: string): string | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
   return readText(map, key);
@@ -79,16 +79,13 @@ export function readTextOrNull(map: JsonMap, key: string): string | null {
 /** The item records are flat maps of texts; these keep their key order in one list each. */
 export type TextRecord<K extends string> = { [P in K]: string | null };
 
-export function pickTexts<K extends string>(
-  keys: readonly K[],
-  source: TextRecord<K>,
-): TextRecord<K> {
+function pickTexts<K extends string>(keys: readonly K[], source: TextRecord<K>): TextRecord<K> {
   const out = {} as TextRecord<K>;
   for (const key of keys) out[key] = source[key] ?? null;
   return out;
 }
 
-export function assignTexts<K extends string>(
+function assignTexts<K extends string>(
   target: TextRecord<K>,
   keys: readonly K[],
   init: Partial<TextRecord<K>>,
@@ -100,7 +97,7 @@ export function assignTexts<K extends string>(
 }
 
 /** Reads a `toJson` form back; throws DecodeError when it is not an object of texts. */
-export function readTextRecord<K extends string>(keys: readonly K[], json: unknown): TextRecord<K> {
+function readTextRecord<K extends string>(keys: readonly K[], json: unknown): TextRecord<K> {
   if (!isJsonMap(json)) throw new DecodeError('record is not an object');
   const out = {} as TextRecord<K>;
   for (const key of keys) out[key] = readTextOrNull(json, key);

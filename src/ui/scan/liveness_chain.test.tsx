@@ -1,5 +1,6 @@
 // Every branch of the liveness chains as one table: what the native side answers and what the
 // server answers, against what the person then sees.
+import { act } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
@@ -300,8 +301,11 @@ test.each(cases)('$name', async (c) => {
     { layers: true },
   );
   let done = false;
-  void c.chain(stack.context, fakeBaseInfo({ blsxType: c.blsxType ?? '2' })).then(() => {
-    done = true;
+  // Started inside act: its first step puts the loading dialog up at once.
+  act(() => {
+    void c.chain(stack.context, fakeBaseInfo({ blsxType: c.blsxType ?? '2' })).then(() => {
+      done = true;
+    });
   });
   await until(() => done || stack.entries().length > 1, 'the chain');
   expect(seen(stack)).toEqual(c.seen);

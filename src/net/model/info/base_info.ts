@@ -7,13 +7,7 @@ export const personKeys = ['userName', 'userPhone', 'userIdCard'] as const;
 /** What the case answer carries. */
 export const caseKeys = [...personKeys, 'qcid', 'uniqueId', 'dwmc', 'ywlx', 'sqrlx'] as const;
 
-export const baseInfoKeys = [
-  ...caseKeys,
-  'signCert',
-  'signValue',
-  'createTime',
-  'blsxType',
-] as const;
+const baseInfoKeys = [...caseKeys, 'signCert', 'signValue', 'createTime', 'blsxType'] as const;
 
 export type BaseInfoJson = TextRecord<(typeof baseInfoKeys)[number]>;
 

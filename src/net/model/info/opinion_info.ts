@@ -11,7 +11,7 @@ export const opinionDetailKeys = [
   'status',
 ] as const;
 
-export const opinionInfoKeys = [...opinionDetailKeys, 'opinionBackId'] as const;
+const opinionInfoKeys = [...opinionDetailKeys, 'opinionBackId'] as const;
 
 export type OpinionInfoJson = TextRecord<(typeof opinionInfoKeys)[number]>;
 

@@ -1,7 +1,7 @@
 // One signature record of either history (the product's own or the market regulator's).
 import { textRecordClass, type TextRecord } from '../json_reader';
 
-export const signInfoKeys = [
+const signInfoKeys = [
   'userName',
   'userPhone',
   'userIdCard',

@@ -1,7 +1,7 @@
 // A newer app version offered by the version check.
 import { textRecordClass, type TextRecord } from '../json_reader';
 
-export const updateInfoKeys = [
+const updateInfoKeys = [
   'updateType',
   'newApkSize',
   /** Download path below "/mhq/" on the server. */

@@ -21,9 +21,9 @@ import { VideoUpload } from '../../../net/video_upload';
 import { uploadVideoWeb, VideoFiles } from '../../../net/video_upload_web';
 import { PlatformBridge } from '../../../platform_bridge';
 import { renderStack, type TestStack } from '../../../test_support/test_stack';
+import { recordToasts } from '../../../test_support/signing_test_kit';
 import { DefeatedActivity } from '../../defeated_activity';
 import { SuccesActivity } from '../../succes_activity';
-import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
 import { livenessNoStatus } from '../liveness_chain';
 import { AuthVideoActivity, AuthVideoScreen } from './auth_video_activity';
@@ -107,7 +107,8 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
   videoCompressor.compress.mockReset().mockResolvedValue(undefined);
   Object.values(mockCamera).forEach((m) => m.mockClear());
-  ToastUtil.instance.state.set({ hasEntry: false, message: '', showing: false });
+  // Recorded rather than faded in and out on the JS timers, which would tick outside act.
+  toasts = recordToasts();
   writeFile(clipUri, clipBytes);
 });
 
@@ -119,7 +120,8 @@ function writeFile(uri: string, bytes: number): void {
   file.write(new Uint8Array(bytes).fill(7));
 }
 
-const toast = () => ToastUtil.instance.state.get().message;
+let toasts: string[] = [];
+const toast = () => toasts.at(-1) ?? '';
 
 type Opened = { stack: TestStack; answer: Promise<boolean | undefined> };
 

@@ -104,7 +104,8 @@ describe.each(forms)('the $name form', (f) => {
 
     fireEvent.changeText(phoneInput(f.form), '13800000002');
     fireEvent.press(codeButton(f.form));
-    await until(() => smsCalls().length === 1, 'the code request');
+    await until(() => shows('已发送(60)'), 'the countdown after the code request');
+    expect(smsCalls()).toHaveLength(1);
     expect(smsCalls()[0].fields).toMatchObject({
       userPhone: '13800000002',
       qcid: 'QC-1',
