@@ -1,6 +1,6 @@
 // Turns a decoded answer into the record a screen receives. Pure: every function throws
 // DecodeError on a wrong type or a missing code, which the request operations report as 666.
-import { type CommonAnswer, type CommonPayload, CommonResult } from './model/common_result';
+import { type CommonAnswer, CommonResult } from './model/common_result';
 import { BaseInfo, caseKeys, personKeys } from './model/info/base_info';
 import { opinionDetailKeys, OpinionInfo } from './model/info/opinion_info';
 import { SignInfo } from './model/info/sign_info';
@@ -39,7 +39,7 @@ function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
 }
 
 /** A decoder of single answers whose payload `payload` reads from `data`. */
-function common<P extends CommonPayload>(
+function common<P extends object>(
   payload: (data: JsonMap) => P,
   codeKey = 'code',
 ): (answer: JsonMap) => CommonAnswer<P> {
@@ -58,7 +58,7 @@ function list<P extends SigListPayload>(
   };
 }
 
-function texts<K extends string>(map: JsonMap, keys: readonly K[]): Record<K, string> {
+function texts<const K extends string>(map: JsonMap, keys: readonly K[]): Record<K, string> {
   const out = {} as Record<K, string>;
   for (const key of keys) out[key] = readText(map, key);
   return out;

@@ -41,7 +41,7 @@ export class AnswerRecord<P extends object> {
   }
 }
 
-export class CommonResult<P extends CommonPayload = CommonPayload> extends AnswerRecord<P> {
+export class CommonResult<P extends object = CommonPayload> extends AnswerRecord<P> {
   static readonly success = 200;
   /** Transport failure; the message names its kind. */
   static readonly transportFailure = 400;
@@ -50,17 +50,14 @@ export class CommonResult<P extends CommonPayload = CommonPayload> extends Answe
   static readonly decodeFailureMsg = '服务数据异常';
 
   /** The result of a call with this payload, typed for it. */
-  static of<P extends CommonPayload>(code: number, msg: string, payload?: P): CommonAnswer<P> {
+  static of<P extends object>(code: number, msg: string, payload?: P): CommonAnswer<P> {
     return new CommonResult<P>(code, msg, payload) as CommonAnswer<P>;
   }
 
-  static failed<P extends CommonPayload = Record<never, never>>(): CommonAnswer<P> {
+  static failed<P extends object = Record<never, never>>(): CommonAnswer<P> {
     return CommonResult.of<P>(CommonResult.decodeFailure, CommonResult.decodeFailureMsg);
   }
 }
 
 /** What a single-answer call completes with. */
-export type CommonAnswer<P extends CommonPayload = Record<never, never>> = Outcome<
-  CommonResult<P>,
-  P
->;
+export type CommonAnswer<P extends object = Record<never, never>> = Outcome<CommonResult<P>, P>;
