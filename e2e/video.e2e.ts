@@ -20,6 +20,7 @@ import {
   throttleUpload,
   waitForLiveCamera,
   waitForPlayback,
+  seenOnScreen,
   watchProgress,
 } from './video_flow';
 
@@ -48,6 +49,9 @@ test('a 5 s read-aloud video after the operator check: reviewed, uploaded with v
     const cdp = await throttleUpload(page, 64 * 1024);
     await page.getByTestId('auth_video.submit').click();
     await page.getByTestId('loading.progress').waitFor();
+    assert.ok(await seenOnScreen(page, 'loading.progress.percent'), 'the percentage is seen');
+    assert.ok(await seenOnScreen(page, 'loading.progress.words'), 'the words are seen');
+    assert.equal(await page.getByTestId('loading.progress.words').textContent(), '正在上传视频');
     await j.shoot('video_upload');
     const shown = await watchProgress(page);
     await throttleUpload(page);

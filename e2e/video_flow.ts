@@ -103,6 +103,19 @@ export async function throttleUpload(page: Page, bytesPerSecond?: number): Promi
   return cdp;
 }
 
+/**
+ * Whether the element is really seen: the point at its centre hits it (or a child), so neither
+ * a clipping box nor a layer above hides it.
+ */
+export async function seenOnScreen(page: Page, testId: string): Promise<boolean> {
+  return page.getByTestId(testId).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) return false;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && element.contains(hit);
+  });
+}
+
 /** Distinct percentages the upload bar showed until the liveness page opened. */
 export async function watchProgress(page: Page): Promise<number[]> {
   const seen: number[] = [];

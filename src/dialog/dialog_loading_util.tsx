@@ -1,9 +1,11 @@
 // The modal progress box shown while a request runs. One flag keeps two overlapping requests
 // to one dialog, and a dismiss without a show closes nothing. An upload can report how far it
-// got: a bar with the percentage then stands under the box, so a slow line visibly moves.
+// got: its words, a bar and the percentage then stand under the box, so a slow line visibly
+// moves.
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
+import { Text } from '../uitils/app_text';
 import { ProgressBar } from '../uitils/progress_bar';
 import { scaledStyles } from '../uitils/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
@@ -53,20 +55,40 @@ export class DialogLoadingUtil {
   }
 }
 
+/** What an upload adds under the box, in words and as a bar. */
+export const uploadingText = '正在上传视频';
+
 function LoadingBox({ progress }: { progress: ValueStore<number | undefined> }) {
   const styles = useBoxStyles();
   const fraction = useValueStore(progress);
   const scaled = useStyles();
+  const card = (shown: boolean) => (
+    <View
+      style={[styles.progressCard, scaled.progressCard, shown ? undefined : styles.twin]}
+      aria-hidden={!shown}
+      importantForAccessibility={shown ? 'auto' : 'no-hide-descendants'}
+    >
+      <Text
+        style={[styles.words, scaled.words]}
+        testID={shown ? 'loading.progress.words' : undefined}
+      >
+        {uploadingText}
+      </Text>
+      <ProgressBar
+        fraction={fraction ?? 0}
+        label={uploadingText}
+        testID={shown ? 'loading.progress' : 'loading.progress.twin'}
+      />
+    </View>
+  );
   return (
     <View style={scaled.column}>
+      {/* An unseen twin above keeps the box where it was when the bar appears below it. */}
+      {fraction !== undefined ? card(false) : null}
       <View style={styles.box} testID="loading.dialog" role="progressbar" aria-label="加载中">
         <ActivityIndicator size="large" color={UiUtil.primaryColor} />
       </View>
-      {fraction !== undefined ? (
-        <View style={[styles.progressCard, scaled.progressCard]}>
-          <ProgressBar fraction={fraction} label="上传进度" testID="loading.progress" />
-        </View>
-      ) : null}
+      {fraction !== undefined ? card(true) : null}
     </View>
   );
 }
@@ -81,18 +103,18 @@ const useBoxStyles = scaledStyles(() => ({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  // Hangs under the box, so the box does not move when the bar appears.
   progressCard: {
-    position: 'absolute',
-    top: 112,
-    left: 0,
-    right: 0,
+    alignSelf: 'stretch',
+    marginVertical: 12,
     borderRadius: 8,
     backgroundColor: UiUtil.colorDisabled,
   },
+  twin: { opacity: 0 },
+  words: { color: UiUtil.colorWhite },
 }));
 
 const useStyles = scaledStyles((s) => ({
   column: { width: s.w(420), alignItems: 'center' },
   progressCard: { paddingHorizontal: s.w(24), paddingVertical: s.h(16) },
+  words: { fontSize: s.sp(24), marginBottom: s.h(8) },
 }));
