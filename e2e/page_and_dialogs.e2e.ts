@@ -301,3 +301,25 @@ test("the desk's header holds together at phone width", async () => {
     assert.equal(lines, 1, '"（演示）" stays on one line');
   });
 });
+
+test('Escape on the face notice answers as its "取消" does: the notice closes and no face page opens', async () => {
+  const reset = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(reset.status, 200);
+  await withContext({ width: 400, height: 860 }, async (context) => {
+    const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByRole('button', { name: '签名记录' }).click();
+    await page.getByTestId('dialog.permission.ok').click();
+    await page.getByTestId('dialog.living').first().waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog.living').first().waitFor({ state: 'detached' });
+    // The same as "取消": nothing more is asked of the person or the server.
+    await page.waitForTimeout(300);
+    assert.equal(await page.locator('iframe').count(), 0, 'no face page');
+    assert.equal(await page.getByRole('dialog').count(), 0, 'no dialog left');
+  });
+});

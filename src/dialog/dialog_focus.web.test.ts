@@ -33,7 +33,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function layer(id: number, dismissible = false, close = jest.fn()): FocusLayer {
+function layer(id: number, escape?: () => void): FocusLayer {
   const el = element(
     `<div><div role="dialog" aria-modal="true" tabindex="-1">` +
       `<button id="a${id}">甲</button><button id="b${id}">乙</button></div></div>`,
@@ -42,8 +42,7 @@ function layer(id: number, dismissible = false, close = jest.fn()): FocusLayer {
     id,
     layer: asView(el),
     dialog: asView(el.querySelector('[role="dialog"]') as HTMLElement),
-    dismissible,
-    close,
+    escape,
   };
 }
 
@@ -105,18 +104,16 @@ test('a dialog that replaces one just closed gives focus back where the first wo
   expect(document.activeElement).toBe(opener);
 });
 
-test.each([
-  [true, 1],
-  [false, 0],
-])(
-  'Escape closes the top dialog only when it is a sheet (dismissible %s)',
-  (dismissible, closes) => {
-    const close = jest.fn();
-    syncDialogFocus(asView(page), [layer(1, dismissible, close)]);
-    press('Escape');
-    expect(close).toHaveBeenCalledTimes(closes);
-  },
-);
+test('Escape does what the top dialog says, and nothing for one that says nothing', () => {
+  const below = jest.fn();
+  const escape = jest.fn();
+  syncDialogFocus(asView(page), [layer(1, below), layer(2, escape)]);
+  press('Escape');
+  expect([escape.mock.calls.length, below.mock.calls.length]).toEqual([1, 0]);
+  syncDialogFocus(asView(page), [layer(1, below), layer(3)]);
+  press('Escape');
+  expect(below).not.toHaveBeenCalled();
+});
 
 test('focus that lands beside the dialog is handed back to it; a page above the dialogs keeps its own', () => {
   const dialog = layer(1);

@@ -1,6 +1,7 @@
 // Keyboard focus of the dialog layer in a browser. While a dialog is up the pages and the
 // dialogs below it are inert; focus moves into the dialog when it opens, Tab and Shift+Tab go
-// round inside it, Escape closes a sheet (as the back key does), and focus goes back to where
+// round inside it, Escape closes a sheet (as the back key does) or stands for a dialog's "取消",
+// and focus goes back to where
 // it was once the dialog closes.
 import type { View } from 'react-native';
 
@@ -10,8 +11,7 @@ type Layer = {
   id: number;
   layer: HTMLElement | null;
   dialog: HTMLElement | null;
-  dismissible: boolean;
-  close: () => void;
+  escape?: () => void;
 };
 
 const tabbableSelector =
@@ -70,9 +70,9 @@ function onKeyDown(event: KeyboardEvent): void {
   const active = document.activeElement;
   if (active && !inApp(active)) return;
   if (event.key === 'Escape') {
-    if (current.dismissible) {
+    if (current.escape) {
       event.preventDefault();
-      current.close();
+      current.escape();
     }
     return;
   }

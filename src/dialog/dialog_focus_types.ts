@@ -7,6 +7,6 @@ export type FocusLayer = {
   layer: View | null;
   /** The dialog itself (role "dialog"). */
   dialog: View | null;
-  dismissible: boolean;
-  close: () => void;
+  /** What Escape does: closes a sheet, or answers what a dialog's "取消" answers; none otherwise. */
+  escape?: () => void;
 };

@@ -24,6 +24,8 @@ export type DialogOptions = {
   position: DialogPosition;
   /** The dialog's name for assistive technology: its title, or what it is for. */
   label: string;
+  /** What its "取消" answers, given by a centred dialog that has one: Escape answers it too. */
+  cancelAnswer?: unknown;
 };
 
 export type DialogHandle<T> = {
@@ -62,6 +64,16 @@ export function openDialog<T>(
     { id, options, render: () => render(close), close: close as (value?: unknown) => void },
   ]);
   return { result, close };
+}
+
+/** What Escape does in a browser: what the back key does for a sheet, "取消" where one stands. */
+export function escapeFor(
+  options: DialogOptions,
+  close: (value?: unknown) => void,
+): (() => void) | undefined {
+  if (options.dismissible) return () => close(undefined);
+  if ('cancelAnswer' in options) return () => close(options.cancelAnswer);
+  return undefined;
 }
 
 /** How many dialogs are up; the back key and the tests look at it. */
@@ -128,8 +140,7 @@ export function DialogHost() {
         id: e.id,
         layer: known.get(e.id)?.layer ?? null,
         dialog: known.get(e.id)?.dialog ?? null,
-        dismissible: e.options.dismissible,
-        close: () => e.close(undefined),
+        escape: escapeFor(e.options, e.close),
       })),
     );
   }, [open]);

@@ -23,6 +23,7 @@ export class DialogLivingUtil {
   dialogShow(context?: AppContext): Promise<boolean | undefined> {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: false,
+      cancelAnswer: false,
       position: 'center',
       label: '温馨提示',
     }).result;
