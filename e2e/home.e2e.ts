@@ -193,6 +193,8 @@ test("the liveness page cannot read the app's storage or its page", async () => 
     await openFaceCheck(page, true);
     const frame = page.frames().find((f) => f.url().includes('/mhq/h5/face'));
     assert.ok(frame, 'the face page is framed');
+    // A screen reader names the frame in words, not by a test id.
+    assert.equal(await page.locator('iframe').first().getAttribute('title'), '人脸核验');
     assert.equal(new URL(frame.url()).origin, env.stack.pagesUrl);
     assert.notEqual(new URL(frame.url()).origin, new URL(page.url()).origin);
     assert.ok(

@@ -33,6 +33,7 @@ export function WebPage({ kind, title, url, onDone }: Props) {
       <TitleBar title={title} onClose={close} testID="host.web.close" />
       <WebFrame
         testID="host.web.frame"
+        label={title}
         style={styles.frame}
         source={{ uri: url }}
         onMessage={onMessage}

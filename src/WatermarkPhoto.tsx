@@ -209,6 +209,8 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
       <View style={[styles.area, area]} testID="watermark.area">
         {confirming && s.picture ? (
           <Image
+            role="img"
+            aria-label="照片"
             testID="watermark.picture"
             source={{ uri: s.picture.uri }}
             style={{ width, height: (width * s.picture.height) / Math.max(1, s.picture.width) }}

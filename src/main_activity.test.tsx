@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import Main from './main';
 
@@ -18,5 +19,20 @@ it('starts on the home page and switches pages from the bottom bar', async () =>
   expect(screen.getByText('市场主体登记全程网办')).toBeTruthy();
   expect(selectedTab()).toHaveAccessibleName('首页');
   expect(screen.getByTestId('main.scan')).toBeTruthy();
+  await act(async () => undefined);
+});
+
+it('every picture of both pages is named or hidden from screen readers', async () => {
+  render(<Main />);
+  // The consent dialog may stand above the page; its pictures count too.
+  await screen.findByText('市场主体登记全程网办', { includeHiddenElements: true });
+  const unnamed = () =>
+    screen
+      .UNSAFE_getAllByType(Image)
+      .filter((image) => image.props['aria-hidden'] !== true && !image.props['aria-label'])
+      .map((image) => JSON.stringify(image.props.source));
+  expect(unnamed()).toEqual([]);
+  fireEvent.press(screen.getByTestId('main.tab.help', { includeHiddenElements: true }));
+  expect(unnamed()).toEqual([]);
   await act(async () => undefined);
 });

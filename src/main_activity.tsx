@@ -62,6 +62,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
           testID="main.tab.home"
         >
           <Image
+            aria-hidden
             source={images['images/icon-home.png']}
             style={[
               styles.icon,
@@ -79,6 +80,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
           testID="main.tab.help"
         >
           <Image
+            aria-hidden
             source={images['images/icon-help.png']}
             style={[
               styles.icon,
@@ -95,7 +97,7 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
           aria-label="扫码签名"
           testID="main.scan"
         >
-          <Image source={images['images/icon_scan.png']} style={styles.scanIcon} />
+          <Image aria-hidden source={images['images/icon_scan.png']} style={styles.scanIcon} />
         </Pressable>
       </View>
     </View>

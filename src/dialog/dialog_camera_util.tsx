@@ -53,6 +53,7 @@ function Choice({
         {label}
       </Text>
       <Image
+        aria-hidden
         source={images['images/icon-right.png']}
         style={{ height: arrow, width: arrow }}
         resizeMode="contain"

@@ -73,7 +73,7 @@ function AlertView({ onOk }: { onOk: () => void }) {
         <View key={row.title}>
           {index > 0 ? <View style={styles.line} /> : null}
           <View style={[styles.row, { paddingVertical: gap / 2 }]}>
-            <Image source={row.icon} style={styles.icon} resizeMode="stretch" />
+            <Image aria-hidden source={row.icon} style={styles.icon} resizeMode="stretch" />
             <View style={[styles.texts, { marginLeft: gap }]}>
               <Text style={[styles.rowTitle, { fontSize: UiUtil.textSize13 }]}>{row.title}</Text>
               <Text

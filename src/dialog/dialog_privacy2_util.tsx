@@ -12,13 +12,15 @@ import { WebFrame } from '../uitils/web_frame';
 import { openDialog } from './dialog_host';
 import { fittedHeight, frameWidth, TwoButtonRow } from './dialog_parts';
 
+const agreementLabel = '墨衡签用户隐私协议';
+
 export class DialogPrivacy2Util {
   /** Answers true on "同意", false on "不同意". */
   static dialogShow(context?: AppContext): Promise<boolean | undefined> {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: false,
       position: 'center',
-      label: '墨衡签用户隐私协议',
+      label: agreementLabel,
     }).result;
   }
 }
@@ -43,6 +45,7 @@ function AlertView({ close }: { close: (value: boolean) => void }) {
         <WebFrame
           mediaNeedsUserAction
           testID="dialog.privacy2.page"
+          label={agreementLabel}
           source={{ uri: NetworkTable.urlAppManual }}
           onLoadEnd={() => setLoading(false)}
           style={styles.fill}

@@ -204,6 +204,7 @@ function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () =
           <WebFrame
             mediaNeedsUserAction
             testID="dialog.privacy.page"
+            label={privacyTitle}
             source={{ html }}
             onLoadEnd={props.onLoaded}
             style={styles.fill}

@@ -98,6 +98,7 @@ function AlertView({
           style={styles.closeArea}
         >
           <Image
+            aria-hidden
             source={images['images/icon_cancel.png']}
             style={{ height: icon, width: icon, tintColor: UiUtil.colorDisabled }}
             resizeMode="contain"

@@ -16,6 +16,7 @@ function renderPage(onMessage: (data: string) => void, allowedOrigins?: string[]
   render(
     <WebFrame
       testID="frame"
+      label="人脸核验"
       source={{ uri: 'https://mhq.example.cn/face?x=1' }}
       allowedOrigins={allowedOrigins}
       onMessage={onMessage}
@@ -58,6 +59,7 @@ describe('WebFrame on phones', () => {
     render(
       <WebFrame
         testID="frame"
+        label="隐私政策"
         source={{ html: '<p>隐私</p>' }}
         onMessage={onMessage}
         mediaNeedsUserAction

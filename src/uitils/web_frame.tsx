@@ -16,8 +16,16 @@ export type { WebFrameProps, WebFrameSource } from './web_frame_types';
 const isBlank = (url: string): boolean => /^about:/i.test(url);
 
 export function WebFrame(props: WebFrameProps) {
-  const { source, allowedOrigins, onMessage, onLoadEnd, mediaNeedsUserAction, style, testID } =
-    props;
+  const {
+    source,
+    allowedOrigins,
+    onMessage,
+    onLoadEnd,
+    mediaNeedsUserAction,
+    style,
+    label,
+    testID,
+  } = props;
   // A new source object reloads the page; keep one per address or text.
   const uri = 'uri' in source ? source.uri : undefined;
   const html = 'html' in source ? source.html : undefined;
@@ -48,6 +56,7 @@ export function WebFrame(props: WebFrameProps) {
   return (
     <WebView
       testID={testID}
+      accessibilityLabel={label}
       style={style}
       source={webSource}
       originWhitelist={origins.length > 0 ? origins : ['about:*']}

@@ -9,7 +9,7 @@ import { acceptFrameMessage } from './web_origin';
 export type { WebFrameProps, WebFrameSource } from './web_frame_types';
 
 export function WebFrame(props: WebFrameProps) {
-  const { source, allowedOrigins, onMessage, onLoadEnd, style, testID } = props;
+  const { source, allowedOrigins, onMessage, onLoadEnd, style, label, testID } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const origins = useMemo(() => frameOrigins(source, allowedOrigins), [source, allowedOrigins]);
   const latest = useRef({ onMessage, onLoadEnd });
@@ -31,7 +31,7 @@ export function WebFrame(props: WebFrameProps) {
     <View style={[styles.box, style]} testID={testID}>
       <iframe
         ref={frame}
-        title={testID ?? 'web-frame'}
+        title={label}
         src={isPage ? source.uri : undefined}
         srcDoc={isPage ? undefined : source.html}
         // A remote page keeps its own origin (it needs its cookies and camera); a local page

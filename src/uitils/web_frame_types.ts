@@ -18,6 +18,8 @@ export type WebFrameProps = {
   /** Media on the page plays only after a tap (the app's own documents); pages that run a face check need it off. */
   mediaNeedsUserAction?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The page's name for assistive technology (the frame's title in a browser). */
+  label: string;
   testID?: string;
 };
 

@@ -36,7 +36,7 @@ function Item({ item, index, onPress }: { item: OpinionInfo; index: number; onPr
         </Text>
         <Text style={[styles.grey, scaled.time]}>{item.createTime ?? ''}</Text>
       </View>
-      <Image source={images['images/icon-right.png']} style={scaled.arrow} />
+      <Image aria-hidden source={images['images/icon-right.png']} style={scaled.arrow} />
     </Pressable>
   );
 }

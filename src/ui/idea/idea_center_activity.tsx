@@ -36,7 +36,7 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
       hitSlop={8}
       style={styles.history}
     >
-      <Image source={images['images/icon-history.png']} style={styles.historyIcon} />
+      <Image aria-hidden source={images['images/icon-history.png']} style={styles.historyIcon} />
     </Pressable>
   );
 
@@ -66,7 +66,7 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
               <Text style={[styles.value, scaled.value]} testID="idea_center.type.value">
                 {form.type}
               </Text>
-              <Image source={images['images/icon-right.png']} style={scaled.arrow} />
+              <Image aria-hidden source={images['images/icon-right.png']} style={scaled.arrow} />
             </View>
           </Pressable>
 
@@ -100,6 +100,8 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
             >
               {form.picture ? (
                 <Image
+                  role="img"
+                  aria-label="问题图片"
                   testID="idea_center.picture.preview"
                   source={{ uri: form.picture.uri }}
                   style={styles.preview}
@@ -107,6 +109,7 @@ export function IdeaCenterActivity({ navigation }: ActivityProps<'IdeaCenterActi
                 />
               ) : (
                 <Image
+                  aria-hidden
                   testID="idea_center.picture.placeholder"
                   source={images['images/icon-upload.png']}
                   style={scaled.upload}

@@ -27,7 +27,7 @@ export function LeftCenterView() {
       aria-label={title}
       testID={testID}
     >
-      <Image source={images[icon]} style={styles.certIcon} resizeMode="contain" />
+      <Image aria-hidden source={images[icon]} style={styles.certIcon} resizeMode="contain" />
       <Text style={[fixed.certTitle, styles.certTitle]}>{title}</Text>
     </Pressable>
   );
@@ -54,7 +54,7 @@ export function LeftCenterView() {
       aria-label={entry.title}
       testID={`left_center.menu.${entry.code}`}
     >
-      <Image source={images[entry.icon]} style={styles.menuIcon} resizeMode="contain" />
+      <Image aria-hidden source={images[entry.icon]} style={styles.menuIcon} resizeMode="contain" />
       <Text style={[fixed.menuTitle, styles.menuTitle]}>{entry.title}</Text>
     </Pressable>
   );
@@ -72,6 +72,7 @@ export function LeftCenterView() {
       </View>
       <View style={[fixed.card, styles.section, styles.banner]} aria-hidden>
         <Image
+          aria-hidden
           source={images['images/icon-picture.png']}
           style={fixed.bannerPicture}
           resizeMode="cover"

@@ -30,6 +30,7 @@ export function MainLeftActivity() {
   return (
     <View style={styles.page} testID="main.left">
       <Image
+        aria-hidden
         source={images['images/icon-bg.png']}
         style={styles.background}
         resizeMode="cover"

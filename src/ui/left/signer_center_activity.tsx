@@ -35,6 +35,7 @@ export function SignerCenterActivity({ route }: ActivityProps<'SignerCenterActiv
               testID={`signer_center.item.${index}`}
             >
               <Image
+                aria-hidden
                 source={images['images/icon-singer-person.png']}
                 style={styles.icon}
                 resizeMode="contain"

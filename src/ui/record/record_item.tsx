@@ -45,12 +45,21 @@ function RecordItemView({ texts, onPress, testID }: Props) {
   const fixed = useFixed();
   const styles = useStyles();
   const applicant = texts.sqrlx !== '' ? `${texts.userName}(${texts.sqrlx})` : texts.userName;
-  // Named by what it shows, so a reader hears every line a sighted person reads.
+  // Named by what it shows, so a reader hears every line a sighted person reads, and the tag
+  // and the badge as the words they are, not where their lines break.
+  const name = [
+    ...(texts.hasHeader ? [texts.dwmc, `业务类型:${texts.ywlx}`] : []),
+    applicant,
+    `申请时间:${texts.createTime}`,
+    `核验时间:${texts.verifyTime}`,
+    '签名完成',
+  ].join('，');
   return (
     <Pressable
       style={({ pressed }) => [fixed.card, pressed && fixed.pressed]}
       onPress={onPress}
       role="button"
+      aria-label={name}
       testID={testID}
     >
       {texts.hasHeader ? (

@@ -32,6 +32,7 @@ export function AgreementLine({ accepted, lead, onToggle, onTitle, testID }: Pro
         hitSlop={8}
       >
         <Image
+          aria-hidden
           source={
             accepted ? images['images/icon_agreement_ff.png'] : images['images/icon_agreement.png']
           }

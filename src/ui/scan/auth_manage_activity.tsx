@@ -45,7 +45,7 @@ export function AuthManageActivity({ navigation, route }: ActivityProps<'AuthMan
               <Text style={styles.methodLabel} testID="auth_manage.method.label">
                 {label}
               </Text>
-              <Image source={images['images/icon-right.png']} style={styles.arrow} />
+              <Image aria-hidden source={images['images/icon-right.png']} style={styles.arrow} />
             </View>
           </Pressable>
           <View style={plain.divider} />

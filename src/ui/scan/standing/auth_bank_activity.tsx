@@ -34,7 +34,7 @@ export function AuthBankActivity({ baseInfo }: { baseInfo: BaseInfo }) {
           onPress={bank.takePhoto}
           style={styles.addBox}
         >
-          <Image source={images['images/icon-add.png']} style={styles.add} />
+          <Image aria-hidden source={images['images/icon-add.png']} style={styles.add} />
         </Pressable>
       </FactorRow>
       {bank.picture ? (
