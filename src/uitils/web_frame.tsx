@@ -56,7 +56,7 @@ export function WebFrame(props: WebFrameProps) {
   return (
     <WebView
       testID={testID}
-      accessibilityLabel={label}
+      aria-label={label}
       style={style}
       source={webSource}
       originWhitelist={origins.length > 0 ? origins : ['about:*']}
