@@ -1,9 +1,11 @@
 // Full-screen layers above the whole app, where the built-in services show their pages.
 // The app mounts one <HostLayer /> at its root; a service calls showLayer and awaits the answer.
 import { type ReactNode, useEffect } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { BackKey } from '../src/uitils/back_key';
+import { BrowserHistory } from '../src/uitils/browser_history';
 import { layerOrder } from '../src/uitils/layer_order';
 import { startMetrics } from '../src/uitils/start_metrics';
 import { createValueStore, useValueStore } from '../src/uitils/value_store';
@@ -29,10 +31,12 @@ export function showLayer<T>(
       if (done) return;
       done = true;
       layers.set(layers.get().filter((l) => l.id !== id));
+      BrowserHistory.pagesChanged(layers.get().length);
       sendPageEvent(page, 'close');
       resolve(value);
     };
     layers.set([...layers.get(), { id, node: render(finish) }]);
+    BrowserHistory.pagesChanged(layers.get().length);
     sendPageEvent(page, 'open');
   });
 }
@@ -40,7 +44,7 @@ export function showLayer<T>(
 /** The hardware back key closes the page that registered this, as its close button would. */
 export function useBackKey(onBack: () => void): void {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = BackKey.addListener(() => {
       onBack();
       return true;
     });

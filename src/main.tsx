@@ -1,6 +1,6 @@
 // The app's root: navigator, safe areas, the dialog layer and, on a wide browser window, a
 // phone-sized column in the middle of the page so the scaled sizes stay those of a phone.
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Platform, View } from 'react-native';
@@ -26,15 +26,20 @@ import { AuthManageActivity } from './ui/scan/auth_manage_activity';
 import { SignScanActivity } from './ui/scan/sign_scan_activity';
 import { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
 import { SuccesActivity } from './ui/succes_activity';
+import { BrowserHistory } from './uitils/browser_history';
 import { CustomLoading } from './uitils/loading_manager';
 import { lazyScreen } from './uitils/lazy_screen';
 import { AppPalette, usePalette } from './uitils/palette';
-import { ToastHost } from './uitils/toast_util';
+import { ToastHost, ToastUtil } from './uitils/toast_util';
 import { scaledStyles, ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
 import { startMetrics } from './uitils/start_metrics';
 import { UiUtil } from './uitils/ui_util';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
+/** Said once when a browser reload lost the screens above home (a signing among them). */
+export const reloadedNotice = '页面已刷新，请重新扫码签名';
 
 NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
 
@@ -53,6 +58,13 @@ function AppRoot() {
   const scale = useScreenAdapter();
   useEffect(() => ScreenAdapter.follow(), []);
   useEffect(() => AppPalette.follow(), []);
+  useEffect(
+    () =>
+      BrowserHistory.follow(navigationRef, () => {
+        void ToastUtil.instance.showToast(undefined, reloadedNotice);
+      }),
+    [],
+  );
   const palette = usePalette();
   useEffect(() => {
     // Marks the page once the whole tree has drawn in this palette (the browser tests wait on it).
@@ -68,7 +80,11 @@ function AppRoot() {
       >
         <SafeAreaProvider initialMetrics={startMetrics}>
           <PageLayer>
-            <NavigationContainer documentTitle={{ formatter: () => '墨衡签' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              documentTitle={{ formatter: () => '墨衡签' }}
+              onStateChange={(state) => BrowserHistory.stackChanged(state?.routes.length ?? 1)}
+            >
               <Stack.Navigator
                 screenOptions={{ headerShown: false, contentStyle: styles.screen }}
                 screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}

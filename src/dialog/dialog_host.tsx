@@ -4,7 +4,6 @@
 // dialog is hidden from both, and a dialog taller than the window scrolls inside it.
 import { useEffect, useRef, type ReactNode } from 'react';
 import {
-  BackHandler,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -12,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { BackKey } from '../uitils/back_key';
 import { layerOrder } from '../uitils/layer_order';
 import { createValueStore, useValueStore } from '../uitils/value_store';
 import { syncDialogFocus } from './dialog_focus';
@@ -127,7 +127,7 @@ export function DialogHost() {
 
   useEffect(() => {
     if (!anyOpen) return undefined;
-    const sub = BackHandler.addEventListener('hardwareBackPress', onBackPress);
+    const sub = BackKey.addListener(onBackPress);
     return () => sub.remove();
   }, [anyOpen]);
 
