@@ -354,7 +354,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return payload;
   });
 
-  const pageDeps = { db: () => db, nowMs, log, baseOf, appBaseOf };
+  const pageDeps = {
+    db: () => db,
+    nowMs,
+    log,
+    baseOf,
+    appBaseOf,
+    resetDemo: () => {
+      clockOffsetMs = 0;
+      reseed();
+    },
+  };
   registerPageRoutes(app, pageDeps);
   registerPhonePages(pagesApp, pageDeps);
   pagesApp.setNotFoundHandler(async (_request, reply) =>

@@ -16,7 +16,14 @@ export type PageDeps = {
   baseOf: (request: FastifyRequest) => string;
   /** the app's server, for a request that reached the phone-side pages' one */
   appBaseOf: (request: FastifyRequest) => string;
+  /** back to the seed data, as a fresh start with --reset */
+  resetDemo: () => void;
 };
+
+/** The demo's own machine: the desk's reset is for the person running it, nobody else. */
+function fromThisMachine(request: FastifyRequest): boolean {
+  return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip);
+}
 
 /** Session lookups and the page answer, shared by both servers. */
 function pageHelpers(d: () => Db) {
@@ -189,6 +196,20 @@ export function registerPageRoutes(app: FastifyInstance, deps: PageDeps): void {
   app.get('/desk', async (request, reply) => {
     const { cases, sms } = deskState();
     return html(reply, 200, await deskPage(deps.baseOf(request), cases, sms));
+  });
+
+  // A form on the desk posts here; another site's page must not (its Origin differs).
+  app.post('/desk/reset', async (request, reply) => {
+    if (!fromThisMachine(request) || request.headers.origin !== deps.baseOf(request)) {
+      return html(
+        reply,
+        403,
+        messagePage('无法重置', '只能在运行演示的电脑上，从扫码台重置演示数据。'),
+      );
+    }
+    deps.resetDemo();
+    deps.log('演示数据已重置（扫码台）');
+    return reply.redirect('/desk', 303);
   });
 
   app.get('/desk/state.json', async (_request, reply) => {

@@ -47,7 +47,7 @@ main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-sta
 .state{display:inline-block;padding:2px 10px;border-radius:10px;font-size:13px;background:#eee}
 .state[data-state=authenticated]{background:#fff3cd}.state[data-state=signed]{background:#d4edda}
 .state[data-state=failed]{background:#f8d7da}
-aside{flex:1;min-width:220px}table{border-collapse:collapse;width:100%;font-size:13px}
+aside{flex:1;min-width:220px}aside .card+.card{margin-top:12px}table{border-collapse:collapse;width:100%;font-size:13px}
 td{border-bottom:1px solid #eee;padding:4px}
 button{font-size:16px;padding:12px 20px;border:0;border-radius:8px;margin:6px 0;width:100%}
 .primary{background:#0a61f7;color:#fff}.secondary{background:#e8f0fe;color:#0a61f7}
@@ -103,8 +103,16 @@ export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]):
     // The header breaks between its parts only, never inside "（演示）".
     `<header><span>全程电子化登记系统</span> <span>· 扫码签名（演示）</span></header><main>` +
     `<section class="cases" data-testid="desk.cases">${cards.join('')}</section>` +
-    `<aside class="card"><h3>短信验证码</h3><p class="muted">演示环境不发送短信，验证码显示在这里。</p>` +
-    `<table data-testid="desk.sms"><tbody id="sms">${smsRows(sms)}</tbody></table></aside></main>`;
+    `<aside><div class="card"><h3>短信验证码</h3><p class="muted">演示环境不发送短信，验证码显示在这里。</p>` +
+    `<table data-testid="desk.sms"><tbody id="sms">${smsRows(sms)}</tbody></table></div>` +
+    `<div class="card" data-testid="desk.rules"><h3>演示规则</h3><ul>` +
+    `<li>每台设备最多绑定 3 位签名人，第 4 位签名人会被拒绝。</li>` +
+    `<li>签名完成的案件即已用完，再次扫码不能重复签名。</li>` +
+    `<li>业务事项类型为 1 的案件要录制朗读视频；“市监签名”案件扫码后直接完成，不做身份核验。</li>` +
+    `<li>人脸检测页不调用摄像头：点“完成检测”或“模拟检测失败”；查询签名记录时还要选出被识别的人员。</li>` +
+    `</ul><form method="post" action="/desk/reset">` +
+    `<button type="submit" data-testid="desk.reset">重置演示数据</button></form>` +
+    `<p class="muted">案件、签名人、签名记录和上传的文件回到初始状态（仅限本机）。</p></div></aside></main>`;
   const script = `
 const labels = ${scriptJson(STATE_LABELS)};
 function esc(t){return String(t).replace(/[&<>"']/g,c=>({'&':'&amp;','<':'&lt;','>':'&gt;','"':'&quot;',"'":'&#39;'}[c]));}

@@ -571,3 +571,40 @@ test("a QR code opened by a phone's own camera app gets a page that points to �
   const scan = await post(`${Q}/getSan`, { uniqueId: c.uniqueId, qcid: c.qcid, equipmentId: 'd' });
   expect(scan.code).toBe(200);
 });
+
+describe('the desk resets the demo data', () => {
+  const reset = (headers: Record<string, string>) =>
+    httpRequest(`${server.base}/desk/reset`, 'POST', {
+      'content-type': 'application/x-www-form-urlencoded',
+      ...headers,
+    });
+  // The scans of beforeEach bound their signers to the device; the seed binds none there.
+  const opened = () =>
+    server.query<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM device_signers WHERE equipment_id = ?',
+      'flow-device',
+    )[0].n;
+
+  test('from its own page: back to the seed data, then back to the desk', async () => {
+    const before = opened();
+    const answer = await reset({ origin: server.base });
+    expect(answer.status).toBe(303);
+    expect(answer.headers.location).toBe('/desk');
+    expect(before).toBeGreaterThan(0);
+    expect(opened()).toBe(0);
+    const page = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
+    expect(page).toContain('data-testid="desk.reset"');
+    expect(page).toContain('每台设备最多绑定 3 位签名人');
+  });
+
+  test.each([
+    ['without an origin', {}],
+    ['from another site', { origin: 'http://evil.example' }],
+  ])('%s it is refused and nothing changes', async (_name, headers) => {
+    const before = opened();
+    const answer = await reset(headers);
+    expect(answer.status).toBe(403);
+    expect(before).toBeGreaterThan(0);
+    expect(opened()).toBe(before);
+  });
+});
