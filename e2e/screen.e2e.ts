@@ -28,9 +28,13 @@ async function setDefaultFontSize(page: Page, px: number): Promise<void> {
   await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
 }
 
-/** A design size of 36 (the home title) on a window, by the design-unit rule of the app. */
+/**
+ * A design size of 36 (the home title) on a window, by the design-unit rule of the app: the
+ * smaller factor, where in a browser the column counts as a phone held upright (at least
+ * width × 1624 / 750 high), so that a short window does not shrink the text.
+ */
 const title36 = (width: number, height: number, fontScale: number) =>
-  36 * Math.min(width / 750, height / 1624) * fontScale;
+  36 * Math.min(width / 750, Math.max(height, (width * 1624) / 750) / 1624) * fontScale;
 
 async function waitForFontPx(locator: Locator, expected: number): Promise<void> {
   const deadline = Date.now() + 5000;
@@ -136,6 +140,34 @@ test('text follows the browser font size and the window size, on the page and in
   } finally {
     await page.context().close();
   }
+});
+
+test('browser zoom enlarges the text, and a phone held sideways reads like the same phone upright', async () => {
+  /** The home title's size in device pixels, after the consent. */
+  const titleDevicePx = async (
+    viewport: { width: number; height: number },
+    deviceScaleFactor: number,
+  ): Promise<number> => {
+    const context = await env.browser.newContext({ viewport, deviceScaleFactor });
+    try {
+      const page = await context.newPage();
+      await page.goto(`${env.stack.baseUrl}/`);
+      await page.getByTestId('dialog.privacy.agree').click();
+      const title = page.getByText('墨衡签', { exact: true }).first();
+      await title.waitFor();
+      return (await fontPx(title)) * deviceScaleFactor;
+    } finally {
+      await context.close();
+    }
+  };
+  // 200 % zoom of a 1440×900 window: half as many CSS pixels, each twice as big.
+  const atWhole = await titleDevicePx({ width: 1440, height: 900 }, 1);
+  const zoomed = await titleDevicePx({ width: 720, height: 450 }, 2);
+  assert.ok(Math.abs(zoomed / atWhole - 2) < 0.01, `zoomed ${zoomed}px against ${atWhole}px`);
+  const upright = await titleDevicePx({ width: 390, height: 844 }, 3);
+  const sideways = await titleDevicePx({ width: 844, height: 390 }, 3);
+  assert.ok(sideways >= upright, `sideways ${sideways}px against upright ${upright}px`);
+  assert.ok(sideways / 3 >= 12, `readable sideways: ${sideways / 3} CSS px`);
 });
 
 test('a page of another origin cannot frame the app', async () => {

@@ -12,7 +12,7 @@ import type { Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { waitForLivePreview } from './camera';
-import { startAtMain, type Journey } from './journey';
+import { agreeToPrivacy, startAtMain, startJourney, type Journey } from './journey';
 import {
   agreeToCase,
   deskQrText,
@@ -282,6 +282,42 @@ test('a microphone the site may use: no notice on the confirmation screen', asyn
     await j.page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
     await j.page.waitForTimeout(1500);
     assert.equal(await j.page.getByTestId('toast').count(), 0, 'no notice');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the QR decoder is fetched ahead once the person has agreed; while it is still on its way the scanner says so', async () => {
+  const c = seedCase('QC2026006');
+  env.camera.film(await deskQrText(env.stack, c.qcid));
+  const j = await startJourney(env.browser, env.stack, 'signing.decoder_ahead', {
+    permissions: ['camera'],
+  });
+  const { page } = j;
+  try {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let asked = 0;
+    await page.route('**/zxing_reader.wasm', async (route) => {
+      asked++;
+      await held;
+      await route.continue();
+    });
+    await j.openApp();
+    await page.waitForTimeout(1000);
+    assert.equal(asked, 0, 'nothing is fetched before consent');
+    await agreeToPrivacy(page);
+    await page.getByTestId('main.scan').waitFor();
+    // Asked when the page is idle: wait for it, up to 15 s.
+    for (let i = 0; i < 150 && asked === 0; i++) await page.waitForTimeout(100);
+    assert.equal(asked, 1, 'the decoder is asked for without opening the scanner');
+
+    await scanCase(page);
+    await page.getByText('正在加载扫码组件，请稍候…').waitFor();
+    release();
+    await page.getByText('将二维码放入框内，即可自动扫描').waitFor();
+    await page.getByTestId('iphone.page').waitFor({ timeout: 30_000 });
+    assert.equal(asked, 1, 'fetched once');
   } finally {
     await j.close();
   }

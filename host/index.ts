@@ -3,6 +3,7 @@
 // The pages are loaded when first opened: camera, decoder and web-view code stay out of the
 // start-up bundle.
 import type { PersonalChannel, PersonalMethodModule } from '../src/platform_bridge_types';
+import { logI } from '../src/uitils/log_util';
 import { hostEvents } from './host_events';
 
 export { HostLayer } from './host_layer';
@@ -19,4 +20,24 @@ export const hostMethods: PersonalMethodModule = {
     (await import('../src/native_kit')).openWebPage('webH5View', title, url),
 };
 
-export const hostChannel: PersonalChannel = { methods: hostMethods, events: hostEvents };
+/**
+ * Once the person has agreed and the page is idle: the phone-side pages' code and the browser's
+ * QR decoder, so that the scanner does not wait for them on a slow line.
+ */
+function warmUp(): void {
+  const whenIdle: (run: () => void) => void =
+    typeof requestIdleCallback === 'function'
+      ? (run) => requestIdleCallback(run, { timeout: 5000 })
+      : (run) => setTimeout(run, 1000);
+  whenIdle(() => {
+    import('../src/native_kit')
+      .then((kit) => kit.loadQrDecoder())
+      .catch((e: unknown) => logI(`scan: decoder not fetched ahead: ${String(e)}`));
+  });
+}
+
+export const hostChannel: PersonalChannel = {
+  methods: hostMethods,
+  events: hostEvents,
+  warmUp,
+};

@@ -15,7 +15,7 @@ import { logI } from '../src/uitils/log_util';
 import { AppPalette } from '../src/uitils/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
-import { prepareQrDecoder } from './zxing_setup';
+import { loadQrDecoder, prepareQrDecoder } from './zxing_setup';
 import { Text } from '../src/uitils/app_text';
 
 /** Text of the first QR code in a picture, or "" when it holds none or cannot be read. */
@@ -32,11 +32,15 @@ export async function decodeQrPicture(uri: string): Promise<string> {
 
 type Props = { onDone: (text: string) => void };
 
+/** Said while the decoder is still on its way (a slow line), so the wait has a reason. */
+export const decoderLoadingHint = '正在加载扫码组件，请稍候…';
+
 export function ScanPage({ onDone }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = useCameraPermissions();
   const [decoderReady, setDecoderReady] = useState(false);
+  const [decoderLoaded, setDecoderLoaded] = useState(false);
   const [busy, setBusy] = useState(false);
   const answered = useRef(false);
 
@@ -56,6 +60,10 @@ export function ScanPage({ onDone }: Props) {
     prepareQrDecoder().then(
       () => live && setDecoderReady(true),
       (e: unknown) => logI(`scan: decoder not prepared: ${String(e)}`),
+    );
+    loadQrDecoder().then(
+      () => live && setDecoderLoaded(true),
+      (e: unknown) => logI(`scan: decoder not loaded: ${String(e)}`),
     );
     return () => {
       live = false;
@@ -106,7 +114,9 @@ export function ScanPage({ onDone }: Props) {
         <Text style={styles.hint}>
           {permission && !granted
             ? '未获得相机权限，可从相册选择二维码图片'
-            : '将二维码放入框内，即可自动扫描'}
+            : decoderLoaded
+              ? '将二维码放入框内，即可自动扫描'
+              : decoderLoadingHint}
         </Text>
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>

@@ -37,6 +37,7 @@ export class AppStartup {
     }
     await AppStartup.initPlatformInfo(context);
     PlatformBridge.onWebLaunch(context);
+    PlatformBridge.warmUp();
     await AppStartup.updateAppView(context);
   }
 
@@ -44,6 +45,7 @@ export class AppStartup {
     await CacheUtil.savePrivacyDialogFlag(false);
     close();
     PlatformBridge.onWebLaunch(context);
+    PlatformBridge.warmUp();
     await AppStartup.initPlatformInfo(context);
     await AppStartup.updateAppView(context);
   }

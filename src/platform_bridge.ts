@@ -94,4 +94,10 @@ export class PlatformBridge {
     PlatformBridge.eventStream = stream;
     return stream;
   }
+
+  /** After consent: the built-in pages fetch ahead what they will need; a native side has its own. */
+  static warmUp(): void {
+    if (registeredMethods()) return;
+    hostChannel.warmUp?.();
+  }
 }

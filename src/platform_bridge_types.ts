@@ -31,4 +31,6 @@ export interface PersonalEventSource {
 export type PersonalChannel = {
   methods: PersonalMethodModule;
   events: PersonalEventSource;
+  /** Fetches ahead what the pages will need (after consent, at low priority). */
+  warmUp?: () => void;
 };

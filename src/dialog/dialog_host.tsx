@@ -3,13 +3,7 @@
 // Every dialog is modal for the keyboard and the screen reader too: what lies below the top
 // dialog is hidden from both, and a dialog taller than the window scrolls inside it.
 import { useEffect, useRef, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { BackKey } from '../uitils/back_key';
 import { layerOrder } from '../uitils/layer_order';

@@ -29,7 +29,26 @@ describe('columnSize', () => {
   it('keeps a phone-sized column on a wide browser window only', () => {
     expect(columnSize(1920, 1080, true)).toEqual({ width: 430, height: 1080 });
     expect(columnSize(1920, 1080, false)).toEqual({ width: 1920, height: 1080 });
-    expect(columnSize(390, 844, true)).toEqual({ width: 390, height: 844 });
+    expect(columnSize(390, 844, true)).toMatchObject({ width: 390, height: 844 });
+  });
+
+  // Text size in CSS pixels of sp(30) for a browser window given in CSS pixels; zoom divides the
+  // window and multiplies each CSS pixel, so at 200 % the same text must read twice as big.
+  const text = (width: number, height: number, isWeb = true) => {
+    ScreenAdapter.init({ ...columnSize(width, height, isWeb), textScale: 1 });
+    return ScreenAdapter.sp(30);
+  };
+
+  it.each([
+    ['1440×900 at 200 % zoom reads twice its size at 100 %', 720, 450, 1440, 900, 1],
+    ['a phone held sideways reads like the same phone upright', 844, 390, 390, 844, 430 / 390],
+    ['a short window at 100 % keeps the text of a tall one', 430, 500, 430, 1100, 1],
+  ])('on the web: %s', (_name, w, h, refW, refH, ratio) => {
+    expect(text(w, h) / text(refW, refH)).toBeCloseTo(ratio, 2);
+  });
+
+  it('phones keep the smaller factor: a phone held sideways gets smaller text', () => {
+    expect(text(844, 390, false)).toBeLessThan(text(390, 844, false) * 0.6);
   });
 });
 

@@ -15,7 +15,17 @@ export const designHeight = 1624;
 /** Widest column the web version keeps, so that scaled sizes stay those of a phone. */
 export const maxWebColumnWidth = 430;
 
-export type ScreenMetrics = { width: number; height: number; textScale: number };
+export type ScreenMetrics = {
+  width: number;
+  height: number;
+  textScale: number;
+  /**
+   * The height the factors are taken from, when it is not the laid-out one: in a browser the
+   * column counts as a phone held upright, so that zoom enlarges and a sideways phone reads
+   * like the same phone upright.
+   */
+  factorHeight?: number;
+};
 
 /** One state of the screen and the sizes scaled for it; a new one for every change. */
 export class Scale {
@@ -26,6 +36,9 @@ export class Scale {
       width: metrics.width > 0 ? metrics.width : designWidth,
       height: metrics.height > 0 ? metrics.height : designHeight,
       textScale: metrics.textScale > 0 ? metrics.textScale : 1,
+      ...(metrics.factorHeight !== undefined && metrics.factorHeight > 0
+        ? { factorHeight: metrics.factorHeight }
+        : {}),
     };
   }
 
@@ -34,7 +47,7 @@ export class Scale {
   }
 
   get scaleHeight(): number {
-    return this.screen.height / designHeight;
+    return (this.screen.factorHeight ?? this.screen.height) / designHeight;
   }
 
   get scaleText(): number {
@@ -56,10 +69,17 @@ export function columnSize(
   windowWidth: number,
   windowHeight: number,
   isWeb: boolean,
-): { width: number; height: number } {
-  if (!isWeb || windowWidth <= maxWebColumnWidth)
-    return { width: windowWidth, height: windowHeight };
-  return { width: maxWebColumnWidth, height: windowHeight };
+): { width: number; height: number; factorHeight?: number } {
+  if (!isWeb) return { width: windowWidth, height: windowHeight };
+  const width = Math.min(windowWidth, maxWebColumnWidth);
+  // The factors of a phone this wide held upright: a short window (zoomed in, or a phone held
+  // sideways) must not shrink the text back.
+  const upright = (width * designHeight) / designWidth;
+  return {
+    width,
+    height: windowHeight,
+    ...(windowHeight < upright ? { factorHeight: upright } : {}),
+  };
 }
 
 function readWindow(): ScreenMetrics {
@@ -75,7 +95,12 @@ const scales = createValueStore(new Scale(readWindow()));
 function publish(next: Scale): void {
   const was = scales.get().screen;
   const now = next.screen;
-  if (was.width === now.width && was.height === now.height && was.textScale === now.textScale)
+  if (
+    was.width === now.width &&
+    was.height === now.height &&
+    was.textScale === now.textScale &&
+    was.factorHeight === now.factorHeight
+  )
     return;
   scales.set(next);
 }

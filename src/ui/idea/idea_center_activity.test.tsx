@@ -221,7 +221,9 @@ test('a dismissed sheet changes nothing; a picker without a photo says so', asyn
   fireEvent.press(screen.getByTestId('idea_center.picture'));
   fireEvent.press(await screen.findByTestId('dialog.camera.cancel'));
   await waitFor(() => expect(screen.queryByTestId('dialog.camera')).toBeNull());
-  expect(screen.getByTestId('idea_center.picture.placeholder')).toBeTruthy();
+  expect(
+    screen.getByTestId('idea_center.picture.placeholder', { includeHiddenElements: true }),
+  ).toBeTruthy();
   expect(toasts).toEqual([]);
 
   // The system camera (not Android) comes back without a photo.
@@ -229,7 +231,9 @@ test('a dismissed sheet changes nothing; a picker without a photo says so', asyn
   fireEvent.press(await screen.findByTestId('dialog.camera.shoot'));
   await waitFor(() => expect(toasts).toEqual([noPictureMessage]));
   expect(ImagePicker.launchCameraAsync).toHaveBeenCalled();
-  expect(screen.getByTestId('idea_center.picture.placeholder')).toBeTruthy();
+  expect(
+    screen.getByTestId('idea_center.picture.placeholder', { includeHiddenElements: true }),
+  ).toBeTruthy();
 });
 
 test('"拍摄" on Android takes the photo with the native camera and keeps it as a file', async () => {

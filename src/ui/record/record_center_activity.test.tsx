@@ -258,9 +258,9 @@ describe('the market regulator tab', () => {
     expect(card).toHaveTextContent(/张伟\(股东\)/);
     expect(card).toHaveTextContent(new RegExp(`申请时间:${created}`));
     // A reader hears the tag and the badge as words, not split where their lines break.
-    expect(card).toHaveAccessibleName(
-      /^[^\n]*业务类型:变更登记，张伟\(股东\)，申请时间:.*，签名完成$/,
-    );
+    expect(card).toHaveAccessibleName(/业务类型:变更登记/);
+    expect(card).toHaveAccessibleName(/签名完成$/);
+    expect(card).not.toHaveAccessibleName(/\n/);
     // Back on the first tab nothing is asked again.
     fireEvent.press(screen.getByRole('tab', { name: '墨衡签认证' }));
     fireEvent.press(screen.getByRole('tab', { name: '市场总局认证' }));

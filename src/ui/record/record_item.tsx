@@ -1,7 +1,7 @@
 // One record card: header with the business-type tag, applicant, the two times on a small
 // timeline, and the "签名完成" badge. The whole card is one tap target.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
 import { Text } from '../../uitils/app_text';
 import { RoundUtil } from '../../uitils/round_util';
@@ -10,6 +10,22 @@ import { UiUtil } from '../../uitils/ui_util';
 import type { RecordTexts } from './record_kinds';
 
 const dashCount = 4;
+
+const tagLabel = '业务类\n型:';
+const badgeText = '签名\n完成';
+
+/**
+ * A short word shown on two lines: the break comes from a box as wide as the first line, not
+ * from a line-break character, so that the word stays whole for screen readers and voice
+ * control ("业务类型", not "业务类 型").
+ */
+function BrokenWord({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+  const [first] = text.split('\n');
+  const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
+  // Half a pixel more than the first line, so that rounding never pushes its last glyph over.
+  const width = first.length * fontSize + 0.5;
+  return <Text style={[style, { width }]}>{text.replace('\n', '')}</Text>;
+}
 
 /** The dashed green connector between the two timeline marks. */
 function LineWidget() {
@@ -30,7 +46,7 @@ function BottomViewControl({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={[fixed.badge, styles.badge]}>
-      <Text style={[fixed.badgeText, styles.badgeText]}>{text}</Text>
+      <BrokenWord text={text} style={[fixed.badgeText, styles.badgeText]} />
     </View>
   );
 }
@@ -45,21 +61,12 @@ function RecordItemView({ texts, onPress, testID }: Props) {
   const fixed = useFixed();
   const styles = useStyles();
   const applicant = texts.sqrlx !== '' ? `${texts.userName}(${texts.sqrlx})` : texts.userName;
-  // Named by what it shows, so a reader hears every line a sighted person reads, and the tag
-  // and the badge as the words they are, not where their lines break.
-  const name = [
-    ...(texts.hasHeader ? [texts.dwmc, `业务类型:${texts.ywlx}`] : []),
-    applicant,
-    `申请时间:${texts.createTime}`,
-    `核验时间:${texts.verifyTime}`,
-    '签名完成',
-  ].join('，');
+  // Named by what it shows, so a reader hears every line a sighted person reads.
   return (
     <Pressable
       style={({ pressed }) => [fixed.card, pressed && fixed.pressed]}
       onPress={onPress}
       role="button"
-      aria-label={name}
       testID={testID}
     >
       {texts.hasHeader ? (
@@ -69,7 +76,7 @@ function RecordItemView({ texts, onPress, testID }: Props) {
               {texts.dwmc}
             </Text>
             <RoundUtil style={[fixed.tag, styles.tag]}>
-              <Text style={[fixed.tagLabel, styles.tagText]}>{'业务类\n型:'}</Text>
+              <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} />
               <Text style={[fixed.tagValue, styles.tagText]}>{texts.ywlx}</Text>
             </RoundUtil>
           </View>
@@ -95,7 +102,7 @@ function RecordItemView({ texts, onPress, testID }: Props) {
             </View>
           </View>
         </View>
-        <BottomViewControl text={'签名\n完成'} />
+        <BottomViewControl text={badgeText} />
       </View>
     </Pressable>
   );
