@@ -323,3 +323,52 @@ test('Escape on the face notice answers as its "取消" does: the notice closes 
     assert.equal(await page.getByRole('dialog').count(), 0, 'no dialog left');
   });
 });
+
+test('the scanner page is modal: the home page below is out of reach, and focus comes back when it closes', async () => {
+  const reset = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: '{}',
+  });
+  assert.equal(reset.status, 200);
+  await withContext({ width: 400, height: 860 }, async (context) => {
+    const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByTestId('main.scan').click();
+    await page.getByTestId('dialog.permission.ok').click();
+    await page.getByTestId('host.scan.cancel').waitFor();
+    const inScanner = () =>
+      page.evaluate(
+        () =>
+          document.activeElement?.closest(
+            '[data-testid="host.scan.cancel"], [data-testid="host.scan.album"]',
+          ) !== null,
+      );
+    assert.ok(await inScanner(), 'focus moved into the scanner');
+    for (let i = 0; i < 4; i++) {
+      await page.keyboard.press('Tab');
+      const id = await page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+      assert.ok(
+        await page.evaluate(() => document.activeElement?.closest('[inert]') === null),
+        `Tab ${i + 1} reached ${id} below the scanner`,
+      );
+    }
+    assert.equal(
+      await page.getByTestId('main.scan').evaluate((el) => el.closest('[inert]') !== null),
+      true,
+      'the home page is inert',
+    );
+    await page.getByTestId('host.scan.cancel').click();
+    await page.getByTestId('host.scan.cancel').waitFor({ state: 'detached' });
+    assert.equal(
+      await page.getByTestId('main.scan').evaluate((el) => el.closest('[inert]') === null),
+      true,
+      'the home page is back',
+    );
+    assert.equal(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid')),
+      'main.scan',
+      'focus is back on the control that opened the scanner',
+    );
+  });
+});

@@ -1,6 +1,6 @@
 // Full-screen layers above the whole app, where the built-in services show their pages.
 // The app mounts one <HostLayer /> at its root; a service calls showLayer and awaits the answer.
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { layerOrder } from '../src/uitils/layer_order';
 import { startMetrics } from '../src/uitils/start_metrics';
 import { createValueStore, useValueStore } from '../src/uitils/value_store';
 import { sendPageEvent } from './host_events';
+import { holdFocus } from './host_focus';
 
 type Layer = { id: number; node: ReactNode };
 
@@ -55,14 +56,23 @@ export function useBackKey(onBack: () => void): void {
 export function HostLayer() {
   const shown = useValueStore(layers);
   if (shown.length === 0) return null;
+  return <OpenLayers shown={shown} />;
+}
+
+function OpenLayers({ shown }: { shown: readonly Layer[] }) {
+  const box = useRef<View>(null);
+  // The app below is out of reach while any page is up; focus comes back when the last goes.
+  useEffect(() => holdFocus(box.current), []);
   return (
-    <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics}>
-      {shown.map((layer) => (
-        <View key={layer.id} style={styles.fill}>
-          {layer.node}
-        </View>
-      ))}
-    </SafeAreaProvider>
+    <View ref={box} style={styles.fill} accessibilityViewIsModal>
+      <SafeAreaProvider style={styles.fill} initialMetrics={startMetrics}>
+        {shown.map((layer) => (
+          <View key={layer.id} style={styles.fill}>
+            {layer.node}
+          </View>
+        ))}
+      </SafeAreaProvider>
+    </View>
   );
 }
 
