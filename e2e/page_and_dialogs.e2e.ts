@@ -372,3 +372,81 @@ test('the scanner page is modal: the home page below is out of reach, and focus 
     );
   });
 });
+
+test("the feedback form's dashed boxes are drawn on all four sides", async () => {
+  const context = await suite.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+  });
+  try {
+    const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page
+      .getByTestId('main.left')
+      .getByRole('button', { name: '意见反馈', exact: true })
+      .click();
+    await page.getByTestId('idea_center.page').waitFor();
+    const box = await page.getByTestId('idea_center.picture').boundingBox();
+    assert.ok(box);
+    // Columns just inside each side of the dashed box around the picture slot, and rows inside
+    // its top and bottom: some of each must carry the dashes.
+    const edge = await page.getByTestId('idea_center.picture').evaluate((slot) => {
+      const outline = slot.parentElement?.getBoundingClientRect();
+      return outline && { x: outline.x, y: outline.y, w: outline.width, h: outline.height };
+    });
+    assert.ok(edge);
+    const inked = async (clip: { x: number; y: number; width: number; height: number }) => {
+      const png = await page.screenshot({ clip });
+      return page.evaluate(async (b64) => {
+        const bitmap = await createImageBitmap(
+          await (await fetch(`data:image/png;base64,${b64}`)).blob(),
+        );
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const drawing = canvas.getContext('2d');
+        if (!drawing) return 0;
+        drawing.drawImage(bitmap, 0, 0);
+        const data = drawing.getImageData(0, 0, bitmap.width, bitmap.height).data;
+        let dark = 0;
+        for (let i = 0; i < data.length; i += 4) if (data[i] < 254) dark++;
+        return dark;
+      }, png.toString('base64'));
+    };
+    const middle = { y: edge.y + edge.h / 4, height: edge.h / 2 };
+    // Strips three pixels deep inside each edge (from the edge's whole pixel): a line of half a
+    // pixel lands within them wherever the box's fractional position puts it.
+    const sides = {
+      left: await inked({ x: Math.floor(edge.x), width: 3, ...middle }),
+      right: await inked({ x: Math.ceil(edge.x + edge.w) - 3, width: 3, ...middle }),
+      top: await inked({
+        x: edge.x + edge.w / 4,
+        width: edge.w / 2,
+        y: Math.floor(edge.y),
+        height: 3,
+      }),
+      bottom: await inked({
+        x: edge.x + edge.w / 4,
+        width: edge.w / 2,
+        y: Math.ceil(edge.y + edge.h) - 3,
+        height: 3,
+      }),
+    };
+    for (const [side, dark] of Object.entries(sides))
+      assert.ok(dark > 0, `no dashes on the ${side}`);
+  } finally {
+    await context.close();
+  }
+});
+
+test('the privacy dialog takes focus without drawing a square ring round its rounded card', async () => {
+  await withContext({ width: 390, height: 844 }, async (context) => {
+    const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').waitFor();
+    await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'dialog');
+    // "auto" draws the browser's own ring whatever the width; none is drawn for width 0 else.
+    const ring = await page.evaluate(() => {
+      const style = getComputedStyle(document.activeElement as Element);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    assert.ok(ring.style !== 'auto' && ring.width === '0px', JSON.stringify(ring));
+  });
+});

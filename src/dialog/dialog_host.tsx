@@ -210,5 +210,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1, alignSelf: 'stretch' },
   scrollCenter: { alignItems: 'center' },
   // Focus lands on the dialog itself when it opens; its controls show their own focus ring.
-  frame: { outlineWidth: 0 },
+  // A browser draws its ring for outline-style auto whatever the width, square round a
+  // rounded card: a solid outline of width 0 draws nothing.
+  frame: { outlineWidth: 0, outlineStyle: 'solid' },
 });

@@ -22,6 +22,11 @@ export function DottedBorder({
 }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
   const line = 0.5;
+  // The layout reports whole pixels while the box may be a fraction narrower, and the browser
+  // snaps the drawing's clip to device pixels: a far edge drawn on the reported size fell just
+  // outside and vanished. A pixel of room keeps the right and bottom edges inside.
+  const width = Math.max(0, Math.floor(size.width) - 1);
+  const height = Math.max(0, Math.floor(size.height) - 1);
   return (
     <View
       style={[styles.box, { borderRadius: radius }, style]}
@@ -32,7 +37,7 @@ export function DottedBorder({
       }}
     >
       {children}
-      {size.width > 0 && size.height > 0 ? (
+      {width > 0 && height > 0 ? (
         <Svg
           width={size.width}
           height={size.height}
@@ -43,8 +48,8 @@ export function DottedBorder({
           <Rect
             x={line / 2}
             y={line / 2}
-            width={size.width - line}
-            height={size.height - line}
+            width={width - line}
+            height={height - line}
             rx={radius}
             ry={radius}
             fill="none"
