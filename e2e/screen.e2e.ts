@@ -202,3 +202,71 @@ test('a page of another origin cannot frame the app', async () => {
     framing.close();
   }
 });
+
+/** Texts on the page that are cut (content beyond the box, or an ellipsis) or that overlap. */
+async function textFaults(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const faults = [];
+    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.textContent.trim() !== '' &&
+        !el.closest('[inert], [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden';
+    });
+    for (const el of texts) {
+      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
+      if (cut)
+        faults.push('cut: ' + el.textContent.trim().slice(0, 20) + ' (' + el.scrollWidth + '×' +
+          el.scrollHeight + ' in ' + el.clientWidth + '×' + el.clientHeight + ')');
+    }
+    // Leaf texts only: a text inside another is not an overlap.
+    const leaves = texts.filter((el) => !texts.some((o) => o !== el && el.contains(o)));
+    for (let i = 0; i < leaves.length; i++) {
+      for (let j = i + 1; j < leaves.length; j++) {
+        const a = leaves[i].getBoundingClientRect();
+        const b = leaves[j].getBoundingClientRect();
+        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+        if (w > 1 && h > 1 && !leaves[i].contains(leaves[j]) && !leaves[j].contains(leaves[i]))
+          faults.push('overlap: ' + leaves[i].textContent.trim().slice(0, 12) + ' / ' + leaves[j].textContent.trim().slice(0, 12));
+      }
+    }
+    return faults;
+  })()`);
+}
+
+/** How many lines a text of the page takes. */
+async function linesOf(page: Page, text: string): Promise<number> {
+  const box = page.getByText(text, { exact: true }).first();
+  return box.evaluate((el) => {
+    const style = getComputedStyle(el);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+    return Math.round(el.getBoundingClientRect().height / line);
+  });
+}
+
+for (const viewport of [
+  { width: 390, height: 844 },
+  { width: 320, height: 568 },
+]) {
+  test(`with the browser's default font size at 32 px on ${viewport.width}×${viewport.height}, home and the feedback form cut and overlap no text`, async () => {
+    const page = await openApp(viewport);
+    try {
+      await setDefaultFontSize(page, 32);
+      await page.getByTestId('dialog.privacy.agree').click();
+      await page.getByTestId('main.scan').waitFor();
+      await page.waitForTimeout(300);
+      assert.deepEqual(await textFaults(page), [], 'home');
+      assert.equal(await linesOf(page, '操作手册'), 1, '"操作手册" on one line');
+      await page
+        .getByTestId('main.left')
+        .getByRole('button', { name: '意见反馈', exact: true })
+        .click();
+      await page.getByTestId('idea_center.page').waitFor();
+      await page.waitForTimeout(300);
+      assert.deepEqual(await textFaults(page), [], 'feedback form');
+      assert.equal(await linesOf(page, '*联系方式'), 1, '"联系方式" on one line');
+    } finally {
+      await page.context().close();
+    }
+  });
+}

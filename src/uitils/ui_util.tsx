@@ -170,18 +170,21 @@ function AppBar({ title, options }: { title: string; options: AppBarOptions }): 
     if (options.onBack) options.onBack();
     else if (navigation?.canGoBack()) navigation.goBack();
   };
+  // The bar is 56 high, or as high as its title needs under large text: the title's line is
+  // set, so that its height is known before it is drawn.
+  const fontSize = UiUtil.textSize18;
+  const padding = ScreenAdapter.h(5);
+  const lineHeight = Math.ceil(fontSize * 1.45);
+  const rowHeight = Math.max(56, lineHeight + padding * 2);
   return (
     <View testID={id} style={[styles.appBar, { paddingTop: insets.top }]}>
       <StatusBar style="dark" />
-      <View style={styles.appBarRow}>
+      <View style={[styles.appBarRow, { minHeight: rowHeight }]}>
         <View pointerEvents="none" style={styles.appBarTitleBox}>
           <Text
             role="heading"
             numberOfLines={1}
-            style={[
-              styles.appBarTitle,
-              { fontSize: UiUtil.textSize18, padding: ScreenAdapter.h(5) },
-            ]}
+            style={[styles.appBarTitle, { fontSize, lineHeight, padding }]}
           >
             {title}
           </Text>
@@ -439,7 +442,7 @@ const useStyles = scaledStyles(() => ({
     shadowOffset: { width: 0, height: 1 },
     zIndex: 1,
   },
-  appBarRow: { height: 56, flexDirection: 'row', alignItems: 'center' },
+  appBarRow: { flexDirection: 'row', alignItems: 'center' },
   appBarTitleBox: {
     position: 'absolute',
     top: 0,

@@ -160,7 +160,8 @@ const useStyles = scaledStyles(() => ({
     borderBottomColor: UiUtil.colorDivider,
   },
   rowEnd: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  label: { color: UiUtil.colorBlack },
+  // A label keeps its width beside a field, however large the text: "联系方式" never breaks.
+  label: { color: UiUtil.colorBlack, flexShrink: 0 },
   star: { color: UiUtil.colorRed },
   value: { color: UiUtil.colorBlack },
   input: { color: UiUtil.colorBlack, padding: 0 },

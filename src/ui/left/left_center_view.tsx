@@ -3,16 +3,27 @@ import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { type RadioModel, useLeftCenter } from './use_left_center';
 
 const menuColumns = 4;
 
+/**
+ * Columns of the menu grid: four, unless large text makes a title wider than its quarter of the
+ * card; then as many as give every title its whole width, so that "操作手册" never breaks.
+ */
+export function menuColumnsFor(cardWidth: number, fontSize: number, longestTitle: number): number {
+  // A CJK glyph is about one font size wide; a little room for rounding and the cell's edges.
+  const needed = longestTitle * fontSize * 1.05 + 8;
+  return Math.max(1, Math.min(menuColumns, Math.floor(cardWidth / needed)));
+}
+
 export function LeftCenterView() {
   const fixed = useFixed();
   const state = useLeftCenter();
   const styles = useStyles();
+  const scale = useScreenAdapter();
 
   const getCertWidget = (
     title: string,
@@ -45,10 +56,17 @@ export function LeftCenterView() {
     </View>
   );
 
+  const longest = Math.max(...state.entries.map((e) => e.title.length));
+  const columns = menuColumnsFor(scale.screen.width - scale.w(30) * 2, UiUtil.textSize14, longest);
   const menuCell = (entry: RadioModel, index: number) => (
     <Pressable
       key={entry.code}
-      style={({ pressed }) => [fixed.menuCell, styles.menuCell, pressed && fixed.pressed]}
+      style={({ pressed }) => [
+        fixed.menuCell,
+        { width: `${100 / columns}%` },
+        styles.menuCell,
+        pressed && fixed.pressed,
+      ]}
       onPress={() => state.changePage(index)}
       role="button"
       aria-label={entry.title}
@@ -92,7 +110,7 @@ const useFixed = scaledStyles(() => ({
   certCell: { flex: 1, alignItems: 'center' },
   certTitle: { color: UiUtil.colorBlack, textAlign: 'center', fontWeight: '500' },
   certDivider: { width: 1, backgroundColor: UiUtil.colorMainBg },
-  menuCell: { width: `${100 / menuColumns}%`, alignItems: 'center' },
+  menuCell: { alignItems: 'center' },
   menuTitle: { color: UiUtil.colorBlack, textAlign: 'center' },
   bannerPicture: { width: '100%', height: '100%' },
 }));

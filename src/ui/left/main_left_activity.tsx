@@ -1,11 +1,11 @@
 // The home page of the main screen: background picture, title and subtitle above the entry points.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { BackHandler, Image, Platform, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { LeftCenterView } from './left_center_view';
 
@@ -26,6 +26,9 @@ function useBackKeyLeavesApp(): void {
 export function MainLeftActivity() {
   const styles = useStyles();
   const scaled = useScaledStyles();
+  const scale = useScreenAdapter();
+  const [titleBottom, setTitleBottom] = useState(0);
+  const [subtitleBottom, setSubtitleBottom] = useState(0);
   useBackKeyLeavesApp();
   return (
     <View style={styles.page} testID="main.left">
@@ -36,11 +39,37 @@ export function MainLeftActivity() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <Text style={[styles.title, scaled.title]} role="heading">
+      <Text
+        style={[styles.title, scaled.title]}
+        role="heading"
+        onLayout={(e) => {
+          const { y, height } = e.nativeEvent.layout;
+          setTitleBottom(y + height);
+        }}
+      >
         墨衡签
       </Text>
-      <Text style={[styles.title, scaled.subtitle]}>市场主体登记全程网办</Text>
-      <View style={[styles.center, scaled.center]}>
+      {/* Large text may make each line reach the next: the next then starts below it. */}
+      <Text
+        style={[
+          styles.title,
+          scaled.subtitle,
+          titleBottom + scale.h(10) > scale.h(190) && { top: titleBottom + scale.h(10) },
+        ]}
+        onLayout={(e) => {
+          const { y, height } = e.nativeEvent.layout;
+          setSubtitleBottom(y + height);
+        }}
+      >
+        市场主体登记全程网办
+      </Text>
+      <View
+        style={[
+          styles.center,
+          scaled.center,
+          subtitleBottom + scale.h(10) > scale.h(260) && { top: subtitleBottom + scale.h(10) },
+        ]}
+      >
         <LeftCenterView />
       </View>
     </View>

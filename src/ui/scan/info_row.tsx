@@ -1,8 +1,9 @@
-// A label with its value at the right on one line, cut with an ellipsis, and a thin line below.
+// A label with its value at the right on one line, cut with an ellipsis (wrapped under large
+// text), and a thin line below.
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 
 export function InfoRow({
@@ -16,11 +17,18 @@ export function InfoRow({
 }) {
   const lines = useLines();
   const styles = useStyles();
+  // One line cut with an ellipsis as designed; with the system's large text the value wraps,
+  // so that a person can still check their whole name and ID number.
+  const wraps = useScreenAdapter().screen.textScale > 1;
   return (
     <View testID={testID}>
       <View style={styles.row}>
         <Text style={styles.label}>{label}</Text>
-        <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+        <Text
+          style={styles.value}
+          numberOfLines={wraps ? undefined : 1}
+          ellipsizeMode={wraps ? undefined : 'tail'}
+        >
           {value}
         </Text>
       </View>
