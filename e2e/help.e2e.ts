@@ -272,3 +272,25 @@ test('the help centre: the questions open one at a time; answers 1 and 14 open t
     await j.close();
   }
 });
+
+test("the manual's printed page numbers are the ones its viewer counts", async () => {
+  const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const data = new Uint8Array(readFileSync(resolve(root, 'src/images/tolmar.pdf')));
+  const doc = await pdfjs.getDocument({ data, verbosity: 0 }).promise;
+  try {
+    const printed: string[] = [];
+    const expected: string[] = [];
+    // The cover carries no footer; every other page says where it stands among all of them.
+    for (let n = 2; n <= doc.numPages; n++) {
+      const page = await doc.getPage(n);
+      const text = (await page.getTextContent()).items
+        .map((item) => ('str' in item ? item.str : ''))
+        .join('');
+      printed.push(/第\s*\d+\s*页\s*\/\s*共\s*\d+\s*页/.exec(text)?.[0].replace(/\s/g, '') ?? '');
+      expected.push(`第${n}页/共${doc.numPages}页`);
+    }
+    assert.deepEqual(printed, expected);
+  } finally {
+    await doc.destroy();
+  }
+});

@@ -130,7 +130,8 @@ for (const block of blocks) {
     case 'h2': {
       if (sections.length) doc.moveDown(0.8);
       ensure(90);
-      const page = doc.bufferedPageRange().count - 1;
+      // Pages are numbered as a viewer counts them: the cover is page 1.
+      const page = doc.bufferedPageRange().count;
       sections.push({ text: block.text, page });
       doc.outline.addItem(block.text);
       const y = doc.y;
@@ -198,7 +199,7 @@ for (let i = 1; i < range.count; i++) {
     .lineWidth(0.5)
     .strokeColor('#e6e6e6')
     .stroke();
-  doc.text(`第 ${i} 页 / 共 ${range.count - 1} 页`, margin, height - 40, {
+  doc.text(`第 ${i + 1} 页 / 共 ${range.count} 页`, margin, height - 40, {
     width,
     align: 'center',
     lineBreak: false,
