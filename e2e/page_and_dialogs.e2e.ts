@@ -10,14 +10,19 @@ import { stackForFile } from './stack';
 
 const suite = stackForFile();
 
-/** Seeds a newer version on the stand-in: 365 forces the update, any other kind offers it. */
-async function offerUpdate(versionType: number): Promise<void> {
+/** Back to the seed data; `seed` adds what the stand-in's reset takes (a newer version …). */
+async function resetStandIn(seed: Record<string, unknown> = {}): Promise<void> {
   const answer = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ maCode: '9.0.0', versionType }),
+    body: JSON.stringify(seed),
   });
   assert.equal(answer.status, 200);
+}
+
+/** Seeds a newer version on the stand-in: 365 forces the update, any other kind offers it. */
+async function offerUpdate(versionType: number): Promise<void> {
+  await resetStandIn({ maCode: '9.0.0', versionType });
 }
 
 async function withContext(
@@ -303,12 +308,7 @@ test("the desk's header holds together at phone width", async () => {
 });
 
 test('Escape on the face notice answers as its "取消" does: the notice closes and no face page opens', async () => {
-  const reset = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(reset.status, 200);
+  await resetStandIn();
   await withContext({ width: 400, height: 860 }, async (context) => {
     const { page } = await openApp(context);
     await page.getByTestId('dialog.privacy.agree').click();
@@ -325,12 +325,7 @@ test('Escape on the face notice answers as its "取消" does: the notice closes 
 });
 
 test('the scanner page is modal: the home page below is out of reach, and focus comes back when it closes', async () => {
-  const reset = await fetch(`${suite.stack.baseUrl}/__test__/reset`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: '{}',
-  });
-  assert.equal(reset.status, 200);
+  await resetStandIn();
   await withContext({ width: 400, height: 860 }, async (context) => {
     const { page } = await openApp(context);
     await page.getByTestId('dialog.privacy.agree').click();
