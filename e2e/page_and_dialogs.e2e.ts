@@ -445,3 +445,17 @@ test('the privacy dialog takes focus without drawing a square ring round its rou
     assert.ok(ring.style !== 'auto' && ring.width === '0px', JSON.stringify(ring));
   });
 });
+
+test('after "同意" at the first start focus lands on a control of the home page, not on the page body', async () => {
+  await withContext({ width: 390, height: 844 }, async (context) => {
+    const { page } = await openApp(context);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement !== document.body);
+    const where = await page.evaluate(() => ({
+      inHome: document.activeElement?.closest('[data-testid="main"]') !== null,
+      role: document.activeElement?.getAttribute('role'),
+    }));
+    assert.deepEqual(where, { inHome: true, role: 'button' });
+  });
+});

@@ -140,8 +140,11 @@ export function syncDialogFocus(pageNode: View | null, open: readonly FocusLayer
         : (closedTarget ?? null);
     returnTo.set(current.id, opener);
     focusDialog(current);
-  } else if (closed && !restore(closedTarget) && current) {
-    focusDialog(current);
+  } else if (closed && !restore(closedTarget)) {
+    // Nothing to go back to (the dialog came up at start): the dialog below, or the first
+    // control of the screen, never the page body, where a keyboard user would be lost.
+    if (current) focusDialog(current);
+    else if (page) tabbables(page)[0]?.focus({ preventScroll: true });
   }
   listen(current !== undefined);
 }
