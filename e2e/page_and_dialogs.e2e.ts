@@ -459,3 +459,41 @@ test('after "同意" at the first start focus lands on a control of the home pag
     assert.deepEqual(where, { inHome: true, role: 'button' });
   });
 });
+
+test('the web build arrives compressed, and every file with a cache rule: hashed ones kept for a year', async () => {
+  await withContext({ width: 390, height: 844 }, async (context) => {
+    const page = await context.newPage();
+    const seen: { url: string; encoding?: string; cache?: string; type: string }[] = [];
+    page.on('response', (response) => {
+      const url = new URL(response.url());
+      if (url.origin !== suite.stack.baseUrl || url.pathname.startsWith('/mhq/')) return;
+      const headers = response.headers();
+      seen.push({
+        url: url.pathname,
+        encoding: headers['content-encoding'],
+        cache: headers['cache-control'],
+        type: headers['content-type'] ?? '',
+      });
+    });
+    await page.goto(`${suite.stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByTestId('main.scan').waitFor();
+    await page.waitForTimeout(1500);
+    const texts = seen.filter((s) => /javascript|text\/html|json|css|wasm/.test(s.type));
+    assert.ok(texts.length >= 2, JSON.stringify(seen));
+    assert.deepEqual(
+      texts.filter((s) => s.encoding !== 'br').map((s) => s.url),
+      [],
+      'every text file in Brotli',
+    );
+    assert.deepEqual(
+      seen.filter((s) => !s.cache).map((s) => s.url),
+      [],
+      'every file says how long it may be kept',
+    );
+    for (const s of seen.filter((x) => /[.-][0-9a-f]{32}/.test(x.url))) {
+      assert.equal(s.cache, 'public, max-age=31536000, immutable', s.url);
+    }
+    assert.equal(seen.find((s) => s.url === '/')?.cache, 'no-cache');
+  });
+});

@@ -13,6 +13,7 @@ import {
 import { extname, join, resolve } from 'node:path';
 
 import { buildSettings, ensureWebBuild, runBuild } from '../scripts/web_build';
+import { precompressFile } from '../server/web_delivery';
 import { isLoopbackHost } from './loopback';
 
 const root = resolve(__dirname, '..');
@@ -69,6 +70,7 @@ export function copyForHost(
     if (!isLoopbackHost(h)) throw new Error(`not a loopback host: ${h}`);
   }
   let written = 0;
+  const changed: string[] = [];
   const visit = (relative: string): void => {
     const from = join(fromDir, relative);
     const to = join(toDir, relative);
@@ -84,9 +86,13 @@ export function copyForHost(
     const text = readFileSync(from, 'utf8');
     const parts = text.split(placeholderHost);
     written += parts.length - 1;
-    writeFileSync(to, parts.join(host).split(placeholderPagesHost).join(pagesHost));
+    const copied = parts.join(host).split(placeholderPagesHost).join(pagesHost);
+    writeFileSync(to, copied);
+    // The stored compressed forms of a file that changed here would send the old text.
+    if (copied !== text) changed.push(to);
   };
   visit('.');
+  for (const file of changed) precompressFile(file, 5);
   if (written === 0) {
     throw new Error(`the cached web build does not carry ${placeholderHost}; remove ${fromDir}`);
   }

@@ -11,6 +11,7 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
+import { precompressTree } from '../server/web_delivery';
 
 /** Files and folders whose content ends up in the web build. */
 export const inputPaths = [
@@ -28,6 +29,8 @@ export const inputPaths = [
   'scripts/build-web.mjs',
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
+  // The stored compressed forms are written after the export.
+  'server/web_delivery.ts',
 ];
 
 // Tests are not bundled; the decoder's .wasm and PDF.js's files in public/ are copied from
@@ -149,6 +152,8 @@ export async function ensureWebBuild(options: EnsureOptions): Promise<boolean> {
     (options.fail ?? ((output: string) => process.stderr.write(output)))(run.output);
     throw new Error('The web build failed; its output is above.');
   }
+  // Compressed once here, so that the stand-in sends the stored forms and compresses nothing.
+  precompressTree(outDir);
   writeFileSync(stamp, `${hash}\n`);
   log(`Web app built in ${Math.round((Date.now() - started) / 1000)} s.`);
   return true;

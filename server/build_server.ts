@@ -3,7 +3,7 @@
 import formbody from '@fastify/formbody';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
-import { createReadStream, existsSync, readFileSync, rmSync } from 'node:fs';
+import { createReadStream, existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { basename, join, resolve } from 'node:path';
 
 import { logSafe, Refuse, type Answer } from './answers';
@@ -19,6 +19,7 @@ import {
 } from './api';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { contentType, resolveInside, storedPictureType } from './files';
+import { cacheControlFor, encodedVariant } from './web_delivery';
 import { PARSER_LIMITS, readMultipart, tooLarge } from './multipart_body';
 import { messagePage } from './pages';
 import { registerPageRoutes, registerPhonePages } from './page_routes';
@@ -420,10 +421,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     } catch {
       return reply.status(400).send({ code: 40001, msg: '请求格式错误' });
     }
-    const file =
-      (relative && resolveInside(staticRoot, relative)) || resolveInside(staticRoot, 'index.html');
+    const found = relative ? resolveInside(staticRoot, relative) : null;
+    const file = found ?? resolveInside(staticRoot, 'index.html');
     if (!file) return reply.status(404).send({ code: 40400, msg: '页面不存在' });
-    return reply.type(contentType(file)).send(createReadStream(file));
+    // The app page answers every other address too: it is never kept without asking.
+    reply.header('Cache-Control', found ? cacheControlFor(relative) : 'no-cache');
+    reply.header('Vary', 'Accept-Encoding');
+    const modified = statSync(file).mtime;
+    modified.setMilliseconds(0);
+    reply.header('Last-Modified', modified.toUTCString());
+    const since = Date.parse(String(request.headers['if-modified-since'] ?? ''));
+    if (!Number.isNaN(since) && modified.getTime() <= since) return reply.status(304).send();
+    const variant = encodedVariant(file, request.headers['accept-encoding']);
+    if (variant.encoding) reply.header('Content-Encoding', variant.encoding);
+    return reply.type(contentType(file)).send(createReadStream(variant.path));
   });
 
   log(`数据目录 ${paths.dataDir}${options.testMode ? '（测试模式）' : ''}`);

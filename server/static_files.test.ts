@@ -4,8 +4,10 @@
 import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { httpRequest, Q, startServer, type Running } from './test_support';
+import { precompressTree } from './web_delivery';
 
 let server: Running;
 let web: string;
@@ -68,4 +70,49 @@ test('module scripts of the web build are served as JavaScript', async () => {
   const answer = await httpRequest(`${server.base}/pdfjs/pdf.worker.min.mjs`);
   expect(answer.status).toBe(200);
   expect(answer.type).toMatch(/^text\/javascript/);
+});
+
+describe('delivery of the web build', () => {
+  // A bundle named by its content's hash, as the build writes it, with its stored forms.
+  const bundle = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const source = 'export const screens = "' + '首页 帮助中心 '.repeat(400) + '";';
+  beforeAll(() => {
+    mkdirSync(join(web, '_expo/static/js/web'), { recursive: true });
+    writeFileSync(join(web, bundle), source);
+    expect(precompressTree(web)).toBeGreaterThanOrEqual(2);
+  });
+  const get = (path: string, headers: Record<string, string> = {}) =>
+    httpRequest(`${server.base}/${path}`, 'GET', headers);
+
+  test.each([
+    ['br, gzip', 'br', (b: Buffer) => brotliDecompressSync(b)],
+    ['gzip, deflate', 'gzip', (b: Buffer) => gunzipSync(b)],
+    ['gzip;q=0, br;q=0', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding "%s" gets %s, the same text', async (accept, encoding, decode) => {
+    const answer = await get(bundle, accept ? { 'accept-encoding': accept } : {});
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    expect(answer.type).toBe('text/javascript; charset=utf-8');
+    expect(decode(answer.body).toString('utf8')).toBe(source);
+    if (encoding) expect(answer.body.length).toBeLessThan(Buffer.byteLength(source) / 4);
+  });
+
+  test('a hashed file is kept for a year; the app page and the unhashed files are asked again', async () => {
+    expect((await get(bundle)).headers['cache-control']).toBe(
+      'public, max-age=31536000, immutable',
+    );
+    for (const path of ['', 'index.html', 'some/deep/route', 'pdfjs/pdf.worker.min.mjs']) {
+      expect([path, (await get(path)).headers['cache-control']]).toEqual([path, 'no-cache']);
+    }
+  });
+
+  test('an unchanged file asked again with its date is answered 304, without a body', async () => {
+    const first = await get('index.html');
+    const modified = String(first.headers['last-modified']);
+    const again = await get('index.html', { 'if-modified-since': modified });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
 });
