@@ -248,7 +248,7 @@ for (const viewport of [
   { width: 390, height: 844 },
   { width: 320, height: 568 },
 ]) {
-  test(`with the browser's default font size at 32 px on ${viewport.width}×${viewport.height}, home and the feedback form cut and overlap no text`, async () => {
+  test(`with the browser's default font size at 32 px on ${viewport.width}×${viewport.height}, home, the feedback pages and the help centre cut and overlap no text`, async () => {
     const page = await openApp(viewport);
     try {
       await setDefaultFontSize(page, 32);
@@ -265,6 +265,21 @@ for (const viewport of [
       await page.waitForTimeout(300);
       assert.deepEqual(await textFaults(page), [], 'feedback form');
       assert.equal(await linesOf(page, '*联系方式'), 1, '"联系方式" on one line');
+      await page.getByTestId('idea_center.type').click();
+      await page.getByTestId('dialog.idea').waitFor();
+      assert.deepEqual(await textFaults(page), [], 'the problem types');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('dialog.idea').waitFor({ state: 'detached' });
+      await page.getByTestId('idea_center.history').click();
+      await page.getByTestId('idea_catalogue.page').waitFor();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await textFaults(page), [], 'feedback list');
+      await page.goBack();
+      await page.goBack();
+      await page.getByTestId('main.tab.help').click();
+      await page.getByTestId('help.faq.1.header').click();
+      await page.waitForTimeout(500);
+      assert.deepEqual(await textFaults(page), [], 'help centre');
     } finally {
       await page.context().close();
     }
