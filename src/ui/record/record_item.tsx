@@ -51,13 +51,15 @@ function BottomViewControl({ text }: { text: string }) {
   );
 }
 
-type Props = {
+type Props<T> = {
   texts: RecordTexts;
-  onPress: () => void;
+  /** What a tap opens, handed to `onOpen`: both stay the same across appended pages. */
+  item: T;
+  onOpen: (item: T) => void;
   testID: string;
 };
 
-function RecordItemView({ texts, onPress, testID }: Props) {
+function RecordItemView<T>({ texts, item, onOpen, testID }: Props<T>) {
   const fixed = useFixed();
   const styles = useStyles();
   const applicant = texts.sqrlx !== '' ? `${texts.userName}(${texts.sqrlx})` : texts.userName;
@@ -65,7 +67,7 @@ function RecordItemView({ texts, onPress, testID }: Props) {
   return (
     <Pressable
       style={({ pressed }) => [fixed.card, pressed && fixed.pressed]}
-      onPress={onPress}
+      onPress={() => onOpen(item)}
       role="button"
       testID={testID}
     >
@@ -109,7 +111,7 @@ function RecordItemView({ texts, onPress, testID }: Props) {
 }
 
 /** Cards redraw only when their own record or the scale changes, not on every appended page. */
-export const RecordItem = memo(RecordItemView);
+export const RecordItem = memo(RecordItemView) as typeof RecordItemView;
 
 const useFixed = scaledStyles(() => ({
   card: { backgroundColor: UiUtil.colorWhite, borderRadius: 8, overflow: 'hidden' },

@@ -43,9 +43,12 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
   const renderItem: ListRenderItem<RecordRow> = useCallback(
     ({ item, index }) => (
       <View style={fixed.cell}>
+        {/* The row and the opener stay the same as pages are appended: drawn cards stay as
+            they are. */}
         <RecordItem
           texts={item.texts}
-          onPress={() => openDetails(item)}
+          item={item}
+          onOpen={openDetails}
           testID={`${id}.item.${index}`}
         />
       </View>
