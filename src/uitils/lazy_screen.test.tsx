@@ -17,3 +17,29 @@ it('shows a progress indicator until the screen code has arrived, then the scree
   expect(await screen.findByText('拍照')).toBeTruthy();
   expect(screen.queryByTestId('screen.loading')).toBeNull();
 });
+
+function Named({ name }: { name: string }) {
+  return <Text>{name}</Text>;
+}
+
+it('a screen whose code was fetched ahead draws at once, without the indicator', async () => {
+  const Screen = lazyScreen<{ name: string }>(async () => Named);
+  await Screen.preload();
+  render(<Screen name="操作手册" />);
+  expect(screen.getByText('操作手册')).toBeTruthy();
+  expect(screen.queryByTestId('screen.loading')).toBeNull();
+});
+
+it('code that cannot be fetched says so, and a later opening tries again', async () => {
+  let fail = true;
+  const Screen = lazyScreen<{ name: string }>(async () => {
+    if (fail) throw new Error('network');
+    return Named;
+  });
+  const first = render(<Screen name="拍照" />);
+  expect(await screen.findByRole('alert')).toHaveTextContent('页面加载失败，请检查网络后返回重试');
+  first.unmount();
+  fail = false;
+  render(<Screen name="拍照" />);
+  expect(await screen.findByText('拍照')).toBeTruthy();
+});

@@ -12,6 +12,11 @@ import { useBookCenter } from './use_book_center';
 
 const BookPdfView = lazyScreen(async () => (await import('./book_pdf_view')).BookPdfView);
 
+/** The viewer's code, fetched while the manual itself is asked for and downloaded. */
+export function preloadManualViewer(): void {
+  BookPdfView.preload().catch(() => undefined);
+}
+
 export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'>) {
   const styles = useStyles();
   const path = route.params?.path ?? '';

@@ -14,6 +14,7 @@ import { UiUtil } from '../../uitils/ui_util';
 import { useOnce } from '../../uitils/use_once';
 import { hxLiveness } from '../scan/liveness_chain';
 import { MainScanPresenter } from '../scan/main_scan_presenter';
+import { preloadManualViewer } from './book_center_activity';
 
 /** One entry of the menu grid. */
 export class RadioModel {
@@ -89,6 +90,7 @@ async function manualFile(context: AppContext, fromServer: boolean): Promise<str
  * case; then the viewer on that file.
  */
 async function openManual(context: AppContext): Promise<void> {
+  preloadManualViewer();
   const check = await NetworkRequest.getCheckCzsc(context);
   const fromServer = check.isSuccess && check.manualCode === '1';
   let path: string;
