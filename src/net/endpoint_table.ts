@@ -9,15 +9,16 @@ import type { JsonMap } from './model/json_reader';
 import { SigListResult } from './model/siglist_result';
 import { UpdateResult } from './model/update_result';
 
-/** Keys read from the app's settings and device facts. */
-export const settingKeys = [
-  'appKey',
-  'codeUniqueId',
+/** The device facts that several calls send together, in this order. */
+const equipment = [
   'equipmentId',
   'equipmentType',
   'equipmentVersion',
   'equipmentDetailModel',
 ] as const;
+
+/** Keys read from the app's settings and device facts. */
+export const settingKeys = ['appKey', 'codeUniqueId', ...equipment] as const;
 type SettingKey = (typeof settingKeys)[number];
 
 /** Keys of the per-request freshness values. */
@@ -92,12 +93,6 @@ function endpoint<
   } as Endpoint<R> & { url: N; signed: S; unsigned: U; sources: C };
 }
 
-const equipment = [
-  'equipmentId',
-  'equipmentType',
-  'equipmentVersion',
-  'equipmentDetailModel',
-] as const;
 const uuidPhone = { uuidPhone: { setting: 'equipmentType' } } as const;
 const failedCommon = CommonResult.failed;
 const failedList = SigListResult.failed;
