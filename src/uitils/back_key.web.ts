@@ -1,6 +1,8 @@
 // A browser has no back key: the listeners wait here for the history's Back, newest first, as
 // the phone's key would reach them (browser_history.web.ts presses it).
-export type BackListener = () => boolean;
+import type { BackListener } from './back_key';
+
+export type { BackListener } from './back_key';
 
 const listeners: BackListener[] = [];
 

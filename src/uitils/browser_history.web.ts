@@ -1,6 +1,6 @@
-// Each screen above home, and each phone-side page, gets a browser history entry, so that the browser's Back does what the
-// phone's back key does (a dialog or phone-side page takes it first, else the top screen
-// closes) and never leaves the app from a deeper screen. The address stays as it is: route
+// Each screen above home, and each phone-side page, gets a browser history entry, so that the
+// browser's Back does what the phone's back key does (a dialog or phone-side page takes it
+// first, else the top screen closes) and never leaves the app from a deeper screen. The address stays as it is: route
 // parameters hold case data and stay in memory. Forward cannot bring back a closed screen
 // (its data is gone), so it is undone.
 import { StackActions } from '@react-navigation/native';
