@@ -1,8 +1,7 @@
 // While a built-in page (scanner, face capture, photo page, web page) is up, the app below it is
 // inert for the keyboard and screen readers, focus moves into the page, and it goes back to
 // where it was once the page closes, as the dialogs do.
-const tabbable =
-  'a[href], button, input, select, textarea, iframe, [tabindex]:not([tabindex="-1"])';
+import { tabbables } from '../src/uitils/tabbables';
 
 export function holdFocus(layer: unknown): () => void {
   if (!(layer instanceof HTMLElement) || !layer.parentElement) return () => undefined;
@@ -11,8 +10,7 @@ export function holdFocus(layer: unknown): () => void {
     (el): el is HTMLElement => el !== layer && el instanceof HTMLElement && !el.inert,
   );
   made.forEach((el) => (el.inert = true));
-  const first = layer.querySelector<HTMLElement>(tabbable);
-  (first ?? layer).focus({ preventScroll: true });
+  (tabbables(layer)[0] ?? layer).focus({ preventScroll: true });
   return () => {
     made.forEach((el) => (el.inert = false));
     if (before?.isConnected && !before.closest('[inert]')) before.focus({ preventScroll: true });

@@ -5,6 +5,7 @@
 // it was once the dialog closes.
 import type { View } from 'react-native';
 
+import { tabbables } from '../uitils/tabbables';
 import type { FocusLayer } from './dialog_focus_types';
 
 type Layer = {
@@ -13,9 +14,6 @@ type Layer = {
   dialog: HTMLElement | null;
   escape?: () => void;
 };
-
-const tabbableSelector =
-  'a[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable="true"]';
 
 let page: HTMLElement | null = null;
 let layers: Layer[] = [];
@@ -37,17 +35,6 @@ function inApp(target: Element): boolean {
   if (target === document.body || target === document.documentElement) return true;
   if (page?.contains(target)) return true;
   return layers.some((l) => l.layer?.contains(target));
-}
-
-function tabbables(root: HTMLElement): HTMLElement[] {
-  return Array.from(root.querySelectorAll<HTMLElement>(tabbableSelector)).filter(
-    (el) =>
-      el.tabIndex >= 0 &&
-      !el.matches(':disabled') &&
-      !el.closest('[inert]') &&
-      el.getClientRects().length > 0 &&
-      getComputedStyle(el).visibility !== 'hidden',
-  );
 }
 
 function setInert(element: HTMLElement, inert: boolean): void {
