@@ -1,11 +1,11 @@
 // The home page of the main screen: background picture, title and subtitle above the entry points.
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { BackHandler, Image, Platform, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../uitils/app_text';
-import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
+import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { LeftCenterView } from './left_center_view';
 
@@ -26,9 +26,6 @@ function useBackKeyLeavesApp(): void {
 export function MainLeftActivity() {
   const styles = useStyles();
   const scaled = useScaledStyles();
-  const scale = useScreenAdapter();
-  const [titleBottom, setTitleBottom] = useState(0);
-  const [subtitleBottom, setSubtitleBottom] = useState(0);
   useBackKeyLeavesApp();
   return (
     <View style={styles.page} testID="main.left">
@@ -39,38 +36,16 @@ export function MainLeftActivity() {
         resizeMode="cover"
         accessibilityIgnoresInvertColors
       />
-      <Text
-        style={[styles.title, scaled.title]}
-        role="heading"
-        onLayout={(e) => {
-          const { y, height } = e.nativeEvent.layout;
-          setTitleBottom(y + height);
-        }}
-      >
-        墨衡签
-      </Text>
-      {/* Large text may make each line reach the next: the next then starts below it. */}
-      <Text
-        style={[
-          styles.title,
-          scaled.subtitle,
-          titleBottom + scale.h(10) > scale.h(190) && { top: titleBottom + scale.h(10) },
-        ]}
-        onLayout={(e) => {
-          const { y, height } = e.nativeEvent.layout;
-          setSubtitleBottom(y + height);
-        }}
-      >
-        市场主体登记全程网办
-      </Text>
-      <View
-        style={[
-          styles.center,
-          scaled.center,
-          subtitleBottom + scale.h(10) > scale.h(260) && { top: subtitleBottom + scale.h(10) },
-        ]}
-      >
-        <LeftCenterView />
+      {/* One column from the title down: each part is as high as the design places the next one,
+          or higher when large text needs it, so that nothing slides under what follows. */}
+      <View style={[styles.column, scaled.column]}>
+        <Text style={[styles.title, scaled.title]} role="heading">
+          墨衡签
+        </Text>
+        <Text style={[styles.title, scaled.subtitle]}>市场主体登记全程网办</Text>
+        <View style={styles.center}>
+          <LeftCenterView />
+        </View>
       </View>
     </View>
   );
@@ -80,12 +55,15 @@ const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   // The picture covers the top of the page at its own proportions; the grey page shows below it.
   background: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 375 / 260 },
-  title: { position: 'absolute', textAlign: 'center', color: UiUtil.colorWhite, fontWeight: '500' },
-  center: { position: 'absolute', bottom: 0 },
+  column: { position: 'absolute', bottom: 0 },
+  title: { textAlign: 'center', color: UiUtil.colorWhite, fontWeight: '500' },
+  center: { flex: 1 },
 }));
 
+// The title at 90, the subtitle at 190 and the card at 260 design units; each part keeps 10
+// units under its text before the next.
 const useScaledStyles = scaledStyles((s) => ({
-  title: { top: s.h(90), left: s.w(30), right: s.w(30), fontSize: UiUtil.textSize18 },
-  subtitle: { top: s.h(190), left: s.w(30), right: s.w(30), fontSize: UiUtil.textSize16 },
-  center: { top: s.h(260), left: s.w(30), right: s.w(30) },
+  column: { top: s.h(90), left: s.w(30), right: s.w(30) },
+  title: { fontSize: UiUtil.textSize18, minHeight: s.h(100), paddingBottom: s.h(10) },
+  subtitle: { fontSize: UiUtil.textSize16, minHeight: s.h(70), paddingBottom: s.h(10) },
 }));
