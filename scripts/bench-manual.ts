@@ -10,11 +10,8 @@ import type { Page } from 'playwright-core';
 import { inkedShare, keepOnLoopback, openApp } from '../e2e/app_pages';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
+import { median, option } from './bench_figures';
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 const runs = Math.max(1, Number(option('--runs', '5')));
 
 const firstCanvas = '[data-testid="book_center.pdf.page.1"] canvas';
@@ -36,11 +33,6 @@ async function timeToFirstPage(page: Page): Promise<number> {
   if ((await inkedShare(page, firstCanvas)) <= 0) throw new Error('the first page is blank');
   return elapsed;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function main(): Promise<void> {
   console.log('building the app and starting the stand-in ...');

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
+import { median } from './bench_figures';
 
 const records = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 3);
@@ -53,10 +54,6 @@ function addRecords(dataDir: string): void {
   }
 }
 
-const median = (xs: number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
 /** Cards in the document now (header and other parts of a card left out). */

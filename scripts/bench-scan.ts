@@ -14,11 +14,8 @@ import { launchBrowser } from '../e2e/browser';
 import { fakeCamera } from '../e2e/camera';
 import { deskQrText } from '../e2e/sign_flow';
 import { startStack } from '../e2e/stack';
+import { median, option } from './bench_figures';
 
-function option(name: string, fallback: string): string {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 const runs = Math.max(1, Number(option('--runs', '3')));
 const pauseMs = Math.max(0, Number(option('--pause', '30')) * 1000);
 
@@ -43,11 +40,6 @@ async function timeToDecoded(page: Page): Promise<number> {
   await asked;
   return Date.now() - started;
 }
-
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function main(): Promise<void> {
   console.log('building the app and starting the stand-in ...');

@@ -17,6 +17,7 @@ import { freePort } from '../server/free_port';
 import { seed, seedPicture } from '../server/seed';
 import { fakeJpeg } from '../server/test_support';
 import { BaseUtil, type ParamMap } from '../src/uitils/base_util';
+import { median } from './bench_figures';
 
 const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
 const sequential = Number(process.argv[2] ?? 200);
@@ -177,12 +178,6 @@ async function signOnce(base: string, s: Signer, codes: Database.Database): Prom
 }
 
 const REQUESTS_PER_SIGNING = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function p95(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
