@@ -11,6 +11,7 @@ import {
   readMap,
   readMapList,
   readText,
+  readTexts,
   readTextList,
   readWholeNumber,
 } from './model/json_reader';
@@ -58,12 +59,6 @@ function list<P extends SigListPayload>(
   };
 }
 
-function texts<const K extends string>(map: JsonMap, keys: readonly K[]): Record<K, string> {
-  const out = {} as Record<K, string>;
-  for (const key of keys) out[key] = readText(map, key);
-  return out;
-}
-
 const nothing = () => ({});
 
 export const Decoders = {
@@ -71,24 +66,24 @@ export const Decoders = {
     baseInfo: BaseInfo.fromAnswer(data, caseKeys),
   })),
 
-  blsxType: common((data) => texts(data, ['blsxType'])),
+  blsxType: common((data) => readTexts(data, ['blsxType'])),
 
-  videoType: common((data) => texts(data, ['videoType'])),
+  videoType: common((data) => readTexts(data, ['videoType'])),
 
   /** The outcome, and on success the id of the SMS code just sent. */
-  validSms: common((data) => texts(data, ['codeUniqueId'])),
+  validSms: common((data) => readTexts(data, ['codeUniqueId'])),
 
   /** Calls whose answer carries nothing but the outcome. */
   plain: common(nothing),
 
-  authAddress: common((data) => texts(data, ['authUrl', 'authId'])),
+  authAddress: common((data) => readTexts(data, ['authUrl', 'authId'])),
 
-  openVideo: common((data) => texts(data, ['content', 'orderNumber'])),
+  openVideo: common((data) => readTexts(data, ['content', 'orderNumber'])),
 
   /** The native web page's result address answers `resultCode` instead of `code`. */
   videoResult: common(nothing, 'resultCode'),
 
-  sdkSearchResult: common((data) => texts(data, ['userIdCard'])),
+  sdkSearchResult: common((data) => readTexts(data, ['userIdCard'])),
 
   checkCzsc: common((data) => ({ manualCode: readText(data, 'code') })),
 
@@ -97,7 +92,7 @@ export const Decoders = {
     signList: readMapList(data, 'signList').map((item) => {
       const cert = readMap(item, 'certInfo');
       return new SignInfo({
-        ...texts(item, [
+        ...readTexts(item, [
           'userName',
           'userIdCard',
           'dwmc',
@@ -106,7 +101,7 @@ export const Decoders = {
           'createTime',
           'signTime',
         ]),
-        ...texts(cert, ['certO', 'certSn', 'certCn']),
+        ...readTexts(cert, ['certO', 'certSn', 'certCn']),
         time: readText(readMap(cert, 'notAfter'), 'time'),
       });
     }),

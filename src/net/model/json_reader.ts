@@ -36,6 +36,16 @@ export function readText(map: JsonMap, key: string): string {
   throw new DecodeError(`${key} is not a text`);
 }
 
+/** Several text members by their keys, each read as `readText` reads it. */
+export function readTexts<const K extends string>(
+  map: JsonMap,
+  keys: readonly K[],
+): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) out[key] = readText(map, key);
+  return out;
+}
+
 /** A whole-number member; absent or null reads as `fallback`. */
 export function readWholeNumber(map: JsonMap, key: string, fallback = 0): number {
   const value = map[key];
@@ -145,11 +155,7 @@ export function textRecordClass<K extends string>(keys: readonly K[]): TextRecor
 
     static get fromAnswer() {
       const Record = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
-      return (map: JsonMap, read: readonly K[] = keys) => {
-        const init: Partial<TextRecord<K>> = {};
-        for (const key of read) init[key] = readText(map, key);
-        return new Record(init);
-      };
+      return (map: JsonMap, read: readonly K[] = keys) => new Record(readTexts(map, read));
     }
   }
   return TextRecordBase as unknown as TextRecordClass<K>;
