@@ -149,13 +149,13 @@ export function textRecordClass<K extends string>(keys: readonly K[]): TextRecor
 
     // Getters, so that `BaseInfo.fromJson` handed on as a callback still builds a BaseInfo.
     static get fromJson() {
-      const Record = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
-      return (json: unknown) => new Record(readTextRecord(keys, json));
+      const Subclass = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
+      return (json: unknown) => new Subclass(readTextRecord(keys, json));
     }
 
     static get fromAnswer() {
-      const Record = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
-      return (map: JsonMap, read: readonly K[] = keys) => new Record(readTexts(map, read));
+      const Subclass = this as unknown as new (init?: Partial<TextRecord<K>>) => unknown;
+      return (map: JsonMap, read: readonly K[] = keys) => new Subclass(readTexts(map, read));
     }
   }
   return TextRecordBase as unknown as TextRecordClass<K>;
