@@ -9,6 +9,7 @@ import type { Locator, Page } from 'playwright-core';
 import { checkAccessibility } from './axe';
 import { shootScreen } from './screens';
 import { stackForFile } from './stack';
+import { linesOf, setDefaultFontSize, textFaults } from './text_layout';
 
 const env = stackForFile();
 
@@ -21,12 +22,6 @@ async function openApp(viewport: { width: number; height: number }): Promise<Pag
 
 const fontPx = async (locator: Locator): Promise<number> =>
   parseFloat(await locator.evaluate((e) => getComputedStyle(e).fontSize));
-
-/** The browser's default font size, as a person sets it in the browser's settings. */
-async function setDefaultFontSize(page: Page, px: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Page.setFontSizes', { fontSizes: { standard: px } });
-}
 
 /**
  * A design size of 36 (the home title) on a window, by the design-unit rule of the app: the
@@ -202,47 +197,6 @@ test('a page of another origin cannot frame the app', async () => {
     framing.close();
   }
 });
-
-/** Texts on the page that are cut (content beyond the box, or an ellipsis) or that overlap. */
-async function textFaults(page: Page): Promise<string[]> {
-  return page.evaluate(`(() => {
-    const faults = [];
-    const texts = Array.from(document.querySelectorAll('[dir="auto"]')).filter((el) => {
-      const r = el.getBoundingClientRect();
-      return r.width > 0 && r.height > 0 && el.textContent.trim() !== '' &&
-        !el.closest('[inert], [aria-hidden="true"]') && getComputedStyle(el).visibility !== 'hidden';
-    });
-    for (const el of texts) {
-      const cut = el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1;
-      if (cut)
-        faults.push('cut: ' + el.textContent.trim().slice(0, 20) + ' (' + el.scrollWidth + '×' +
-          el.scrollHeight + ' in ' + el.clientWidth + '×' + el.clientHeight + ')');
-    }
-    // Leaf texts only: a text inside another is not an overlap.
-    const leaves = texts.filter((el) => !texts.some((o) => o !== el && el.contains(o)));
-    for (let i = 0; i < leaves.length; i++) {
-      for (let j = i + 1; j < leaves.length; j++) {
-        const a = leaves[i].getBoundingClientRect();
-        const b = leaves[j].getBoundingClientRect();
-        const w = Math.min(a.right, b.right) - Math.max(a.left, b.left);
-        const h = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
-        if (w > 1 && h > 1 && !leaves[i].contains(leaves[j]) && !leaves[j].contains(leaves[i]))
-          faults.push('overlap: ' + leaves[i].textContent.trim().slice(0, 12) + ' / ' + leaves[j].textContent.trim().slice(0, 12));
-      }
-    }
-    return faults;
-  })()`);
-}
-
-/** How many lines a text of the page takes. */
-async function linesOf(page: Page, text: string): Promise<number> {
-  const box = page.getByText(text, { exact: true }).first();
-  return box.evaluate((el) => {
-    const style = getComputedStyle(el);
-    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
-    return Math.round(el.getBoundingClientRect().height / line);
-  });
-}
 
 for (const viewport of [
   { width: 390, height: 844 },

@@ -120,7 +120,8 @@ export function RecordCenterActivity({ route }: ActivityProps<'RecordCenterActiv
 const useFixed = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
   bar: { backgroundColor: UiUtil.colorWhite, zIndex: 1 },
-  tabBar: { height: tabBarHeight, flexDirection: 'row', backgroundColor: UiUtil.colorWhite },
+  // Grows with large text instead of letting the titles spill over the app bar.
+  tabBar: { minHeight: tabBarHeight, flexDirection: 'row', backgroundColor: UiUtil.colorWhite },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabText: { color: UiUtil.colorBlack },
   tabTextSelected: { color: UiUtil.primaryColor },

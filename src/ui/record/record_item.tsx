@@ -74,9 +74,7 @@ function RecordItemView<T>({ texts, item, onOpen, testID }: Props<T>) {
       {texts.hasHeader ? (
         <View testID={`${testID}.header`}>
           <View style={fixed.headerRow}>
-            <Text style={[fixed.dwmc, styles.dwmc]} numberOfLines={2}>
-              {texts.dwmc}
-            </Text>
+            <Text style={[fixed.dwmc, styles.dwmc]}>{texts.dwmc}</Text>
             <RoundUtil style={[fixed.tag, styles.tag]}>
               <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} />
               <Text style={[fixed.tagValue, styles.tagText]}>{texts.ywlx}</Text>
@@ -167,6 +165,7 @@ const useStyles = scaledStyles((s) => ({
   dash: { height: s.h(6) },
   time: { fontSize: UiUtil.textSize12 },
   secondTime: { marginTop: s.h(20) },
-  badge: { height: s.h(100), width: s.h(100), marginLeft: s.w(20) },
+  // A minimum, so that large text stays inside the green square instead of spilling out of it.
+  badge: { minHeight: s.h(100), minWidth: s.h(100), marginLeft: s.w(20) },
   badgeText: { fontSize: UiUtil.textSize13 },
 }));
