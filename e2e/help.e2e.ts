@@ -9,6 +9,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { test } from 'node:test';
 
+import type { BrowserContextOptions, Page } from 'playwright-core';
+
 import appConfig from '../app.config';
 import { inkedShare } from './app_pages';
 import { startOnKnownDevice, type Journey } from './journey';
@@ -44,8 +46,9 @@ async function until(condition: () => boolean, what: string, timeoutMs = 10000):
  * A fresh profile on the home page of a device the stand-in knows. Links the app opens are noted
  * in `window.__opened` instead of being followed, as a phone hands them to its browser.
  */
-function openHome(name: string): Promise<Journey> {
+function openHome(name: string, contextOptions?: BrowserContextOptions): Promise<Journey> {
   return startOnKnownDevice(env.browser, env.stack, `help.${name}`, {
+    contextOptions,
     beforeOpen: (j) =>
       j.context.addInitScript(() => {
         const opened: string[] = [];
@@ -267,6 +270,97 @@ test('the help centre: the questions open one at a time; answers 1 and 14 open t
     const statement = await page.request.get(privacy);
     assert.equal(statement.status(), 200);
     assert.match(await statement.text(), /隐私/);
+    await j.checkPrivacy();
+  } finally {
+    await j.close();
+  }
+});
+
+/** The first page's width on the screen, and its drawing's width in canvas pixels. */
+async function firstPageWidths(page: Page): Promise<{ shown: number; drawn: number }> {
+  return page.getByTestId('book_center.pdf.page.1').evaluate((el) => ({
+    shown: el.getBoundingClientRect().width,
+    drawn: el.querySelector('canvas')?.width ?? 0,
+  }));
+}
+
+/** Waits until the first page is shown `factor` times as wide as `fitted` and drawn that wide. */
+async function zoomedTo(page: Page, fitted: { shown: number; drawn: number }, factor: number) {
+  const deadline = Date.now() + 10_000;
+  let now = await firstPageWidths(page);
+  const near = (a: number, b: number) => Math.abs(a - b) <= Math.max(2, b * 0.02);
+  while (
+    !(near(now.shown, fitted.shown * factor) && near(now.drawn, fitted.drawn * factor)) &&
+    Date.now() < deadline
+  ) {
+    await page.waitForTimeout(100);
+    now = await firstPageWidths(page);
+  }
+  assert.ok(near(now.shown, fitted.shown * factor), `shown ${now.shown}, fitted ${fitted.shown}`);
+  assert.ok(near(now.drawn, fitted.drawn * factor), `drawn ${now.drawn}, fitted ${fitted.drawn}`);
+}
+
+test('the manual in the browser: its text can be selected and is read out, and it zooms by the buttons, Ctrl+wheel and a pinch', async () => {
+  const j = await openHome('manual_zoom', { hasTouch: true });
+  const { page } = j;
+  try {
+    await openManual(j);
+    assert.ok((await firstPageInk(j)) > 0.005, 'the first page is drawn');
+    // The cover's line of text lies over the drawing as text.
+    const line = page
+      .getByTestId('book_center.pdf.page.1')
+      .getByText('身份认证与电子签名', { exact: false });
+    await line.waitFor();
+    await line.click({ clickCount: 3 });
+    const selected = await page.evaluate(() => window.getSelection()?.toString() ?? '');
+    assert.match(selected, /身份认证与电子签名/);
+    await j.look('manual_text');
+
+    const fitted = await firstPageWidths(page);
+    const zoomOut = page.getByTestId('book_center.pdf.zoom_out');
+    assert.equal(await zoomOut.getAttribute('aria-disabled'), 'true', 'fitted: nothing smaller');
+    const lineWidth = (await line.boundingBox())?.width ?? 0;
+
+    await page.getByRole('button', { name: '放大' }).click();
+    await zoomedTo(page, fitted, 1.5);
+    // The text grows with the page it lies on.
+    const grown = (await line.boundingBox())?.width ?? 0;
+    assert.ok(Math.abs(grown - lineWidth * 1.5) <= lineWidth * 0.05, `${grown} vs ${lineWidth}`);
+    await page.getByRole('button', { name: '缩小' }).click();
+    await zoomedTo(page, fitted, 1);
+
+    // Ctrl+wheel over the pages (a touchpad's pinch arrives the same way).
+    const view = await page.getByTestId('book_center.pdf').boundingBox();
+    assert.ok(view);
+    await page.mouse.move(view.x + view.width / 2, view.y + view.height / 3);
+    await page.keyboard.down('Control');
+    await page.mouse.wheel(0, -200 * Math.log(2));
+    await page.keyboard.up('Control');
+    await zoomedTo(page, fitted, 2);
+    await page.getByRole('button', { name: '缩小' }).click();
+    await page.getByRole('button', { name: '缩小' }).click();
+    await zoomedTo(page, fitted, 1);
+
+    // Two fingers drawn apart to twice their distance.
+    const cdp = await page.context().newCDPSession(page);
+    const y = view.y + view.height / 2;
+    const x = view.x + view.width / 2;
+    const fingers = (apart: number) => [
+      { x: x - apart / 2, y, id: 0 },
+      { x: x + apart / 2, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    for (const apart of [80, 100, 120]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await zoomedTo(page, fitted, 2);
+    // The app itself was not zoomed by the browser: its bar keeps its size.
+    const bar = await page.getByTestId('book_center.appbar').boundingBox();
+    assert.ok(bar && Math.abs(bar.width - (page.viewportSize()?.width ?? 0)) < 1);
     await j.checkPrivacy();
   } finally {
     await j.close();

@@ -1,4 +1,4 @@
-import { pageInView, pageSlots } from './book_pdf_layout';
+import { clampZoom, pageInView, pageSlots, scrollAfterZoom } from './book_pdf_layout';
 
 // A portrait A4 page, a landscape one, and another portrait page, shown 300 wide.
 const sizes = [
@@ -33,5 +33,31 @@ describe('the page in view', () => {
 
   it('is none for a document without pages', () => {
     expect(pageInView([], 0, 600)).toBe(0);
+  });
+});
+
+test.each([
+  [0.5, 1],
+  [1, 1],
+  [2.25, 2.25],
+  [9, 4],
+  [Number.NaN, 1],
+])('a zoom of %p is shown as %p', (asked, shown) => {
+  expect(clampZoom(asked)).toBe(shown);
+});
+
+describe('the scroll position after a zoom keeps the point under the anchor in place', () => {
+  it.each([
+    // From fitted to double at the view's top left: nothing moves.
+    { scroll: [0, 0], anchor: [0, 0], from: 1, to: 2, after: [0, 0] },
+    // Around the middle of a 300×600 view: the point at (150, 300) stays under it.
+    { scroll: [0, 0], anchor: [150, 300], from: 1, to: 2, after: [150, 300] },
+    // Scrolled down 1000, zooming out around the pointer.
+    { scroll: [200, 1000], anchor: [100, 100], from: 2, to: 1, after: [50, 450] },
+    // Zooming out near the top never scrolls above the document.
+    { scroll: [0, 10], anchor: [150, 300], from: 2, to: 1, after: [0, 0] },
+  ])('$from → $to with the anchor at $anchor', ({ scroll, anchor, from, to, after }) => {
+    const point = (p: number[]) => ({ left: p[0], top: p[1] });
+    expect(scrollAfterZoom(point(scroll), point(anchor), from, to)).toEqual(point(after));
   });
 });

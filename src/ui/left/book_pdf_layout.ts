@@ -40,3 +40,34 @@ export function pageInView(slots: readonly PageSlot[], offset: number, viewHeigh
   }
   return page;
 }
+
+/** How far the browser's viewer enlarges the pages: from fitted to the width to four times it. */
+export const minZoom = 1;
+export const maxZoom = 4;
+/** One press of "放大" or "缩小". */
+export const zoomStep = 1.5;
+
+export function clampZoom(zoom: number): number {
+  if (!Number.isFinite(zoom)) return minZoom;
+  return Math.min(maxZoom, Math.max(minZoom, zoom));
+}
+
+export type ScrollPoint = { left: number; top: number };
+
+/**
+ * The scroll position after a zoom from `from` to `to` that keeps the document's point under
+ * `anchor` (a point of the view, from its top left) where it was: under the fingers of a pinch,
+ * the pointer of a Ctrl+wheel, the middle of the view for the buttons.
+ */
+export function scrollAfterZoom(
+  scroll: ScrollPoint,
+  anchor: ScrollPoint,
+  from: number,
+  to: number,
+): ScrollPoint {
+  const ratio = from > 0 ? to / from : 1;
+  return {
+    left: Math.max(0, (scroll.left + anchor.left) * ratio - anchor.left),
+    top: Math.max(0, (scroll.top + anchor.top) * ratio - anchor.top),
+  };
+}

@@ -1,31 +1,46 @@
-// The manual in the browser: PDF.js draws each page into a canvas as wide as the view, pages one
-// under the other. Only pages near the screen hold a drawing, so a long manual stays light. The
-// worker and PDF.js's data files are served by the app itself (scripts/copy-pdfjs.mjs): no CDN.
+// The manual in the browser: PDF.js draws each page into a canvas as wide as the view (times the
+// zoom), pages one under the other, with PDF.js's text layer over each, so that the text can be
+// selected and read out by a screen reader. Only pages near the screen hold a drawing, so a long
+// manual stays light. Pinch, Ctrl+wheel and two buttons zoom. The worker and PDF.js's data files
+// are served by the app itself (scripts/copy-pdfjs.mjs): no CDN.
 import {
   AnnotationType,
   getDocument,
   GlobalWorkerOptions,
   RenderingCancelledException,
+  TextLayer,
   type PDFDocumentProxy,
   type PageViewport,
 } from 'pdfjs-dist';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type RefObject,
+  type UIEvent,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { Text } from '../../uitils/app_text';
+import { scaledStyles } from '../../uitils/screen_adapter';
+import { UiUtil } from '../../uitils/ui_util';
 import { useLatest } from '../../uitils/use_latest';
 import {
+  clampZoom,
+  maxZoom,
+  minZoom,
   pageInView,
   pageSlots,
   pageSpacing,
+  scrollAfterZoom,
+  zoomStep,
   type PageSize,
   type PageSlot,
+  type ScrollPoint,
 } from './book_pdf_layout';
 import { isFollowableLink, type BookPdfViewProps, type PdfViewEvents } from './book_pdf_view_types';
 
@@ -38,7 +53,7 @@ function servedUrl(path: string): string {
 
 GlobalWorkerOptions.workerSrc = servedUrl('pdf.worker.min.mjs');
 
-/** A link on a page, in the page's own pixels: an address, or a page of this document. */
+/** A link on a page, in the page's own units (scale 1): an address, or a page of this document. */
 type LinkBox = {
   left: number;
   top: number;
@@ -94,8 +109,11 @@ async function linkBoxes(
 type PageProps = {
   doc: PDFDocumentProxy;
   pageNumber: number;
+  /** The page's size at scale 1. */
+  size: PageSize;
+  /** How wide the page is shown, and how wide its drawing is (behind the zoom while it moves). */
   width: number;
-  height: number;
+  drawWidth: number;
   testID: string;
   /** The page was drawn, or failed to be. */
   onSettled: (pageNumber: number) => void;
@@ -104,15 +122,51 @@ type PageProps = {
   onGoToPage: (pageIndex: number) => void;
 };
 
+/** Above this a page's drawing gets fewer pixels than the screen has: a zoomed page stays light. */
+const maxCanvasPixels = 2 ** 24;
+
+// PDF.js's own rules for its text layer: the text lies transparent over the drawing, each run
+// where the page draws it, sized by --total-scale-factor so that a zoom moves it with the page.
+const textLayerCss = `
+.textLayer{position:absolute;text-align:initial;inset:0;overflow:clip;opacity:1;line-height:1;
+-webkit-text-size-adjust:none;text-size-adjust:none;forced-color-adjust:none;transform-origin:0 0;
+caret-color:CanvasText;z-index:0;--min-font-size:1;
+--text-scale-factor:calc(var(--total-scale-factor) * var(--min-font-size));
+--min-font-size-inv:calc(1 / var(--min-font-size))}
+.textLayer :is(span,br){color:transparent;position:absolute;white-space:pre;cursor:text;
+transform-origin:0% 0%}
+.textLayer > :not(.markedContent),.textLayer .markedContent span:not(.markedContent){z-index:1;
+--font-height:0;font-size:calc(var(--text-scale-factor) * var(--font-height));--scale-x:1;
+--rotate:0deg;transform:rotate(var(--rotate)) scaleX(var(--scale-x)) scale(var(--min-font-size-inv))}
+.textLayer .markedContent{display:contents}
+.textLayer ::selection{background:rgba(0 0 255 / 0.25)}
+.textLayer br::selection{background:transparent}
+.textLayer .endOfContent{display:block;position:absolute;inset:100% 0 0;z-index:0;cursor:default;
+user-select:none}
+.textLayer.selecting .endOfContent{top:0}
+`;
+
+function addTextLayerStyle(): void {
+  const id = 'pdf-text-layer';
+  if (document.getElementById(id)) return;
+  const style = document.createElement('style');
+  style.id = id;
+  style.textContent = textLayerCss;
+  document.head.append(style);
+}
+
 function PdfPage(props: PageProps) {
-  const { doc, pageNumber, width, height, testID } = props;
+  const { doc, pageNumber, size, width, drawWidth, testID } = props;
   const latest = useLatest(props);
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const textLayer = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(
     () => pageNumber === 1 || typeof IntersectionObserver === 'undefined',
   );
   const [links, setLinks] = useState<LinkBox[]>([]);
+  const height = size.width > 0 ? (width * size.height) / size.width : 0;
+  const scale = size.width > 0 ? width / size.width : 0;
 
   // Draw only what is on the screen or a screen away from it.
   useEffect(() => {
@@ -125,54 +179,110 @@ function PdfPage(props: PageProps) {
     return () => observer.disconnect();
   }, []);
 
+  // A page far from the screen gives its pixels back.
   useEffect(() => {
     const target = canvas.current;
-    if (!near || width <= 0 || !target) return;
+    if (near || !target) return;
+    target.width = 0;
+    target.height = 0;
+  }, [near]);
+
+  // Drawn aside and then shown, so that a new zoom keeps the old drawing until the new one is in.
+  useEffect(() => {
+    const target = canvas.current;
+    if (!near || drawWidth <= 0 || !target) return;
     let cancelled = false;
     let task: { cancel: () => void; promise: Promise<void> } | undefined;
+    const aside = document.createElement('canvas');
     void (async () => {
       try {
         const page = await doc.getPage(pageNumber);
         if (cancelled) return;
-        const cssScale = width / page.getViewport({ scale: 1 }).width;
-        const ratio = window.devicePixelRatio || 1;
+        const base = page.getViewport({ scale: 1 });
+        const cssScale = drawWidth / base.width;
+        const cssPixels = drawWidth * base.height * cssScale;
+        const ratio = Math.min(
+          window.devicePixelRatio || 1,
+          Math.sqrt(maxCanvasPixels / cssPixels),
+        );
         const viewport = page.getViewport({ scale: cssScale * ratio });
-        target.width = Math.floor(viewport.width);
-        target.height = Math.floor(viewport.height);
-        task = page.render({ canvas: target, viewport });
+        aside.width = Math.floor(viewport.width);
+        aside.height = Math.floor(viewport.height);
+        task = page.render({ canvas: aside, viewport });
         await task.promise;
         if (cancelled) return;
+        target.width = aside.width;
+        target.height = aside.height;
+        target.getContext('2d')?.drawImage(aside, 0, 0);
         latest.current.onSettled(pageNumber);
         const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
-        const boxes = await linkBoxes(doc, annotations, page.getViewport({ scale: cssScale }));
+        const boxes = await linkBoxes(doc, annotations, base);
         if (!cancelled) setLinks(boxes);
       } catch (e) {
         if (!cancelled && !(e instanceof RenderingCancelledException)) {
           latest.current.onPageError(pageNumber, e);
           latest.current.onSettled(pageNumber);
         }
+      } finally {
+        aside.width = 0;
+        aside.height = 0;
       }
     })();
     return () => {
       cancelled = true;
       task?.cancel();
-      // A page far from the screen gives its pixels back.
-      target.width = 0;
-      target.height = 0;
     };
-  }, [near, width, doc, pageNumber, latest]);
+  }, [near, drawWidth, doc, pageNumber, latest]);
+
+  // The text once the page comes near; it stays, and follows the zoom through its scale factor.
+  const textBuilt = useRef(false);
+  useEffect(() => {
+    const container = textLayer.current;
+    if (!near || textBuilt.current || !container) return;
+    let layer: TextLayer | undefined;
+    let cancelled = false;
+    addTextLayerStyle();
+    void (async () => {
+      try {
+        const page = await doc.getPage(pageNumber);
+        if (cancelled) return;
+        layer = new TextLayer({
+          textContentSource: page.streamTextContent({ includeMarkedContent: true }),
+          container,
+          viewport: page.getViewport({ scale: 1 }),
+        });
+        await layer.render();
+        if (!cancelled) textBuilt.current = true;
+      } catch (e) {
+        // Without its text the page is still drawn; a cancelled layer is started again later.
+        if (!cancelled) latest.current.onPageError(pageNumber, e);
+      }
+    })();
+    return () => {
+      cancelled = true;
+      if (!textBuilt.current) {
+        layer?.cancel();
+        container.replaceChildren();
+      }
+    };
+  }, [near, doc, pageNumber, latest]);
+
+  const layerScale = {
+    '--total-scale-factor': scale,
+    '--scale-round-x': '1px',
+    '--scale-round-y': '1px',
+  } as CSSProperties;
 
   return (
     <div
       ref={holder}
       data-testid={testID}
+      role="group"
+      aria-label={`第${pageNumber}页`}
       style={{ position: 'relative', width, height, backgroundColor: '#ffffff' }}
     >
-      <canvas
-        ref={canvas}
-        aria-label={`第${pageNumber}页`}
-        style={{ width, height, display: 'block' }}
-      />
+      <canvas ref={canvas} aria-hidden style={{ width, height, display: 'block' }} />
+      <div ref={textLayer} className="textLayer" style={layerScale} />
       {links.map((link, i) =>
         link.url !== undefined ? (
           <a
@@ -182,7 +292,7 @@ function PdfPage(props: PageProps) {
             rel="noopener noreferrer"
             aria-label={link.url}
             onClick={() => latest.current.onLink(link.url ?? '')}
-            style={{ position: 'absolute', ...boxStyle(link) }}
+            style={boxStyle(link, scale)}
           />
         ) : (
           <a
@@ -193,7 +303,7 @@ function PdfPage(props: PageProps) {
               event.preventDefault();
               latest.current.onGoToPage(link.pageIndex ?? 0);
             }}
-            style={{ position: 'absolute', ...boxStyle(link) }}
+            style={boxStyle(link, scale)}
           />
         ),
       )}
@@ -201,8 +311,15 @@ function PdfPage(props: PageProps) {
   );
 }
 
-function boxStyle(link: LinkBox) {
-  return { left: link.left, top: link.top, width: link.width, height: link.height };
+function boxStyle(link: LinkBox, scale: number): CSSProperties {
+  return {
+    position: 'absolute',
+    zIndex: 2,
+    left: link.left * scale,
+    top: link.top * scale,
+    width: link.width * scale,
+    height: link.height * scale,
+  };
 }
 
 type Opened = { path: string; doc: PDFDocumentProxy; sizes: PageSize[] };
@@ -234,14 +351,154 @@ async function withPageSizes(
   return { path, doc, sizes };
 }
 
+/** Two fingers on the view: how far apart they started, and the zoom then. */
+type Pinch = { distance: number; zoom: number };
+
+const fingersApart = (touches: TouchList) =>
+  Math.hypot(touches[0].clientX - touches[1].clientX, touches[0].clientY - touches[1].clientY);
+
+/** The point between two fingers, or the pointer, in the view's own coordinates. */
+function pointIn(element: HTMLElement, x: number, y: number): ScrollPoint {
+  const box = element.getBoundingClientRect();
+  return { left: x - box.left, top: y - box.top };
+}
+
+/** The zoom shown and the zoom drawn, which follows once the zoom has stopped moving. */
+function useZoom() {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [zoom, setZoom] = useState(minZoom);
+  const [drawZoom, setDrawZoom] = useState(minZoom);
+  const current = useRef(minZoom);
+  const pending = useRef<{ scroll: ScrollPoint; anchor: ScrollPoint; from: number } | null>(null);
+
+  const zoomTo = useCallback((asked: number, anchor?: ScrollPoint) => {
+    const element = scroller.current;
+    const next = clampZoom(asked);
+    if (!element || Math.abs(next - current.current) < 0.001) return;
+    pending.current = {
+      scroll: { left: element.scrollLeft, top: element.scrollTop },
+      anchor: anchor ?? { left: element.clientWidth / 2, top: element.clientHeight / 2 },
+      from: pending.current?.from ?? current.current,
+    };
+    current.current = next;
+    setZoom(next);
+  }, []);
+
+  // Once the new size is laid out, the point under the fingers or the pointer is put back there.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    const was = pending.current;
+    if (!element || !was) return;
+    pending.current = null;
+    const to = scrollAfterZoom(was.scroll, was.anchor, was.from, zoom);
+    element.scrollTo(to.left, to.top);
+  }, [zoom]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => setDrawZoom(zoom), 200);
+    return () => clearTimeout(timer);
+  }, [zoom]);
+
+  // Ctrl+wheel (also a touchpad's pinch) and a pinch of two fingers zoom the pages, not the app.
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    let pinch: Pinch | null = null;
+    const onWheel = (e: WheelEvent) => {
+      if (!e.ctrlKey) return;
+      e.preventDefault();
+      zoomTo(current.current * Math.exp(-e.deltaY / 200), pointIn(element, e.clientX, e.clientY));
+    };
+    const onTouchStart = (e: TouchEvent) => {
+      if (e.touches.length === 2)
+        pinch = { distance: fingersApart(e.touches), zoom: current.current };
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (!pinch || e.touches.length !== 2 || pinch.distance <= 0) return;
+      e.preventDefault();
+      const [a, b] = [e.touches[0], e.touches[1]];
+      zoomTo(
+        (pinch.zoom * fingersApart(e.touches)) / pinch.distance,
+        pointIn(element, (a.clientX + b.clientX) / 2, (a.clientY + b.clientY) / 2),
+      );
+    };
+    const onTouchEnd = (e: TouchEvent) => {
+      if (e.touches.length < 2) pinch = null;
+    };
+    element.addEventListener('wheel', onWheel, { passive: false });
+    element.addEventListener('touchstart', onTouchStart, { passive: true });
+    element.addEventListener('touchmove', onTouchMove, { passive: false });
+    element.addEventListener('touchend', onTouchEnd);
+    element.addEventListener('touchcancel', onTouchEnd);
+    return () => {
+      element.removeEventListener('wheel', onWheel);
+      element.removeEventListener('touchstart', onTouchStart);
+      element.removeEventListener('touchmove', onTouchMove);
+      element.removeEventListener('touchend', onTouchEnd);
+      element.removeEventListener('touchcancel', onTouchEnd);
+    };
+  }, [zoomTo]);
+
+  return { scroller, zoom, drawZoom, zoomTo, current };
+}
+
+/** The inner size of the scrolling view, without its scroll bars. */
+function useInnerSize(element: RefObject<HTMLDivElement | null>) {
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useLayoutEffect(() => {
+    const target = element.current;
+    if (!target) return;
+    const measure = () =>
+      setSize((was) => {
+        const width = target.clientWidth;
+        const height = target.clientHeight;
+        return was.width === width && was.height === height ? was : { width, height };
+      });
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element]);
+  return size;
+}
+
+function ZoomButton({
+  label,
+  disabled,
+  onPress,
+  testID,
+}: {
+  label: string;
+  disabled: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const styles = useZoomStyles();
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      aria-disabled={disabled}
+      disabled={disabled}
+      onPress={onPress}
+      style={[styles.button, disabled && styles.disabled]}
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
 export function BookPdfView(props: BookPdfViewProps) {
   const { path, style, testID } = props;
   const events = useLatest<PdfViewEvents>(props);
   const [loaded, setLoaded] = useState<Opened | null>(null);
   // A document of an earlier path is not shown while the new one opens.
   const opened = loaded?.path === path ? loaded : null;
-  const [layout, setLayout] = useState({ width: 0, height: 0 });
-  const scroll = useRef<ScrollView>(null);
+  const { scroller, zoom, drawZoom, zoomTo, current } = useZoom();
+  const inner = useInnerSize(scroller);
+  const zoomStyles = useZoomStyles();
   const shownPage = useRef(0);
   const rendered = useRef(false);
 
@@ -267,8 +524,8 @@ export function BookPdfView(props: BookPdfViewProps) {
   }, [path, events]);
 
   const slots: PageSlot[] = useMemo(
-    () => (opened ? pageSlots(opened.sizes, layout.width) : []),
-    [opened, layout.width],
+    () => (opened ? pageSlots(opened.sizes, inner.width * zoom) : []),
+    [opened, inner.width, zoom],
   );
 
   const reportPage = useCallback(
@@ -290,58 +547,101 @@ export function BookPdfView(props: BookPdfViewProps) {
     [opened, events, reportPage],
   );
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, layoutMeasurement } = e.nativeEvent;
-    if (rendered.current) reportPage(pageInView(slots, contentOffset.y, layoutMeasurement.height));
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    const { width, height } = e.nativeEvent.layout;
-    setLayout((was) => (was.width === width && was.height === height ? was : { width, height }));
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const { scrollTop, clientHeight } = e.currentTarget;
+    if (rendered.current) reportPage(pageInView(slots, scrollTop, clientHeight));
   };
 
   const goToPage = (pageIndex: number) => {
     const slot = slots[pageIndex];
-    if (slot) scroll.current?.scrollTo({ y: slot.top, animated: true });
+    if (slot) scroller.current?.scrollTo({ top: slot.top, behavior: 'smooth' });
   };
 
+  const width = inner.width * zoom;
   return (
-    <ScrollView
-      ref={scroll}
-      testID={testID}
-      // A keyboard stop of its own, so the pages can be scrolled without a mouse.
-      tabIndex={0}
-      role="region"
-      aria-label="操作手册内容"
-      style={[styles.view, style]}
-      contentContainerStyle={styles.content}
-      onLayout={onLayout}
-      onScroll={onScroll}
-      scrollEventThrottle={100}
-    >
-      {opened && layout.width > 0
-        ? slots.map((slot, i) => (
-            <View key={i} style={i > 0 ? styles.gap : undefined}>
-              <PdfPage
-                doc={opened.doc}
-                pageNumber={i + 1}
-                width={layout.width}
-                height={slot.height}
-                testID={`${testID}.page.${i + 1}`}
-                onSettled={onSettled}
-                onPageError={(page, error) => events.current.onPageError(page, error)}
-                onLink={(url) => events.current.onLink(url)}
-                onGoToPage={goToPage}
-              />
-            </View>
-          ))
-        : null}
-    </ScrollView>
+    <View style={[styles.view, style]}>
+      <div
+        ref={scroller}
+        data-testid={testID}
+        // A keyboard stop of its own, so the pages can be scrolled without a mouse.
+        tabIndex={0}
+        role="region"
+        aria-label="操作手册内容"
+        onScroll={onScroll}
+        style={scrollerStyle}
+      >
+        {opened && inner.width > 0 ? (
+          <div style={{ width }}>
+            {slots.map((slot, i) => (
+              <div key={i} style={i > 0 ? { marginTop: pageSpacing } : undefined}>
+                <PdfPage
+                  doc={opened.doc}
+                  pageNumber={i + 1}
+                  size={opened.sizes[i]}
+                  width={width}
+                  drawWidth={inner.width * drawZoom}
+                  testID={`${testID}.page.${i + 1}`}
+                  onSettled={onSettled}
+                  onPageError={(page, error) => events.current.onPageError(page, error)}
+                  onLink={(url) => events.current.onLink(url)}
+                  onGoToPage={goToPage}
+                />
+              </div>
+            ))}
+          </div>
+        ) : null}
+      </div>
+      {opened ? (
+        <View style={zoomStyles.bar}>
+          <ZoomButton
+            label="缩小"
+            disabled={zoom <= minZoom}
+            onPress={() => zoomTo(current.current / zoomStep)}
+            testID={`${testID}.zoom_out`}
+          />
+          <ZoomButton
+            label="放大"
+            disabled={zoom >= maxZoom}
+            onPress={() => zoomTo(current.current * zoomStep)}
+            testID={`${testID}.zoom_in`}
+          />
+        </View>
+      ) : null}
+    </View>
   );
 }
 
+// Both ways, since a zoomed page is wider than the view; the browser's own pinch is left to ours.
+const scrollerStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  overflow: 'auto',
+  touchAction: 'pan-x pan-y',
+};
+
 const styles = StyleSheet.create({
   view: { flex: 1, backgroundColor: '#eeeeee' },
-  content: { flexGrow: 1 },
-  gap: { marginTop: pageSpacing },
 });
+
+const useZoomStyles = scaledStyles((s) => ({
+  bar: {
+    position: 'absolute',
+    right: s.w(30),
+    bottom: s.h(40),
+    flexDirection: 'row',
+    gap: s.w(20),
+  },
+  button: {
+    backgroundColor: UiUtil.colorWhite,
+    borderRadius: s.h(40),
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: UiUtil.colorDivider,
+    paddingHorizontal: s.w(28),
+    paddingVertical: s.h(14),
+    minHeight: s.h(80),
+    justifyContent: 'center',
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.2)',
+  },
+  disabled: { opacity: 0.5 },
+  label: { color: UiUtil.colorBlack, fontSize: UiUtil.textSize14 },
+}));
