@@ -187,6 +187,7 @@ function PdfPage(props: PageProps) {
     target.height = 0;
   }, [near]);
 
+  const [drawn, setDrawn] = useState(false);
   // Drawn aside and then shown, so that a new zoom keeps the old drawing until the new one is in.
   useEffect(() => {
     const target = canvas.current;
@@ -214,6 +215,7 @@ function PdfPage(props: PageProps) {
         target.width = aside.width;
         target.height = aside.height;
         target.getContext('2d')?.drawImage(aside, 0, 0);
+        setDrawn(true);
         latest.current.onSettled(pageNumber);
         const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
         const boxes = await linkBoxes(doc, annotations, base);
@@ -234,11 +236,12 @@ function PdfPage(props: PageProps) {
     };
   }, [near, drawWidth, doc, pageNumber, latest]);
 
-  // The text once the page comes near; it stays, and follows the zoom through its scale factor.
+  // The text once the page is drawn (so that it never holds the first drawing back); it stays,
+  // and follows the zoom through its scale factor.
   const textBuilt = useRef(false);
   useEffect(() => {
     const container = textLayer.current;
-    if (!near || textBuilt.current || !container) return;
+    if (!near || !drawn || textBuilt.current || !container) return;
     let layer: TextLayer | undefined;
     let cancelled = false;
     addTextLayerStyle();
@@ -265,7 +268,7 @@ function PdfPage(props: PageProps) {
         container.replaceChildren();
       }
     };
-  }, [near, doc, pageNumber, latest]);
+  }, [near, drawn, doc, pageNumber, latest]);
 
   const layerScale = {
     '--total-scale-factor': scale,
