@@ -239,3 +239,42 @@ for (const viewport of [
     }
   });
 }
+
+// A picture drawn wider than its file is blurred; the web build used to hand over the 1x file
+// on every screen.
+for (const { ratio, suffix } of [
+  { ratio: 1, suffix: '' },
+  { ratio: 2, suffix: '@2x' },
+  { ratio: 3, suffix: '@3x' },
+]) {
+  test(`at a device pixel ratio of ${ratio}, the first screen's pictures are its ${suffix || '1x'} files, none drawn larger than its file, on a phone 430 wide`, async () => {
+    const context = await env.browser.newContext({
+      viewport: { width: 430, height: 932 },
+      deviceScaleFactor: ratio,
+    });
+    const page = await context.newPage();
+    try {
+      await page.goto(`${env.stack.baseUrl}/`);
+      await page.getByTestId('dialog.privacy.agree').waitFor();
+      await page.waitForFunction(() =>
+        Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
+      );
+      const pictures = await page.evaluate(() =>
+        Array.from(document.images).map((img) => ({
+          file: new URL(img.src).pathname.split('/').pop() ?? '',
+          natural: img.naturalWidth,
+          shown: img.getBoundingClientRect().width,
+        })),
+      );
+      assert.ok(pictures.length >= 5, `${pictures.length} pictures`);
+      const wrong = pictures.filter(
+        (p) =>
+          !new RegExp(`\\.[0-9a-f]{32}${suffix}\\.png$`).test(p.file) ||
+          p.natural < Math.floor(p.shown * ratio),
+      );
+      assert.deepEqual(wrong, []);
+    } finally {
+      await context.close();
+    }
+  });
+}

@@ -34,9 +34,10 @@ const sizes = {
   'icon-error': [100, 100],
   'icon-video': [360, 360],
   'img-blank': [160, 120],
-  'icon-bg': [375, 260],
-  'icon-picture': [345, 100],
-  'help-banner': [375, 150],
+  // The three that span the screen are as wide as a large phone's (430), so no phone enlarges them.
+  'icon-bg': [430, 298],
+  'icon-picture': [414, 120],
+  'help-banner': [430, 172],
 };
 
 const scales = [1, 2, 3];

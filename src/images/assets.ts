@@ -1,11 +1,13 @@
 // The packaged pictures and documents, by the names the screens use ('images/...').
 import type { ImageSourcePropType } from 'react-native';
 
+import { atScreenDensity } from './picture_scale';
+
 /** What the bundler hands back for a packaged document: an asset id on phones, a URL on the web. */
 export type AssetModule = number | string;
 
 function picture(module: ImageSourcePropType): ImageSourcePropType {
-  return module;
+  return atScreenDensity(module);
 }
 
 function packaged(module: AssetModule): AssetModule {

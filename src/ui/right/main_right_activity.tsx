@@ -52,7 +52,7 @@ export function MainRightActivity() {
 }
 
 const useStyles = scaledStyles(() => ({
-  // The picture's own proportions (375 x 150).
+  // The picture's own proportions (5 : 2).
   banner: { width: '100%', height: undefined, aspectRatio: 2.5 },
   heading: { color: UiUtil.colorBlack, fontWeight: '500' },
   list: { borderWidth: 1, borderColor: UiUtil.colorDivider, backgroundColor: UiUtil.colorWhite },
