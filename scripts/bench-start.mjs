@@ -1,39 +1,30 @@
-// Start-up benchmark: the web build of this app against a blank Expo app (same packages, one Text).
+// Start-up benchmark: the web build of this app against a blank Expo app (same packages, one Text;
+// its source is bench/floors/blank).
 // Builds both, serves them on loopback, loads them alternately (A B A B ...) in fresh Chromium
 // contexts and reports the time until the first screen's text appears and the JavaScript
 // fetched before that moment (raw and gzip), with the app/blank ratios.
 // A third build, the blank app inside the navigation stack every screen of the app needs
 // (safe-area provider, navigation container, native stack), shows how much of the start-up
-// that stack costs by itself.
+// that stack costs by itself (bench/floors/stack).
 //
 // Usage: npx tsx scripts/bench-start.mjs [--runs N] [--slow] [--no-build] [--app-text TEXT]
 //   --slow      emulate a modest phone on a slow network (4x CPU slow-down, 1.6 Mbit/s, 150 ms RTT)
 //   --no-build  reuse the builds in .bench/ from an earlier run
-// Builds run under flock /tmp/build.lock (skipped when flock is missing).
-import { spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+// The builds and their server: scripts/bench_builds.mjs.
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.ts';
-
-const root = resolve(import.meta.dirname, '..');
-const benchDir = join(root, '.bench');
-const appDist = join(benchDir, 'app-dist');
-const blankDist = join(benchDir, 'blank-dist');
-const stackDist = join(benchDir, 'stack-dist');
-const blankText = 'Blank Expo app';
+import {
+  appDist,
+  blankDist,
+  blankText,
+  builtBefore,
+  buildAll,
+  serve,
+  stackDist,
+} from './bench_builds.mjs';
 
 function option(name, fallback) {
   const i = process.argv.indexOf(name);
@@ -43,136 +34,6 @@ const runs = Math.max(1, Number(option('--runs', '5')));
 const slow = process.argv.includes('--slow');
 const build = !process.argv.includes('--no-build');
 const appText = option('--app-text', '市场主体登记全程网办');
-
-function run(command, args, cwd) {
-  const hasFlock = spawnSync('sh', ['-c', 'command -v flock'], { encoding: 'utf8' }).stdout.trim();
-  const [cmd, argv] = hasFlock ? ['flock', ['/tmp/build.lock', command, ...args]] : [command, args];
-  const result = spawnSync(cmd, argv, {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
-}
-
-function exportWeb(projectDir, outDir) {
-  rmSync(outDir, { recursive: true, force: true });
-  run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'], projectDir);
-}
-
-const blankIndex = [
-  "import { registerRootComponent } from 'expo';",
-  "import { Text } from 'react-native';",
-  `const App = () => <Text>${blankText}</Text>;`,
-  'registerRootComponent(App);',
-];
-const stackIndex = [
-  "import { registerRootComponent } from 'expo';",
-  "import { Text } from 'react-native';",
-  "import { NavigationContainer } from '@react-navigation/native';",
-  "import { createNativeStackNavigator } from '@react-navigation/native-stack';",
-  "import { SafeAreaProvider } from 'react-native-safe-area-context';",
-  'const Stack = createNativeStackNavigator();',
-  `const Home = () => <Text>${blankText}</Text>;`,
-  'const App = () => (',
-  '  <SafeAreaProvider>',
-  '    <NavigationContainer>',
-  '      <Stack.Navigator screenOptions={{ headerShown: false }}>',
-  '        <Stack.Screen name="Home" component={Home} />',
-  '      </Stack.Navigator>',
-  '    </NavigationContainer>',
-  '  </SafeAreaProvider>',
-  ');',
-  'registerRootComponent(App);',
-];
-
-/** A blank app in a temp folder, on this project's node_modules (so the very same versions). */
-function makeBlankApp(withStack) {
-  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
-  const pinned = [
-    'expo',
-    'react',
-    'react-dom',
-    'react-native',
-    'react-native-web',
-    '@expo/metro-runtime',
-    ...(withStack
-      ? [
-          '@react-navigation/native',
-          '@react-navigation/native-stack',
-          'react-native-screens',
-          'react-native-safe-area-context',
-        ]
-      : []),
-  ];
-  const dir = join(tmpdir(), `mhq-bench-blank-${process.pid}`);
-  rmSync(dir, { recursive: true, force: true });
-  mkdirSync(dir, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(dir, 'node_modules'), 'dir');
-  const dependencies = Object.fromEntries(pinned.map((name) => [name, pkg.dependencies[name]]));
-  writeFileSync(
-    join(dir, 'package.json'),
-    JSON.stringify(
-      { name: 'blank', version: '1.0.0', private: true, main: 'index.js', dependencies },
-      null,
-      2,
-    ),
-  );
-  writeFileSync(
-    join(dir, 'app.json'),
-    JSON.stringify({
-      expo: { name: 'blank', slug: 'blank', web: { bundler: 'metro', output: 'single' } },
-    }),
-  );
-  writeFileSync(
-    join(dir, 'metro.config.js'),
-    [
-      "const { getDefaultConfig } = require('expo/metro-config');",
-      'const config = getDefaultConfig(__dirname);',
-      // node_modules is a link to the real project; let Metro watch its target.
-      `config.watchFolders = [${JSON.stringify(join(root, 'node_modules'))}];`,
-      'module.exports = config;',
-      '',
-    ].join('\n'),
-  );
-  writeFileSync(join(dir, 'index.js'), [...(withStack ? stackIndex : blankIndex), ''].join('\n'));
-  return dir;
-}
-
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-// Serves a build as a production server would: gzip for text files when the browser accepts it.
-function serve(dir) {
-  const gzipped = new Map();
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const compressible = /^text\/|json/.test(type);
-    if (compressible && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
-      res
-        .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' })
-        .end(gzipped.get(file));
-      return;
-    }
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 // Notes the moment the wanted text is in the page, then the next frame (its paint).
 function watchForText(wanted) {
@@ -236,25 +97,7 @@ const median = (xs) => {
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
-  mkdirSync(benchDir, { recursive: true });
-  if (build || ![appDist, blankDist, stackDist].every((d) => existsSync(d))) {
-    console.log('building the app ...');
-    // The app as it ships (scripts/build-web.mjs); the blank app as Expo exports it by default.
-    rmSync(appDist, { recursive: true, force: true });
-    run('node', ['scripts/build-web.mjs', appDist], root);
-    for (const [label, withStack, outDir] of [
-      ['the blank app', false, blankDist],
-      ['the blank app in the navigation stack', true, stackDist],
-    ]) {
-      console.log(`building ${label} ...`);
-      const dir = makeBlankApp(withStack);
-      try {
-        exportWeb(dir, outDir);
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
-    }
-  }
+  if (build || !builtBefore()) buildAll();
 
   const appServer = await serve(appDist);
   const blankServer = await serve(blankDist);
