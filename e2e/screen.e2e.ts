@@ -273,6 +273,12 @@ for (const { ratio, suffix } of [
           p.natural < Math.floor(p.shown * ratio),
       );
       assert.deepEqual(wrong, []);
+      // The boxes keep the height of the pictures as designed, whatever the size of their files.
+      await page.getByTestId('dialog.privacy.agree').click();
+      const height = async (id: string) => (await page.getByTestId(id).boundingBox())?.height;
+      assert.equal(await height('main.left.background'), 260);
+      await page.getByTestId('main.tab.help').click();
+      assert.equal(await height('main.right.banner'), 150);
     } finally {
       await context.close();
     }

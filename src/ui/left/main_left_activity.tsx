@@ -35,6 +35,7 @@ export function MainLeftActivity() {
         style={styles.background}
         resizeMode="cover"
         accessibilityIgnoresInvertColors
+        testID="main.left.background"
       />
       {/* One column from the title down: each part is as high as the design places the next one,
           or higher when large text needs it, so that nothing slides under what follows. */}
@@ -53,8 +54,9 @@ export function MainLeftActivity() {
 
 const useStyles = scaledStyles(() => ({
   page: { flex: 1, backgroundColor: UiUtil.colorMainBg },
-  // The picture covers the top of the page at its own proportions; the grey page shows below it.
-  background: { position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: 375 / 260 },
+  // The picture covers the top of the page, as high as its own 260 points (whatever the size of
+  // its file); the grey page shows below it.
+  background: { position: 'absolute', top: 0, left: 0, width: '100%', height: 260 },
   column: { position: 'absolute', bottom: 0 },
   title: { textAlign: 'center', color: UiUtil.colorWhite, fontWeight: '500' },
   center: { flex: 1 },

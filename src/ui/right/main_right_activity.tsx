@@ -30,6 +30,7 @@ export function MainRightActivity() {
           style={styles.banner}
           resizeMode="contain"
           aria-hidden
+          testID="main.right.banner"
         />
         <Text role="heading" style={[styles.heading, scaled.heading]}>
           常见问题
@@ -52,8 +53,8 @@ export function MainRightActivity() {
 }
 
 const useStyles = scaledStyles(() => ({
-  // The picture's own proportions (5 : 2).
-  banner: { width: '100%', height: undefined, aspectRatio: 2.5 },
+  // As high as the picture's own 150 points, whatever the size of its file.
+  banner: { width: '100%', height: 150 },
   heading: { color: UiUtil.colorBlack, fontWeight: '500' },
   list: { borderWidth: 1, borderColor: UiUtil.colorDivider, backgroundColor: UiUtil.colorWhite },
 }));
