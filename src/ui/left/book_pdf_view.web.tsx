@@ -111,8 +111,9 @@ type PageProps = {
   pageNumber: number;
   /** The page's size at scale 1. */
   size: PageSize;
-  /** How wide the page is shown, and how wide its drawing is (behind the zoom while it moves). */
+  /** How large the page is shown, and how wide its drawing is (behind the zoom while it moves). */
   width: number;
+  height: number;
   drawWidth: number;
   testID: string;
   /** The page was drawn, or failed to be. */
@@ -156,7 +157,7 @@ function addTextLayerStyle(): void {
 }
 
 function PdfPage(props: PageProps) {
-  const { doc, pageNumber, size, width, drawWidth, testID } = props;
+  const { doc, pageNumber, size, width, height, drawWidth, testID } = props;
   const latest = useLatest(props);
   const holder = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -165,7 +166,6 @@ function PdfPage(props: PageProps) {
     () => pageNumber === 1 || typeof IntersectionObserver === 'undefined',
   );
   const [links, setLinks] = useState<LinkBox[]>([]);
-  const height = size.width > 0 ? (width * size.height) / size.width : 0;
   const scale = size.width > 0 ? width / size.width : 0;
 
   // Draw only what is on the screen or a screen away from it.
@@ -217,9 +217,6 @@ function PdfPage(props: PageProps) {
         target.getContext('2d')?.drawImage(aside, 0, 0);
         setDrawn(true);
         latest.current.onSettled(pageNumber);
-        const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
-        const boxes = await linkBoxes(doc, annotations, base);
-        if (!cancelled) setLinks(boxes);
       } catch (e) {
         if (!cancelled && !(e instanceof RenderingCancelledException)) {
           latest.current.onPageError(pageNumber, e);
@@ -235,6 +232,25 @@ function PdfPage(props: PageProps) {
       task?.cancel();
     };
   }, [near, drawWidth, doc, pageNumber, latest]);
+
+  // The links once the page is drawn: in the page's own units, so a new zoom needs them not again.
+  useEffect(() => {
+    if (!drawn) return;
+    let cancelled = false;
+    void (async () => {
+      try {
+        const page = await doc.getPage(pageNumber);
+        const annotations = (await page.getAnnotations({ intent: 'display' })) as LinkAnnotation[];
+        const boxes = await linkBoxes(doc, annotations, page.getViewport({ scale: 1 }));
+        if (!cancelled) setLinks(boxes);
+      } catch (e) {
+        if (!cancelled) latest.current.onPageError(pageNumber, e);
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }, [drawn, doc, pageNumber, latest]);
 
   // The text once the page is drawn (so that it never holds the first drawing back); it stays,
   // and follows the zoom through its scale factor.
@@ -526,9 +542,10 @@ export function BookPdfView(props: BookPdfViewProps) {
     };
   }, [path, events]);
 
+  const width = inner.width * zoom;
   const slots: PageSlot[] = useMemo(
-    () => (opened ? pageSlots(opened.sizes, inner.width * zoom) : []),
-    [opened, inner.width, zoom],
+    () => (opened ? pageSlots(opened.sizes, width) : []),
+    [opened, width],
   );
 
   const reportPage = useCallback(
@@ -560,7 +577,6 @@ export function BookPdfView(props: BookPdfViewProps) {
     if (slot) scroller.current?.scrollTo({ top: slot.top, behavior: 'smooth' });
   };
 
-  const width = inner.width * zoom;
   return (
     <View style={[styles.view, style]}>
       <div
@@ -582,6 +598,7 @@ export function BookPdfView(props: BookPdfViewProps) {
                   pageNumber={i + 1}
                   size={opened.sizes[i]}
                   width={width}
+                  height={slot.height}
                   drawWidth={inner.width * drawZoom}
                   testID={`${testID}.page.${i + 1}`}
                   onSettled={onSettled}
