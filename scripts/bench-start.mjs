@@ -16,6 +16,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { launchBrowser } from '../e2e/browser.ts';
+import { median, option } from './bench_figures.ts';
 import {
   appDist,
   blankDist,
@@ -26,10 +27,6 @@ import {
   stackDist,
 } from './bench_builds.mjs';
 
-function option(name, fallback) {
-  const i = process.argv.indexOf(name);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 const runs = Math.max(1, Number(option('--runs', '5')));
 const slow = process.argv.includes('--slow');
 const build = !process.argv.includes('--no-build');
@@ -90,10 +87,6 @@ async function measure(browser, url, wanted, dist) {
   }
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
