@@ -3,7 +3,7 @@
 // smallest that has at least one of its pixels for each pixel of the screen.
 import { PixelRatio, type ImageSourcePropType } from 'react-native';
 
-export function scaleFor(ratio: number): 1 | 2 | 3 {
+function scaleFor(ratio: number): 1 | 2 | 3 {
   if (ratio > 2.05) return 3;
   if (ratio > 1.05) return 2;
   return 1;
