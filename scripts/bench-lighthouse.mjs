@@ -79,8 +79,7 @@ async function main() {
   try {
     for (let i = 0; i < runs; i++) {
       for (const [name, url] of Object.entries(targets)) {
-        // A fresh start for the app each time: its consent flag is not stored.
-        if (name === 'app') await stack.reset();
+        // Lighthouse clears the origin's storage before each run: every app run is a first start.
         const r = await audit(chrome, url);
         results[name].push(r.figures);
         if (name === 'app') r.failed.forEach((id) => failed.add(id));
