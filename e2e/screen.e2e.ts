@@ -10,6 +10,7 @@ import { checkAccessibility } from './axe';
 import { shootScreen } from './screens';
 import { stackForFile } from './stack';
 import { linesOf, setDefaultFontSize, textFaults } from './text_layout';
+import { pixelsUnlikeSvg } from './vector_free';
 
 const env = stackForFile();
 
@@ -284,3 +285,52 @@ for (const { ratio, suffix } of [
     }
   });
 }
+
+test('the bar outline and the back arrow, drawn with views, look like their vector shapes', async () => {
+  const context = await env.browser.newContext({
+    viewport: { width: 360, height: 780 },
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${env.stack.baseUrl}/`);
+    await page.getByTestId('dialog.privacy.agree').click();
+    await page.getByText('市场主体登记全程网办').waitFor();
+    // Radius 40 on a 360-wide screen: the box is 360 × 40.5 with its origin at (180, 20.5); the
+    // line, the arc from 210° to 330° round (0, 20) and the white upper half-disc of 39.5.
+    const outline = await pixelsUnlikeSvg(
+      page,
+      page.getByTestId('line_painter'),
+      {
+        viewBox: '-180 -20.5 360 40.5',
+        body:
+          '<path d="M-180 0 L180 0" stroke="#e6e6e6" stroke-width="1" fill="none"/>' +
+          '<path d="M-34.641 0 A40 40 0 0 1 34.641 0" stroke="#e6e6e6" stroke-width="1" fill="none"/>' +
+          '<path d="M0 20 L-39.5 20 A39.5 39.5 0 0 1 39.5 20 Z" fill="#ffffff"/>',
+      },
+      // The divider grey is only 25 below white: a missing line must still count.
+      12,
+    );
+    assert.ok(outline.inked > 500, `the outline drew ${outline.inked} pixels`);
+    assert.ok(outline.differing <= 8, `${outline.differing} pixels differ from the vector outline`);
+
+    await page.getByText('意见反馈').click();
+    const back = page.getByTestId('idea_center.appbar.back');
+    await back.waitFor();
+    const arrow = await pixelsUnlikeSvg(
+      page,
+      back.locator(':scope > *').first(),
+      {
+        viewBox: '0 0 24 24',
+        body:
+          '<path d="M20 12H5M11.5 5.5L5 12l6.5 6.5" stroke="#000000" stroke-width="2" ' +
+          'stroke-linecap="round" stroke-linejoin="round" fill="none"/>',
+      },
+      64,
+    );
+    assert.ok(arrow.inked > 100, `the arrow drew ${arrow.inked} pixels`);
+    assert.ok(arrow.differing <= 8, `${arrow.differing} pixels differ from the vector arrow`);
+  } finally {
+    await context.close();
+  }
+});

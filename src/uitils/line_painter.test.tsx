@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Path } from 'react-native-svg';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LinePainter, linePainterBox, linePainterGeometry, pointOnCircle } from './line_painter';
 import { UiUtil } from './ui_util';
@@ -10,7 +10,6 @@ describe('linePainterGeometry, radius 40 on a 360-wide screen', () => {
   it('draws the bar line across the whole screen', () => {
     expect(g.line.from).toEqual({ x: -180, y: 0 });
     expect(g.line.to).toEqual({ x: 180, y: 0 });
-    expect(g.linePath).toBe('M-180 0 L180 0');
   });
 
   it('meets the line with the arc at x = ±34.64', () => {
@@ -30,11 +29,6 @@ describe('linePainterGeometry, radius 40 on a 360-wide screen', () => {
     expect(g.fill.radius).toBe(39.5);
     expect(g.fill.left.x).toBeCloseTo(-39.5, 9);
     expect(g.fill.right.x).toBeCloseTo(39.5, 9);
-  });
-
-  it('writes the arc as a small clockwise SVG arc between its ends', () => {
-    expect(g.arcPath).toBe('M-34.641 0 A40 40 0 0 1 34.641 0');
-    expect(g.fillPath).toBe('M0 20 L-39.5 20 A39.5 39.5 0 0 1 39.5 20 Z');
   });
 });
 
@@ -56,19 +50,20 @@ it('sizes the drawing to hold the arc top and the fill', () => {
   expect(box.originY - 20 - 0.5).toBeGreaterThanOrEqual(0);
 });
 
-it('strokes line and arc in the divider colour, then fills the white half-disc over them', () => {
+it('draws the line, the ring cut at the line and the white half-disc over them', () => {
   const screen = render(<LinePainter radius={40} width={360} />);
-  const paths = screen.UNSAFE_root.findAllByType(Path);
-  const g = linePainterGeometry(360, 40);
-  expect(paths.map((p: { props: { d: string } }) => p.props.d)).toEqual([
-    g.linePath,
-    g.arcPath,
-    g.fillPath,
-  ]);
-  expect(paths.map((p: { props: { stroke: string } }) => p.props.stroke)).toEqual([
-    UiUtil.colorDivider,
-    UiUtil.colorDivider,
-    'none',
-  ]);
-  expect(paths[2].props.fill).toBe(UiUtil.colorWhite);
+  const [line, cut, ring, disc] = screen
+    .getByTestId('line_painter', { includeHiddenElements: true })
+    .findAllByType(View)
+    .map((v: { props: { style?: StyleProp<ViewStyle> } }) => StyleSheet.flatten(v.props.style));
+  // Box coordinates: the origin lies at (180, 20.5).
+  expect(line).toMatchObject({ left: 0, width: 360, top: 20, height: 1 });
+  expect(line.backgroundColor).toBe(UiUtil.colorDivider);
+  // The ring of radius 40, stroke 1, round (0, 20): only what lies above the line shows.
+  expect(cut).toMatchObject({ top: 0, height: 20.5, overflow: 'hidden' });
+  expect(ring).toMatchObject({ left: 139.5, top: 0, width: 81, borderRadius: 40.5 });
+  expect(ring).toMatchObject({ borderWidth: 1, borderColor: UiUtil.colorDivider });
+  // The disc of radius 39.5 round the same centre, drawn last; the box ends at its centre line.
+  expect(disc).toMatchObject({ left: 140.5, top: 1, width: 79, borderRadius: 39.5 });
+  expect(disc.backgroundColor).toBe(UiUtil.colorWhite);
 });

@@ -1,8 +1,9 @@
 // Outline of the main screen's bottom bar: a straight line with a raised half-circle for the
 // scan control. Coordinates are relative to the painter's origin, the middle of the line.
+// Drawn with plain views (a bar, a ring cut at the line, a white disc cut at its centre line),
+// so that the first screen needs no vector drawing code.
 import React from 'react';
-import { StyleProp, View, ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { ScreenAdapter } from './screen_adapter';
 import { UiUtil } from './ui_util';
@@ -24,13 +25,7 @@ export type LineGeometry = {
   fill: { centre: Point; radius: number; left: Point; right: Point };
   /** Where the fill crosses the line (y = 0): the line is hidden between -x and x. */
   hiddenHalfWidth: number;
-  /** SVG path data of the three shapes. */
-  linePath: string;
-  arcPath: string;
-  fillPath: string;
 };
-
-const fmt = (n: number): string => String(Math.round(n * 1000) / 1000);
 
 /** Everything the bar outline draws, for a screen width w and a radius r. */
 export function linePainterGeometry(width: number, radius: number): LineGeometry {
@@ -49,12 +44,6 @@ export function linePainterGeometry(width: number, radius: number): LineGeometry
     arc: { centre, radius, from, to, top },
     fill: { centre, radius: fillRadius, left, right },
     hiddenHalfWidth,
-    linePath: `M${fmt(line.from.x)} 0 L${fmt(line.to.x)} 0`,
-    // 120° sweep: small arc, drawn in the clockwise (positive-angle) direction.
-    arcPath: `M${fmt(from.x)} ${fmt(from.y)} A${fmt(radius)} ${fmt(radius)} 0 0 1 ${fmt(to.x)} ${fmt(to.y)}`,
-    fillPath:
-      `M${fmt(centre.x)} ${fmt(centre.y)} L${fmt(left.x)} ${fmt(left.y)} ` +
-      `A${fmt(fillRadius)} ${fmt(fillRadius)} 0 0 1 ${fmt(right.x)} ${fmt(right.y)} Z`,
   };
 }
 
@@ -83,17 +72,69 @@ export function LinePainter({ radius, width, style }: Props): React.ReactElement
   const w = width ?? ScreenAdapter.screen.width;
   const g = linePainterGeometry(w, radius);
   const box = linePainterBox(w, radius);
+  // Box coordinates of a point given relative to the origin.
+  const x = (px: number): number => box.originX + px;
+  const y = (py: number): number => box.originY + py;
+  const { centre } = g.arc;
+  const stroke = 1;
+  const outer = g.arc.radius + stroke / 2;
   return (
-    <View aria-hidden pointerEvents="none" style={style} testID="line_painter">
-      <Svg
-        width={box.width}
-        height={box.height}
-        viewBox={`${fmt(-box.originX)} ${fmt(-box.originY)} ${fmt(box.width)} ${fmt(box.height)}`}
-      >
-        <Path d={g.linePath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
-        <Path d={g.arcPath} stroke={UiUtil.colorDivider} strokeWidth={1} fill="none" />
-        <Path d={g.fillPath} fill={UiUtil.colorWhite} stroke="none" />
-      </Svg>
+    <View
+      aria-hidden
+      pointerEvents="none"
+      style={[style, styles.box, { width: box.width, height: box.height }]}
+      testID="line_painter"
+    >
+      <View
+        style={[
+          styles.line,
+          {
+            left: x(g.line.from.x),
+            width: g.line.to.x - g.line.from.x,
+            top: y(-stroke / 2),
+            height: stroke,
+            backgroundColor: UiUtil.colorDivider,
+          },
+        ]}
+      />
+      {/* The ring's part above the line is the arc from 210° to 330°. */}
+      <View style={[styles.cut, { height: y(0) }]}>
+        <View
+          style={[
+            styles.round,
+            {
+              left: x(centre.x - outer),
+              top: y(centre.y - outer),
+              width: outer * 2,
+              height: outer * 2,
+              borderRadius: outer,
+              borderWidth: stroke,
+              borderColor: UiUtil.colorDivider,
+            },
+          ]}
+        />
+      </View>
+      {/* The upper half-disc; the box ends at its centre line. */}
+      <View
+        style={[
+          styles.round,
+          {
+            left: x(centre.x - g.fill.radius),
+            top: y(centre.y - g.fill.radius),
+            width: g.fill.radius * 2,
+            height: g.fill.radius * 2,
+            borderRadius: g.fill.radius,
+            backgroundColor: UiUtil.colorWhite,
+          },
+        ]}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  line: { position: 'absolute' },
+  cut: { position: 'absolute', left: 0, right: 0, top: 0, overflow: 'hidden' },
+  round: { position: 'absolute' },
+});

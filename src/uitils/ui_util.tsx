@@ -2,9 +2,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import React, { useContext } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
 
 import { ScreenAdapter, scaledStyles } from './screen_adapter';
 import {
@@ -143,20 +142,30 @@ function StandardButton({
   );
 }
 
+/**
+ * The back arrow of a 24 by 24 icon: a shaft from (5, 12) to (20, 12) and two wings from (5, 12)
+ * to (11.5, 5.5) and (11.5, 18.5), stroked 2 wide with round ends. Each stroke is a bar with
+ * round ends turned about its middle, which draws the same shape without vector code.
+ */
 function BackArrow(): React.ReactElement {
   return (
-    <Svg width={24} height={24} viewBox="0 0 24 24">
-      <Path
-        d="M20 12H5M11.5 5.5L5 12l6.5 6.5"
-        stroke="#000000"
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <View style={arrowStyles.icon}>
+      <View style={[arrowStyles.stroke, arrowStyles.shaft]} />
+      <View style={[arrowStyles.stroke, arrowStyles.wing, arrowStyles.upperWing]} />
+      <View style={[arrowStyles.stroke, arrowStyles.wing, arrowStyles.lowerWing]} />
+    </View>
   );
 }
+
+const wingLength = 6.5 * Math.SQRT2 + 2;
+const arrowStyles = StyleSheet.create({
+  icon: { width: 24, height: 24 },
+  stroke: { position: 'absolute', height: 2, borderRadius: 1, backgroundColor: '#000000' },
+  shaft: { left: 4, top: 11, width: 17 },
+  wing: { left: 8.25 - wingLength / 2, width: wingLength },
+  upperWing: { top: 8.75 - 1, transform: [{ rotate: '-45deg' }] },
+  lowerWing: { top: 15.25 - 1, transform: [{ rotate: '45deg' }] },
+});
 
 const noInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
