@@ -5,19 +5,18 @@
 import type { PersonalChannel, PersonalMethodModule } from '../src/platform_bridge_types';
 import { logI } from '../src/uitils/log_util';
 import { hostEvents } from './host_events';
+import { nativeKit } from '../src/uitils/later_code';
 
 export { HostLayer } from './host_layer';
 
 export const hostMethods: PersonalMethodModule = {
-  scan: async () => (await import('../src/native_kit')).openScanPage(),
-  hxFace: async ({ url }) =>
-    (await import('../src/native_kit')).openWebPage('hxFace', '人脸核验', url),
-  faceSTL: async () => (await import('../src/native_kit')).openCameraPage('faceSTL'),
-  faceSTR: async () => (await import('../src/native_kit')).openCameraPage('faceSTR'),
-  takePhoto: async () => (await import('../src/native_kit')).openCameraPage('takePhoto'),
-  checkPermissions: async () => (await import('../src/native_kit')).checkPermissions(),
-  webH5View: async ({ title, url }) =>
-    (await import('../src/native_kit')).openWebPage('webH5View', title, url),
+  scan: async () => (await nativeKit()).openScanPage(),
+  hxFace: async ({ url }) => (await nativeKit()).openWebPage('hxFace', '人脸核验', url),
+  faceSTL: async () => (await nativeKit()).openCameraPage('faceSTL'),
+  faceSTR: async () => (await nativeKit()).openCameraPage('faceSTR'),
+  takePhoto: async () => (await nativeKit()).openCameraPage('takePhoto'),
+  checkPermissions: async () => (await nativeKit()).checkPermissions(),
+  webH5View: async ({ title, url }) => (await nativeKit()).openWebPage('webH5View', title, url),
 };
 
 /**
@@ -30,7 +29,7 @@ function warmUp(): void {
       ? (run) => requestIdleCallback(run, { timeout: 5000 })
       : (run) => setTimeout(run, 1000);
   whenIdle(() => {
-    import('../src/native_kit')
+    nativeKit()
       .then((kit) => kit.loadQrDecoder())
       .catch((e: unknown) => logI(`scan: decoder not fetched ahead: ${String(e)}`));
   });

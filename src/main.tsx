@@ -8,26 +8,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HostLayer } from '../host';
 import type { RootStackParamList } from './activity_manager';
-import { appSettings } from './app_settings';
 import { DialogHost, PageLayer } from './dialog/dialog_host';
-import { MainActivity } from './main_activity';
-import { NetworkClient } from './net/network_client';
-import { BookCenterActivity } from './ui/left/book_center_activity';
-import { SignerCenterActivity } from './ui/left/signer_center_activity';
-import { DefeatedActivity } from './ui/defeated_activity';
-import { IdeaCatalogueActivity } from './ui/idea/idea_catalogue_activity';
-import { IdeaCenterActivity } from './ui/idea/idea_center_activity';
-import { IdeaDetailsActivity } from './ui/idea/idea_details_activity';
-import { iPhoneActivity } from './ui/iphone_activity';
-import { DetailsDDQActivity } from './ui/record/details_ddq_activity';
-import { DetailsMHQActivity } from './ui/record/details_mhq_activity';
-import { RecordCenterActivity } from './ui/record/record_center_activity';
-import { AuthManageActivity } from './ui/scan/auth_manage_activity';
-import { SignScanActivity } from './ui/scan/sign_scan_activity';
-import { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
-import { SuccesActivity } from './ui/succes_activity';
+import { MainActivity, MainRightActivity } from './main_activity';
 import { BrowserHistory } from './uitils/browser_history';
 import { CustomLoading } from './uitils/loading_manager';
+import {
+  fetchLaterCodeWhenIdle,
+  laterCode,
+  nativeKit,
+  setLaterCodeSource,
+} from './uitils/later_code';
 import { lazyScreen } from './uitils/lazy_screen';
 import { AppPalette, usePalette } from './uitils/palette';
 import { ToastHost, ToastUtil } from './uitils/toast_util';
@@ -41,9 +31,33 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 /** Said once when a browser reload lost the screens above home (a signing among them). */
 export const reloadedNotice = '页面已刷新，请重新扫码签名';
 
-NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
+setLaterCodeSource(() => import('./after_first_frame'));
 
-const WatermarkPhotoScreen = lazyScreen(async () => (await import('./native_kit')).WatermarkPhoto);
+// Every screen but home comes with the code fetched after the first frame.
+const screens = {
+  SignScanActivity: lazyScreen(async () => (await laterCode()).SignScanActivity),
+  iPhoneActivity: lazyScreen(async () => (await laterCode()).iPhoneActivity),
+  AuthManageActivity: lazyScreen(async () => (await laterCode()).AuthManageActivity),
+  AuthVideoActivity: lazyScreen(async () => (await laterCode()).AuthVideoScreen),
+  SuccesActivity: lazyScreen(async () => (await laterCode()).SuccesActivity),
+  DefeatedActivity: lazyScreen(async () => (await laterCode()).DefeatedActivity),
+  RecordCenterActivity: lazyScreen(async () => (await laterCode()).RecordCenterActivity),
+  DetailsMHQActivity: lazyScreen(async () => (await laterCode()).DetailsMHQActivity),
+  DetailsDDQActivity: lazyScreen(async () => (await laterCode()).DetailsDDQActivity),
+  SignerCenterActivity: lazyScreen(async () => (await laterCode()).SignerCenterActivity),
+  BookCenterActivity: lazyScreen(async () => (await laterCode()).BookCenterActivity),
+  IdeaCenterActivity: lazyScreen(async () => (await laterCode()).IdeaCenterActivity),
+  IdeaCatalogueActivity: lazyScreen(async () => (await laterCode()).IdeaCatalogueActivity),
+  IdeaDetailsActivity: lazyScreen(async () => (await laterCode()).IdeaDetailsActivity),
+};
+
+const WatermarkPhotoScreen = lazyScreen(async () => (await nativeKit()).WatermarkPhoto);
+
+/** Once the later code is in, every screen in it draws at once when opened. */
+function screensReady(): void {
+  Object.values(screens).forEach((screen) => void screen.preload());
+  void MainRightActivity.preload();
+}
 
 /** The app's root component. */
 export default function main() {
@@ -57,6 +71,7 @@ function AppRoot() {
   // through its own hook.
   const scale = useScreenAdapter();
   useEffect(() => ScreenAdapter.follow(), []);
+  useEffect(() => fetchLaterCodeWhenIdle(screensReady), []);
   useEffect(() => AppPalette.follow(), []);
   useEffect(
     () =>
@@ -90,20 +105,29 @@ function AppRoot() {
                 screenLayout={({ children }) => <CustomLoading>{children}</CustomLoading>}
               >
                 <Stack.Screen name="MainActivity" component={MainActivity} />
-                <Stack.Screen name="SignScanActivity" component={SignScanActivity} />
-                <Stack.Screen name="iPhoneActivity" component={iPhoneActivity} />
-                <Stack.Screen name="AuthManageActivity" component={AuthManageActivity} />
-                <Stack.Screen name="AuthVideoActivity" component={AuthVideoScreen} />
-                <Stack.Screen name="SuccesActivity" component={SuccesActivity} />
-                <Stack.Screen name="DefeatedActivity" component={DefeatedActivity} />
-                <Stack.Screen name="RecordCenterActivity" component={RecordCenterActivity} />
-                <Stack.Screen name="DetailsMHQActivity" component={DetailsMHQActivity} />
-                <Stack.Screen name="DetailsDDQActivity" component={DetailsDDQActivity} />
-                <Stack.Screen name="SignerCenterActivity" component={SignerCenterActivity} />
-                <Stack.Screen name="BookCenterActivity" component={BookCenterActivity} />
-                <Stack.Screen name="IdeaCenterActivity" component={IdeaCenterActivity} />
-                <Stack.Screen name="IdeaCatalogueActivity" component={IdeaCatalogueActivity} />
-                <Stack.Screen name="IdeaDetailsActivity" component={IdeaDetailsActivity} />
+                <Stack.Screen name="SignScanActivity" component={screens.SignScanActivity} />
+                <Stack.Screen name="iPhoneActivity" component={screens.iPhoneActivity} />
+                <Stack.Screen name="AuthManageActivity" component={screens.AuthManageActivity} />
+                <Stack.Screen name="AuthVideoActivity" component={screens.AuthVideoActivity} />
+                <Stack.Screen name="SuccesActivity" component={screens.SuccesActivity} />
+                <Stack.Screen name="DefeatedActivity" component={screens.DefeatedActivity} />
+                <Stack.Screen
+                  name="RecordCenterActivity"
+                  component={screens.RecordCenterActivity}
+                />
+                <Stack.Screen name="DetailsMHQActivity" component={screens.DetailsMHQActivity} />
+                <Stack.Screen name="DetailsDDQActivity" component={screens.DetailsDDQActivity} />
+                <Stack.Screen
+                  name="SignerCenterActivity"
+                  component={screens.SignerCenterActivity}
+                />
+                <Stack.Screen name="BookCenterActivity" component={screens.BookCenterActivity} />
+                <Stack.Screen name="IdeaCenterActivity" component={screens.IdeaCenterActivity} />
+                <Stack.Screen
+                  name="IdeaCatalogueActivity"
+                  component={screens.IdeaCatalogueActivity}
+                />
+                <Stack.Screen name="IdeaDetailsActivity" component={screens.IdeaDetailsActivity} />
                 <Stack.Screen
                   name="WatermarkPhoto"
                   component={WatermarkPhotoScreen}

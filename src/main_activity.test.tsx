@@ -1,9 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image } from 'react-native';
 
+import { AppStartup } from './app_startup';
 import Main from './main';
 
 it('starts on the home page and switches pages from the bottom bar', async () => {
+  // Only the page is looked at here: no consent dialog comes up above it.
+  const startup = jest.spyOn(AppStartup, 'privacyView').mockResolvedValue(undefined);
   render(<Main />);
   expect(await screen.findByText('市场主体登记全程网办')).toBeTruthy();
   const selectedTab = () => screen.getByRole('tab', { selected: true });
@@ -11,7 +14,8 @@ it('starts on the home page and switches pages from the bottom bar', async () =>
   expect(selectedTab()).toHaveAccessibleName('首页');
   for (let i = 0; i < 2; i++) {
     fireEvent.press(screen.getByRole('tab', { name: '帮助中心' }));
-    expect(screen.getByText('帮助中心')).toBeTruthy();
+    // The help page's code comes after the first frame.
+    expect(await screen.findByText('帮助中心')).toBeTruthy();
     expect(screen.queryByText('市场主体登记全程网办')).toBeNull();
     expect(selectedTab()).toHaveAccessibleName('帮助中心');
   }
@@ -20,6 +24,7 @@ it('starts on the home page and switches pages from the bottom bar', async () =>
   expect(selectedTab()).toHaveAccessibleName('首页');
   expect(screen.getByTestId('main.scan')).toBeTruthy();
   await act(async () => undefined);
+  startup.mockRestore();
 });
 
 it('every picture of both pages is named or hidden from screen readers', async () => {

@@ -8,14 +8,18 @@ import type { ActivityProps } from './activity_manager';
 import { AppStartup } from './app_startup';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
-import { MainRightActivity } from './ui/right/main_right_activity';
-import { MainScanPresenter } from './ui/scan/main_scan_presenter';
+import { laterCode } from './uitils/later_code';
+import { withLaterCode } from './uitils/with_later_code';
+import { lazyScreen } from './uitils/lazy_screen';
 import { LinePainter, linePainterBox } from './uitils/line_painter';
 import { scaledStyles, useScreenAdapter } from './uitils/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
 import { useOnce } from './uitils/use_once';
 
 const scanRadius = 40;
+
+/** The help page comes with the code fetched after the first frame, like the other screens. */
+export const MainRightActivity = lazyScreen(async () => (await laterCode()).MainRightActivity);
 
 function useMainState() {
   const [homeSelected, setHomeSelected] = useState(true);
@@ -31,7 +35,9 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
   const insets = useSafeAreaInsets();
   const { homeSelected, selectHome, selectHelp } = useMainState();
   // A fresh presenter per tap; a second tap while this screen's scan is still opening is ignored.
-  const scan = useOnce(() => new MainScanPresenter().scan(navigation));
+  const scan = useOnce(() =>
+    withLaterCode(navigation, (code) => new code.MainScanPresenter().scan(navigation)),
+  );
 
   // Each new main screen runs the consent step once (and with it the facts and version check).
   useEffect(() => {

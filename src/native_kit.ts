@@ -1,6 +1,7 @@
 // Everything that needs the camera, the file system or the image and video tools, in one module
-// that is loaded on first use. One module, because the web bundler hoists code shared by two lazy
-// parts into a chunk that it then loads at start-up.
+// that travels with the code fetched after the first frame (reached through `nativeKit()`).
+// Never import it lazily on its own: the web bundler hoists code shared by two lazy parts into a
+// chunk that it then loads at start-up.
 export { Camera } from 'expo-camera';
 export { File, Paths } from 'expo-file-system';
 export { ImageManipulator, SaveFormat } from 'expo-image-manipulator';

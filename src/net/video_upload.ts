@@ -4,10 +4,11 @@ import { Platform } from 'react-native';
 
 import type { UploadTransport } from './upload_types';
 import { uploadVideoWeb } from './video_upload_web';
+import { nativeKit } from '../uitils/later_code';
 
 // The file-system module is loaded with the first upload, not at start-up.
 const uploadVideoNative: UploadTransport = async (...args) =>
-  (await import('../native_kit')).uploadVideoNative(...args);
+  (await nativeKit()).uploadVideoNative(...args);
 
 export const VideoUpload: { transport: UploadTransport } = {
   transport: Platform.OS === 'web' ? uploadVideoWeb : uploadVideoNative,

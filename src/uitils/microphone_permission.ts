@@ -1,9 +1,10 @@
 // The microphone as the phone's permission system reports it; the camera module is loaded
 // only when it is first asked about.
 import type { AppPermission } from './permission_helper';
+import { nativeKit } from './later_code';
 
 export const microphonePermission: AppPermission = {
   label: '麦克风',
-  status: async () => (await import('../native_kit')).Camera.getMicrophonePermissionsAsync(),
-  request: async () => (await import('../native_kit')).Camera.requestMicrophonePermissionsAsync(),
+  status: async () => (await nativeKit()).Camera.getMicrophonePermissionsAsync(),
+  request: async () => (await nativeKit()).Camera.requestMicrophonePermissionsAsync(),
 };

@@ -6,6 +6,7 @@ import type { AppContext } from '../activity_manager';
 import { DialogCameraUtil } from '../dialog/dialog_camera_util';
 import { logI } from './log_util';
 import { imageCompressAndGetFile } from './ui_files';
+import { nativeKit } from './later_code';
 
 /** A picture ready to send: its Base64 text and an address to show it from. */
 export type PickedPicture = { base64: string; uri: string };
@@ -23,7 +24,7 @@ export type PictureTools = {
 };
 
 async function pickWithSystemPicker(source: 'camera' | 'library'): Promise<string | undefined> {
-  const { launchCameraAsync, launchImageLibraryAsync } = await import('../native_kit');
+  const { launchCameraAsync, launchImageLibraryAsync } = await nativeKit();
   const launch = source === 'camera' ? launchCameraAsync : launchImageLibraryAsync;
   const result = await launch({ mediaTypes: ['images'] });
   if (result.canceled) return undefined;
@@ -44,7 +45,7 @@ function blobToBase64(blob: Blob): Promise<string> {
 
 async function readFileBase64(uri: string): Promise<string> {
   if (Platform.OS === 'web') return blobToBase64(await (await fetch(uri)).blob());
-  const { File } = await import('../native_kit');
+  const { File } = await nativeKit();
   return new File(uri).base64();
 }
 

@@ -4,6 +4,7 @@
 import { Platform } from 'react-native';
 
 import { documentOf } from '../images/assets';
+import { nativeKit } from './later_code';
 
 /** Where finished files go: each write is whole or nothing, and replaces a file of the same name. */
 export type DocumentStore = {
@@ -173,7 +174,7 @@ export function createBlobStore(api: BlobApi = { Blob, URL }): DocumentStore {
 export function createDocumentsStore(): DocumentStore {
   return {
     write: async (name, bytes) => {
-      const { File, Paths } = await import('../native_kit');
+      const { File, Paths } = await nativeKit();
       const part = new File(Paths.document, `${name}.part`);
       if (part.exists) part.delete();
       part.create();
@@ -224,7 +225,7 @@ async function readPackagedManual(): Promise<Uint8Array> {
     return downloadWhole(url);
   }
   const asset = await Asset.fromModule(module).downloadAsync();
-  const { File } = await import('../native_kit');
+  const { File } = await nativeKit();
   return new File(asset.localUri ?? asset.uri).bytes();
 }
 
@@ -254,19 +255,19 @@ export type ImageTools = {
 
 async function sizeOfFile(uri: string): Promise<number> {
   if (Platform.OS === 'web') return (await (await fetch(uri)).blob()).size;
-  const { File } = await import('../native_kit');
+  const { File } = await nativeKit();
   return new File(uri).size;
 }
 
 const imageTools: ImageTools = {
   sizeOf: sizeOfFile,
   dimensionsOf: async (uri) => {
-    const { ImageManipulator } = await import('../native_kit');
+    const { ImageManipulator } = await nativeKit();
     const image = await ImageManipulator.manipulate(uri).renderAsync();
     return { width: image.width, height: image.height };
   },
   resize: async (uri, size, quality) => {
-    const { ImageManipulator, SaveFormat } = await import('../native_kit');
+    const { ImageManipulator, SaveFormat } = await nativeKit();
     const image = await ImageManipulator.manipulate(uri).resize(size).renderAsync();
     const saved = await image.saveAsync({ compress: quality / 100, format: SaveFormat.JPEG });
     return saved.uri;

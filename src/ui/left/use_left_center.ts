@@ -1,20 +1,11 @@
-// The home page's entry points: what each tap does, from the first dialog to the screen it opens.
-// Plain functions over the screen's context, so each flow reads top to bottom.
+// The home page's entry points: the menu and the taps. What a tap does lives in
+// left_center_flows.ts, which comes with the code fetched after the first frame.
 import { useNavigation } from '@react-navigation/native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { ImageName } from '../../images/assets';
-import { DialogLoadingUtil } from '../../dialog/dialog_loading_util';
-import { DialogLivingUtil } from '../../dialog/dialog_living_util';
-import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
-import { NetworkRequest } from '../../net/network_request';
-import { NetworkTable } from '../../net/network_table';
-import { ToastUtil } from '../../uitils/toast_util';
-import { UiUtil } from '../../uitils/ui_util';
+import { withLaterCode } from '../../uitils/with_later_code';
 import { useOnce } from '../../uitils/use_once';
-import { hxLiveness } from '../scan/liveness_chain';
-import { MainScanPresenter } from '../scan/main_scan_presenter';
-import { preloadManualViewer } from './book_center_activity';
 
 /** One entry of the menu grid. */
 export class RadioModel {
@@ -31,83 +22,6 @@ export const radioModels: readonly RadioModel[] = [
   new RadioModel('102', '意见反馈', 'images/icon-opinion.png'),
 ];
 
-function toast(context: AppContext, message: string): void {
-  void ToastUtil.instance.showToast(context, message);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-/** The person picked from the certificate row: the signers bound to this device. */
-async function openSignerCenter(context: AppContext): Promise<void> {
-  const result = await NetworkRequest.getSignUserList(context);
-  if (result.isSuccess) ActivityManager.toSignerCenterActivity(context, result.userList);
-  else toast(context, result.msg);
-}
-
-/** Asks the server whom the liveness check recognised, then opens that person's records. */
-async function getHXResult(context: AppContext, authId: string): Promise<void> {
-  const result = await NetworkRequest.getSdkSearchResult(context, authId);
-  if (result.isSuccess) ActivityManager.toRecordCenterActivity(context, result.userIdCard);
-  else toast(context, result.msg);
-}
-
-/** The face liveness check that stands before the record lists. */
-async function faceHXAuth(context: AppContext): Promise<void> {
-  const authId = await hxLiveness(context, await NetworkRequest.getFaceSearchHXUrl(context));
-  if (authId !== null) await getHXResult(context, authId);
-}
-
-/**
- * "签名记录": the permission notice the first time, then the face-capture notice; only a
- * confirmed notice goes on to the liveness check.
- */
-async function openRecords(context: AppContext): Promise<void> {
-  const notice = await permissionNoticeOnce(context);
-  if (notice === 'closed') return;
-  if (notice === 'acknowledged') checkNativePermissions();
-  const answer = await DialogLivingUtil.instance.dialogShow(context);
-  if (answer === true) await faceHXAuth(context);
-}
-
-/** The server's manual (`fromServer`) or the packaged copy, as a local file. */
-async function manualFile(context: AppContext, fromServer: boolean): Promise<string> {
-  if (fromServer) {
-    try {
-      return await UiUtil.createFileOfPdfUrl(NetworkTable.urlDownCzsc);
-    } catch (error) {
-      // A manual is still at hand: the one packaged with the app.
-      UiUtil.logI('操作手册下载失败 ' + messageOf(error));
-      toast(context, `${messageOf(error)}，已打开本机的操作手册`);
-    }
-  }
-  return UiUtil.fromAsset();
-}
-
-/**
- * "操作手册": the server's manual when its check answers "1", the packaged copy in every other
- * case; then the viewer on that file.
- */
-async function openManual(context: AppContext): Promise<void> {
-  preloadManualViewer();
-  const check = await NetworkRequest.getCheckCzsc(context);
-  const fromServer = check.isSuccess && check.manualCode === '1';
-  let path: string;
-  // The download is a plain GET, not a signed request: it brings no indicator of its own.
-  DialogLoadingUtil.instance.dialogShow(context);
-  try {
-    path = await manualFile(context, fromServer);
-  } catch (error) {
-    UiUtil.logI('操作手册打开失败 ' + messageOf(error));
-    toast(context, '操作手册打开失败，请稍后重试');
-    return;
-  } finally {
-    DialogLoadingUtil.instance.dialogDismiss(context);
-  }
-  ActivityManager.toBookCenterActivity(context, path);
-}
-
 /**
  * The home page's state: the menu entries and the taps. A tap on an entry whose flow is still
  * running is ignored, so a quick second tap cannot stack a second dialog; the scan is left
@@ -115,15 +29,21 @@ async function openManual(context: AppContext): Promise<void> {
  */
 export function useLeftCenter() {
   const context = useNavigation<AppContext>();
-  const signers = useOnce(() => openSignerCenter(context));
-  const records = useOnce(() => openRecords(context));
-  const manual = useOnce(() => openManual(context));
+  const signers = useOnce(() =>
+    withLaterCode(context, (code) => code.leftCenterFlows.openSignerCenter(context)),
+  );
+  const records = useOnce(() =>
+    withLaterCode(context, (code) => code.leftCenterFlows.openRecords(context)),
+  );
+  const manual = useOnce(() =>
+    withLaterCode(context, (code) => code.leftCenterFlows.openManual(context)),
+  );
 
   /** Runs the menu entry at this index; an unknown entry does nothing. */
   const changePage = (index: number): void => {
     switch (radioModels[index]?.code) {
       case '100':
-        void new MainScanPresenter().scan(context);
+        void withLaterCode(context, (code) => new code.MainScanPresenter().scan(context));
         return;
       case '101':
         void manual.run();

@@ -2,8 +2,9 @@
 // the lazily loaded kit, so the page itself adds little to the start-up bundle, though the
 // method screen embeds it.
 import { lazy } from 'react';
+import { nativeKit } from '../../../uitils/later_code';
 
-export const loadVideoKit = () => import('../../../native_kit');
+export const loadVideoKit = () => nativeKit();
 
 export const LazyRecorderView = lazy(async () => ({
   default: (await loadVideoKit()).VideoRecorderView,

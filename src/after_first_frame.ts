@@ -1,0 +1,27 @@
+// Everything the first screen does without, in one chunk that comes right after the first frame:
+// the other screens, the taps' flows with the network layer behind them, and the start-up work
+// that follows consent.
+import { appSettings } from './app_settings';
+import { NetworkClient } from './net/network_client';
+
+NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
+
+export { afterConsent, initPlatformInfo, startConsented, updateAppView } from './app_startup_later';
+export { DefeatedActivity } from './ui/defeated_activity';
+export { IdeaCatalogueActivity } from './ui/idea/idea_catalogue_activity';
+export { IdeaCenterActivity } from './ui/idea/idea_center_activity';
+export { IdeaDetailsActivity } from './ui/idea/idea_details_activity';
+export { iPhoneActivity } from './ui/iphone_activity';
+export { BookCenterActivity } from './ui/left/book_center_activity';
+export * as leftCenterFlows from './ui/left/left_center_flows';
+export * as nativeKit from './native_kit';
+export { SignerCenterActivity } from './ui/left/signer_center_activity';
+export { DetailsDDQActivity } from './ui/record/details_ddq_activity';
+export { DetailsMHQActivity } from './ui/record/details_mhq_activity';
+export { RecordCenterActivity } from './ui/record/record_center_activity';
+export { MainRightActivity } from './ui/right/main_right_activity';
+export { AuthManageActivity } from './ui/scan/auth_manage_activity';
+export { MainScanPresenter } from './ui/scan/main_scan_presenter';
+export { SignScanActivity } from './ui/scan/sign_scan_activity';
+export { AuthVideoScreen } from './ui/scan/standing/auth_video_activity';
+export { SuccesActivity } from './ui/succes_activity';

@@ -1,0 +1,67 @@
+// The code the first screen does without (the other screens, the network layer, the dialogs
+// after the consent one) comes in one chunk, fetched once: right after the first frame while
+// the browser is idle, or at once when a tap needs it first.
+import type * as LaterModule from '../after_first_frame';
+
+export type LaterCode = typeof LaterModule;
+
+let source: (() => Promise<LaterCode>) | undefined;
+let pending: Promise<LaterCode> | undefined;
+let loaded: LaterCode | undefined;
+
+/**
+ * Where the later chunk comes from. The app's root module sets it: a module in the chunk may
+ * then ask for the chunk without importing it, which would close a circle.
+ */
+export function setLaterCodeSource(load: () => Promise<LaterCode>): void {
+  source = load;
+}
+
+/** The later chunk's exports once they are in, else undefined. */
+export function laterCodeIfLoaded(): LaterCode | undefined {
+  return loaded;
+}
+
+/** The later chunk's exports; a failed fetch is tried again on the next call. */
+export function laterCode(): Promise<LaterCode> {
+  if (!source) return Promise.reject(new Error('the later code has no source'));
+  pending ??= source().then(
+    (code) => {
+      loaded = code;
+      return code;
+    },
+    (e: unknown) => {
+      pending = undefined;
+      throw e;
+    },
+  );
+  return pending;
+}
+
+/**
+ * The camera, the files and the native side's stand-in pages. They travel in the later chunk:
+ * the web bundler would put code that two lazy parts share into a chunk loaded at start-up.
+ */
+export async function nativeKit(): Promise<LaterCode['nativeKit']> {
+  return (await laterCode()).nativeKit;
+}
+
+type IdleWindow = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+};
+
+/**
+ * Fetches the later chunk once the first frame is up and the main thread is free, then runs
+ * `then` with it. On a phone the chunk is part of the bundle, so this costs next to nothing.
+ */
+export function fetchLaterCodeWhenIdle(then: (code: LaterCode) => void): void {
+  const start = (): void => {
+    laterCode().then(then, () => undefined);
+  };
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  // Two frames: the first one drawn, then the browser's next idle stretch (at most a second on).
+  requestAnimationFrame(() => {
+    if (idle) idle(start, { timeout: 1000 });
+    else setTimeout(start, 0);
+  });
+}
