@@ -186,3 +186,65 @@ test('an up-to-date app shows no notice', async () => {
     assert.equal(await j.page.getByTestId('dialog.upapp').count(), 0);
   });
 });
+
+/** What must wait for the later chunk: the other screens, the wire, md5, the other dialogs. */
+const notInTheFirstChunk: [string, RegExp][] = [
+  [
+    'a screen other than home',
+    /\/src\/ui\/(?!left\/(main_left_activity|left_center_view|use_left_center)\.)/,
+  ],
+  [
+    'a screen other than home',
+    /\/src\/(WatermarkPhoto|native_kit|after_first_frame|app_startup_later)\./,
+  ],
+  ['the network layer', /\/src\/net\//],
+  ['md5', /\/node_modules\/@noble\/hashes\//],
+  [
+    'a dialog other than consent',
+    /\/src\/dialog\/(?!(dialog_privacy_util|dialog_host|dialog_parts|dialog_focus(\.web)?|privacy_page(\.web)?)\.)/,
+  ],
+  ['vector drawing', /\/node_modules\/react-native-svg\//],
+  ['the touchable only vector drawing needs', /\/react-native-web\/dist\/exports\/Touchable\//],
+];
+
+test('the first chunk holds the first screen only; the later chunk comes after the first frame', async () => {
+  // The scripts the page loads before anything draws, and the modules their maps name.
+  const html = await (await fetch(`${env.stack.baseUrl}/`)).text();
+  const scripts = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  assert.equal(scripts.length, 1, `one start-up script, not ${scripts.join(', ')}`);
+  const map = (await (await fetch(`${env.stack.baseUrl}${scripts[0]}.map`)).json()) as {
+    sources: string[];
+  };
+  assert.ok(
+    map.sources.some((s) => s.endsWith('/src/main_activity.tsx')),
+    'the map names the home screen',
+  );
+  const found = map.sources.flatMap((source) =>
+    notInTheFirstChunk
+      .filter(([, pattern]) => pattern.test(source))
+      .map(([what]) => `${what}: ${source}`),
+  );
+  assert.deepEqual(found, []);
+
+  // With every later script held back, the first screen still draws and asks for consent; what
+  // needs the held-back code says that it failed: the start-up work after consent, a screen.
+  await journey('first_chunk', async (j) => {
+    const held: string[] = [];
+    await j.page.route(/\/_expo\/static\/js\/.*\.js$/, (route) => {
+      if (route.request().url().endsWith(scripts[0])) return route.continue();
+      held.push(route.request().url());
+      return route.abort();
+    });
+    await j.openApp();
+    await j.page.getByText('个人信息保护政策').first().waitFor();
+    await j.page.getByTestId('dialog.privacy.agree').click();
+    await j.page.getByText('市场主体登记全程网办').waitFor();
+    await j.page.getByText('页面加载失败，请检查网络后重试').first().waitFor();
+    assert.ok(
+      held.some((url) => /after_first_frame/.test(url)),
+      `held back: ${held.join(', ')}`,
+    );
+    await j.page.getByText('意见反馈').click();
+    await j.page.getByText('页面加载失败，请检查网络后返回重试').waitFor();
+  });
+});

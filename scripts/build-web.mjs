@@ -18,7 +18,8 @@ if (pdfjs.status !== 0) process.exit(pdfjs.status ?? 1);
 
 const result = spawnSync(
   'npx',
-  ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear'],
+  // The source maps name each chunk's modules: the browser tests read what the first one holds.
+  ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps', 'external'],
   {
     stdio: 'inherit',
     env: {
