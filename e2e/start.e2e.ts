@@ -4,10 +4,13 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { checkAccessibility } from './axe';
 import { agreeToPrivacy, startJourney, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { stackForFile } from './stack';
+import { comparePictures } from './vector_free';
 
 const env = stackForFile();
 
@@ -246,5 +249,96 @@ test('the first chunk holds the first screen only; the later chunk comes after t
     );
     await j.page.getByText('意见反馈').click();
     await j.page.getByText('页面加载失败，请检查网络后返回重试').waitFor();
+  });
+});
+
+/** Holds back every script of the app until `release` is called (or for good). */
+async function holdScripts(page: Page): Promise<{ release: () => void }> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
+const consentTitle = '个人信息保护政策';
+
+test('the first screen is in the page itself: painted before any script, and just what the app then draws', async () => {
+  const shots: Buffer[] = [];
+  for (const scripts of ['held back', 'running']) {
+    await journey(`drawn.${scripts.replace(' ', '_')}`, async (j) => {
+      if (scripts === 'held back') await holdScripts(j.page);
+      await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+      if (scripts === 'running') await j.page.getByTestId('dialog.privacy.agree').waitFor();
+      await j.page.getByText(consentTitle).waitFor();
+      // Settled: the dialog's entrance done, the pictures in.
+      await j.page.waitForTimeout(1000);
+      shots.push(await j.page.screenshot());
+    });
+  }
+  await journey('drawn.compare', async (j) => {
+    await j.openApp();
+    const { differing, inked } = await comparePictures(j.page, shots[0], shots[1], 24);
+    assert.ok(inked > 10000, `the screen drew ${inked} pixels`);
+    assert.ok(differing <= 50, `${differing} pixels differ between the drawing and the app`);
+  });
+
+  // A later start: the drawing is the home page alone.
+  await journey('drawn.later', async (j) => {
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    await holdScripts(j.page);
+    await j.page.reload({ waitUntil: 'commit' });
+    await j.page.getByText('市场主体登记全程网办').waitFor();
+    assert.equal(await j.page.getByText(consentTitle).isVisible(), false);
+  });
+});
+
+test('a later start never shows the consent dialog, not even for a frame, and the start logs no error', async () => {
+  await journey('later_frames', async (j) => {
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    // Every frame from the page's first on is looked at for the consent title.
+    await j.page.addInitScript((title) => {
+      const seen: string[] = [];
+      (window as { consentSeen?: string[] }).consentSeen = seen;
+      const look = (): void => {
+        for (const element of Array.from(document.querySelectorAll('body *'))) {
+          const shown = element.childElementCount === 0 && element.textContent === title;
+          if (shown && element.getClientRects().length > 0) seen.push(String(performance.now()));
+        }
+      };
+      document.addEventListener('DOMContentLoaded', look);
+      const frame = (): void => {
+        look();
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    }, consentTitle);
+    const before = j.console.lines().length;
+    await j.page.reload();
+    await j.page.getByTestId('main.scan').waitFor();
+    await j.page.waitForTimeout(1500);
+    const seen = await j.page.evaluate(() => (window as { consentSeen?: string[] }).consentSeen);
+    assert.deepEqual(seen, []);
+    const logged = j.console.lines().slice(before);
+    assert.deepEqual(
+      logged.filter((l) => /^(error|warning)|hydrat/i.test(l)),
+      [],
+    );
+  });
+});
+
+test('a tap on the drawn screen before the app has come is carried out by the app', async () => {
+  await journey('early_tap', async (j) => {
+    const scripts = await holdScripts(j.page);
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+    await j.page.getByText('同意', { exact: true }).click();
+    scripts.release();
+    await j.page.getByTestId('main.scan').waitFor();
+    await j.page.getByTestId('dialog.privacy').first().waitFor({ state: 'detached' });
+    assert.equal((await j.storage()).localStorage.privacyDialogFlagKey, 'false');
   });
 });

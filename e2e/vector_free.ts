@@ -41,6 +41,20 @@ export async function pixelsUnlikeSvg(
       (child as HTMLElement).style.visibility = '';
     }
   });
+  return comparePictures(page, views, reference, threshold);
+}
+
+/**
+ * How many pixels of two screenshots of the same size differ by more than `threshold` in a
+ * colour channel (with a pixel's shade allowed one pixel off), and how many pixels of the
+ * second are ink (that far from white).
+ */
+export async function comparePictures(
+  page: Page,
+  a: Buffer,
+  b: Buffer,
+  threshold: number,
+): Promise<{ differing: number; inked: number }> {
   // The page decodes the two pictures; they are compared here.
   const [x, y] = await page.evaluate(
     async (pictures) =>
@@ -56,8 +70,9 @@ export async function pixelsUnlikeSvg(
           return { data: Array.from(data), width };
         }),
       ),
-    [views.toString('base64'), reference.toString('base64')],
+    [a.toString('base64'), b.toString('base64')],
   );
+  if (x.data.length !== y.data.length) throw new Error('the pictures differ in size');
   let differing = 0;
   let inked = 0;
   for (let i = 0; i < x.data.length; i += 4) {

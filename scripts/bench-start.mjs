@@ -2,7 +2,8 @@
 // its source is bench/floors/blank).
 // Builds both, serves them on loopback, loads them alternately (A B A B ...) in fresh Chromium
 // contexts and reports the time until the first screen's text appears and the JavaScript
-// fetched before that moment (raw and gzip), with the app/blank ratios.
+// fetched before that moment (raw and gzip), with the app/blank ratios. The app's page comes with
+// its first screen drawn in: its own first frame, which answers taps, is timed as well.
 // A third build, the blank app inside the navigation stack every screen of the app needs
 // (safe-area provider, navigation container, native stack), shows how much of the start-up
 // that stack costs by itself (bench/floors/stack).
@@ -30,21 +31,31 @@ import {
 const runs = Math.max(1, Number(option('--runs', '5')));
 const slow = process.argv.includes('--slow');
 const build = !process.argv.includes('--no-build');
-const appText = option('--app-text', '市场主体登记全程网办');
+const appText = option('--app-text', '个人信息保护政策');
+const laterText = '市场主体登记全程网办';
 
-// Notes the moment the wanted text is in the page, then the next frame (its paint).
-function watchForText(wanted) {
+// Notes the moment the wanted text is in the page, then the next frame (its paint); and likewise
+// the moment the app's own first frame is in (its control that answers a tap), where the page
+// came with a drawing of the first screen. `later` stores the consent of an earlier start.
+function watchForText({ wanted, ready, later }) {
+  if (later) localStorage.setItem('privacyDialogFlagKey', 'false');
   const seen = () => document.body && document.body.textContent.includes(wanted);
-  const observer = new MutationObserver(() => {
-    if (window.__firstText !== undefined || !seen()) return;
-    window.__firstText = -1;
-    observer.disconnect();
-    requestAnimationFrame(() => (window.__firstText = performance.now()));
-  });
+  const check = () => {
+    if (window.__firstText === undefined && seen()) {
+      window.__firstText = -1;
+      requestAnimationFrame(() => (window.__firstText = performance.now()));
+    }
+    if (window.__ready === undefined && (!ready || document.querySelector(ready))) {
+      window.__ready = -1;
+      requestAnimationFrame(() => (window.__ready = performance.now()));
+    }
+    if (window.__firstText !== undefined && window.__ready !== undefined) observer.disconnect();
+  };
+  const observer = new MutationObserver(check);
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function measure(browser, url, wanted, dist) {
+async function measure(browser, url, wanted, dist, ready = null, later = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -62,15 +73,21 @@ async function measure(browser, url, wanted, dist) {
       });
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     }
-    await page.addInitScript(watchForText, wanted);
+    await page.addInitScript(watchForText, { wanted, ready, later });
     await page.goto(url);
-    await page.waitForFunction(() => window.__firstText > 0, null, { timeout: 60000 });
-    const { time, scripts } = await page.evaluate(() => ({
+    await page.waitForFunction(() => window.__firstText > 0 && window.__ready > 0, null, {
+      timeout: 60000,
+    });
+    // The JavaScript fetched before the app's own first frame (the first text, for the floors).
+    const { time, readyAt, scripts } = await page.evaluate(() => ({
       time: window.__firstText,
+      readyAt: Math.max(window.__ready, window.__firstText),
       scripts: performance
         .getEntriesByType('resource')
         .filter(
-          (e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__firstText,
+          (e) =>
+            new URL(e.name).pathname.endsWith('.js') &&
+            e.responseEnd <= Math.max(window.__ready, window.__firstText),
         )
         .map((e) => new URL(e.name).pathname),
     }));
@@ -81,7 +98,7 @@ async function measure(browser, url, wanted, dist) {
       raw += bytes.length;
       gzip += gzipSync(bytes, { level: 9 }).length;
     }
-    return { time, raw, gzip, files: new Set(scripts).size };
+    return { time, ready: readyAt, raw, gzip, files: new Set(scripts).size };
   } finally {
     await context.close();
   }
@@ -96,10 +113,14 @@ async function main() {
   const blankServer = await serve(blankDist);
   const stackServer = await serve(stackDist);
   const browser = await launchBrowser();
-  const results = { app: [], blank: [], stack: [] };
+  const results = { app: [], later: [], blank: [], stack: [] };
   try {
+    const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const targets = {
-      app: [`http://127.0.0.1:${appServer.address().port}/`, appText, appDist],
+      // A first start: the consent dialog's text; its "同意" is the app's own control.
+      app: [appUrl, appText, appDist, '[data-testid="dialog.privacy.agree"]'],
+      // A later start: the home page's text; the scan control is the app's own.
+      later: [appUrl, laterText, appDist, '[data-testid="main.scan"]', true],
       blank: [`http://127.0.0.1:${blankServer.address().port}/`, blankText, blankDist],
       stack: [`http://127.0.0.1:${stackServer.address().port}/`, blankText, stackDist],
     };
@@ -110,7 +131,7 @@ async function main() {
         const r = await measure(browser, ...targets[name]);
         results[name].push(r);
         console.log(
-          `${name.padEnd(5)} run ${i + 1}: ${r.time.toFixed(0)} ms, ${r.files} JS files, ${kb(r.raw)} raw, ${kb(r.gzip)} gzip`,
+          `${name.padEnd(5)} run ${i + 1}: ${r.time.toFixed(0)} ms, ready ${r.ready.toFixed(0)} ms, ${r.files} JS files, ${kb(r.raw)} raw, ${kb(r.gzip)} gzip`,
         );
       }
     }
@@ -126,28 +147,35 @@ async function main() {
       name,
       {
         time: median(rs.map((r) => r.time)),
+        ready: median(rs.map((r) => r.ready)),
         raw: median(rs.map((r) => r.raw)),
         gzip: median(rs.map((r) => r.gzip)),
       },
     ]),
   );
-  const { app, blank, stack } = summary;
+  const { app, later, blank, stack } = summary;
   console.log(`\nmedians over ${runs} runs${slow ? ' (slow phone and network emulated)' : ''}:`);
   console.log(
-    `  first text   app ${app.time.toFixed(0)} ms   blank ${blank.time.toFixed(0)} ms   ratio ${(app.time / blank.time).toFixed(2)} (target <= 1.5)`,
+    `  first text   app ${app.time.toFixed(0)} ms   blank ${blank.time.toFixed(0)} ms   ratio ${(app.time / blank.time).toFixed(2)} (target <= 0.5)`,
+  );
+  console.log(
+    `  later start  app ${later.time.toFixed(0)} ms   blank ${blank.time.toFixed(0)} ms   ratio ${(later.time / blank.time).toFixed(2)} (target <= 0.5)`,
+  );
+  console.log(
+    `  app's own first frame (taps answered)   first start ${app.ready.toFixed(0)} ms   later ${later.ready.toFixed(0)} ms   vs the stack's first text ${(app.ready / stack.time).toFixed(2)} / ${(later.ready / stack.time).toFixed(2)} (target <= 1.1)`,
   );
   console.log(
     `  JS raw       app ${kb(app.raw)}   blank ${kb(blank.raw)}   ratio ${(app.raw / blank.raw).toFixed(2)}`,
   );
   console.log(
-    `  JS gzip      app ${kb(app.gzip)}   blank ${kb(blank.gzip)}   ratio ${(app.gzip / blank.gzip).toFixed(2)} (target <= 2.5)`,
+    `  JS gzip      app ${kb(app.gzip)}   blank ${kb(blank.gzip)}   ratio ${(app.gzip / blank.gzip).toFixed(2)} (up to the app's own first frame)`,
   );
   console.log('  the blank app in the navigation stack alone, against the blank app and the app:');
   console.log(
     `  first text   stack ${stack.time.toFixed(0)} ms   stack/blank ${(stack.time / blank.time).toFixed(2)}   app/stack ${(app.time / stack.time).toFixed(2)}`,
   );
   console.log(
-    `  JS gzip      stack ${kb(stack.gzip)}   stack/blank ${(stack.gzip / blank.gzip).toFixed(2)}   app/stack ${(app.gzip / stack.gzip).toFixed(2)}`,
+    `  JS gzip      stack ${kb(stack.gzip)}   stack/blank ${(stack.gzip / blank.gzip).toFixed(2)}   app/stack ${(app.gzip / stack.gzip).toFixed(2)} (target <= 1.1)`,
   );
 }
 

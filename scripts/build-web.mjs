@@ -32,4 +32,12 @@ const result = spawnSync(
     },
   },
 );
-process.exit(result.status ?? 1);
+if (result.status !== 0) process.exit(result.status ?? 1);
+
+// The first screen drawn into index.html, so that the browser paints it before any script.
+const prerender = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('./prerender.ts', import.meta.url)), outDir],
+  { stdio: 'inherit' },
+);
+process.exit(prerender.status ?? 1);

@@ -29,6 +29,7 @@ export const inputPaths = [
   'scripts/build-web.mjs',
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
+  'scripts/prerender.ts',
   // The stored compressed forms are written after the export.
   'server/web_delivery.ts',
 ];

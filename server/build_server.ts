@@ -29,7 +29,7 @@ import { checkSignature, Refusals, type Refusal } from './signature_check';
 import { DEFAULT_SLOW_BODY, watchBody, type SlowBodyRule } from './slow_body';
 import { sweepUploads } from './upload_sweep';
 import { bodySlots, type BodySlots } from './body_slots';
-import { appPolicy, pagePolicy, secureAnswer } from './security_headers';
+import { appPageHashes, appPolicy, pagePolicy, secureAnswer } from './security_headers';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -329,6 +329,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Pages of the app's server: the app (framed by nobody, framing the phone-side pages),
   // the agreement page it frames itself, and the stand-in's own (the desk, notices).
   const AGREEMENT = '/mhq/static/doc/UserAgreementPrivacyStatement.html';
+  const appHashes = appPageHashes(options.staticDir ? resolve(options.staticDir) : null);
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
     const ownPage = path.startsWith('/desk') || path.startsWith('/mhq/');
@@ -337,7 +338,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       policy: (html) =>
         ownPage
           ? pagePolicy(html ?? '', agreement ? "'self'" : "'none'")
-          : appPolicy(new URL(pagesBaseOf(request)).origin),
+          : appPolicy(new URL(pagesBaseOf(request)).origin, appHashes()),
       framing: agreement ? 'SAMEORIGIN' : 'DENY',
     });
     return payload;

@@ -1,6 +1,9 @@
 /** @jest-environment node */
 // The headers the stand-in's answers carry, over real HTTP.
 import { createHash } from 'node:crypto';
+import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { httpRequest, startServer, type Running } from './test_support';
 
@@ -38,4 +41,26 @@ test('a phone-side page may be framed from this host only and runs no script it 
   expect(policy(page.headers)).toContain("script-src 'none'");
   expect(policy(page.headers)).toContain('frame-ancestors http://127.0.0.1:*');
   expect(page.headers['x-frame-options']).toBeUndefined();
+});
+
+test("the app's page runs its own inline scripts by hash, read again when the page changes", async () => {
+  const web = mkdtempSync(join(tmpdir(), 'mhq-web-'));
+  const page = (script: string) =>
+    `<!DOCTYPE html><html><body><div id="root"></div><script>${script}</script></body></html>`;
+  const hashOf = (script: string) =>
+    `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`;
+  writeFileSync(join(web, 'index.html'), page('one()'));
+  const app = await startServer({ staticDir: web });
+  try {
+    const first = policy((await httpRequest(`${app.base}/`)).headers);
+    expect(first).toContain(`script-src 'self' 'wasm-unsafe-eval' ${hashOf('one()')};`);
+    // A new build while the stand-in runs.
+    writeFileSync(join(web, 'index.html'), page('two()'));
+    utimesSync(join(web, 'index.html'), new Date(), new Date(Date.now() + 5000));
+    const second = policy((await httpRequest(`${app.base}/`)).headers);
+    expect(second).toContain(hashOf('two()'));
+    expect(second).not.toContain(hashOf('one()'));
+  } finally {
+    await app.dispose();
+  }
 });

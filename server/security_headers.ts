@@ -3,6 +3,8 @@
 // QR decoder), frames only the phone-side pages' origin and is framed by nobody; the stand-in's
 // own pages (desk, notices, the phone-side pages) run only their inline script, by its hash.
 import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { FastifyReply } from 'fastify';
 
@@ -15,13 +17,30 @@ export function inlineScriptHashes(html: string): string[] {
   return hashes;
 }
 
+/**
+ * The hashes of the inline scripts of the app's page in `staticDir` (its drawn first screen has
+ * one), read again whenever the file changes.
+ */
+export function appPageHashes(staticDir: string | null): () => string[] {
+  let seen: { mtimeMs: number; hashes: string[] } | undefined;
+  return () => {
+    const file = staticDir ? join(staticDir, 'index.html') : '';
+    if (!file || !existsSync(file)) return [];
+    const { mtimeMs } = statSync(file);
+    if (seen?.mtimeMs !== mtimeMs) {
+      seen = { mtimeMs, hashes: inlineScriptHashes(readFileSync(file, 'utf8')) };
+    }
+    return seen.hashes;
+  };
+}
+
 const common = ["object-src 'none'", "base-uri 'none'", "form-action 'self'"];
 
-/** The app's own page. */
-export function appPolicy(pagesOrigin: string): string {
+/** The app's own page: scripts of its origin, and its inline ones by their hashes. */
+export function appPolicy(pagesOrigin: string, inlineHashes: string[] = []): string {
   return [
     "default-src 'self'",
-    "script-src 'self' 'wasm-unsafe-eval'",
+    ["script-src 'self' 'wasm-unsafe-eval'", ...inlineHashes].join(' '),
     "worker-src 'self' blob:",
     // react-native-web writes its styles into the page at run time.
     "style-src 'self' 'unsafe-inline'",

@@ -2,7 +2,7 @@
 // phone-sized column in the middle of the page so the scaled sizes stay those of a phone.
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Platform, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import type { RootStackParamList } from './activity_manager';
 import { DialogHost, PageLayer } from './dialog/dialog_host';
 import { MainActivity, MainRightActivity } from './main_activity';
 import { BrowserHistory } from './uitils/browser_history';
+import { firstFrameReplaced } from './uitils/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
 import {
   fetchLaterCodeWhenIdle,
@@ -70,6 +71,8 @@ function AppRoot() {
   // for the whole run; this root and the dialog layer below it redraw on a change, every screen
   // through its own hook.
   const scale = useScreenAdapter();
+  // In the same task as the first frame's markup, before it is painted.
+  useLayoutEffect(() => firstFrameReplaced(), []);
   useEffect(() => ScreenAdapter.follow(), []);
   useEffect(() => fetchLaterCodeWhenIdle(screensReady), []);
   useEffect(() => AppPalette.follow(), []);

@@ -1,0 +1,29 @@
+/** @jest-environment node */
+import { decisionScript, scaledLengths, withFirstScreen } from './prerender';
+
+test.each([
+  ['width:390px', 'width:calc(390px*var(--ff-k,1))'],
+  ['margin: -0.5px 12.25px', 'margin: calc(-0.5px*var(--ff-k,1)) calc(12.25px*var(--ff-k,1))'],
+  ['background-image:url("/a-12px.png")', 'background-image:url("/a-12px.png")'],
+  ['opacity:0.5;flex:1', 'opacity:0.5;flex:1'],
+])('scaledLengths(%j)', (css, scaled) => {
+  expect(scaledLengths(css)).toBe(scaled);
+});
+
+test('the drawing goes into the empty root, its styles into the head, the decision right after it', () => {
+  const page =
+    '<html><head><title>t</title></head><body><div id="root"></div>' +
+    '<script src="/a.js" defer></script></body></html>';
+  const html = withFirstScreen(page, {
+    markup: '<div data-ff-frame><div style="height: 20px">墨衡签</div></div>',
+    css: '.r-1{top:8px}',
+  });
+  expect(html).toContain('<style id="ff-css">.r-1{top:calc(8px*var(--ff-k,1))}');
+  expect(html).toContain(
+    `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,
+  );
+  expect(html.indexOf('ff-css')).toBeLessThan(html.indexOf('</head>'));
+  expect(() =>
+    withFirstScreen('<body><div id="root">x</div></body>', { markup: '', css: '' }),
+  ).toThrow('index.html has no empty root');
+});

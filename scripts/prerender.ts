@@ -1,0 +1,175 @@
+// Draws the app's first screen once, at build time, in Chromium, and writes what it drew into the
+// build's index.html: the home page with the consent dialog above it, and the styles they use.
+// The browser then paints that screen from the page itself, before any script has come in; a
+// tiny inline script shows the consent part only while consent has not been given, scales the
+// drawing to the window and picks the pictures for the screen's density. The app's first frame
+// replaces it (React empties the root it renders into).
+//
+// The drawing is not hydrated: the app lays itself out for the window it finds, which a build
+// cannot know, and hydration keeps the markup's sizes. Where the drawing would not be the app's
+// (another text size, the more-contrast colours, a window wider than high), the inline script
+// drops it and the app starts as it did without it.
+//
+// Usage: node --import tsx scripts/prerender.ts [output-dir]   (default dist)
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { chromiumPath, launchBrowser } from '../e2e/browser';
+
+/** The window the drawing is made for: a common phone held upright. */
+export const frameWindow = { width: 390, height: 844 };
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.wasm': 'application/wasm',
+  '.pdf': 'application/pdf',
+};
+
+function serveDir(root: string): Promise<Server> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
+    let file = normalize(join(root, path));
+    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(root, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** The inline script: runs as the page is parsed, before anything is painted. */
+export const decisionScript = [
+  '(function(){',
+  "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');if(!f)return;",
+  'var w=Math.min(innerWidth,430);',
+  "if(parseFloat(getComputedStyle(d).fontSize)!==16||innerWidth>innerHeight||matchMedia('(prefers-contrast: more)').matches){",
+  "f.remove();var c=document.getElementById('ff-css');if(c)c.remove();return;}",
+  `d.style.setProperty('--ff-k',String(w/${frameWindow.width}));`,
+  "var v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
+  "if(v!=='false')d.classList.add('ff-ask');",
+  "var r=devicePixelRatio,s=r>2.05?'@3x':r>1.05?'@2x':'';",
+  "f.querySelectorAll('[data-ff-src]').forEach(function(e){e.src=e.getAttribute('data-ff-src').replace(/\\.png$/,s+'.png')});",
+  "f.querySelectorAll('[data-ff-bg]').forEach(function(e){e.style.backgroundImage='url(\"'+e.getAttribute('data-ff-bg').replace(/\\.png$/,s+'.png')+'\")'});",
+  // A tap on the drawing is kept for the app, which carries it out once the control is there.
+  "f.addEventListener('click',function(e){var t=e.target.closest('[data-ff-id]');if(t)window.__ffTap=t.getAttribute('data-ff-id')},true);",
+  '})();',
+].join('');
+
+/** Every length in CSS text times the window's factor (exact on the window drawn for). */
+export function scaledLengths(css: string): string {
+  return css.replace(
+    /(url\([^)]*\))|(-?\d*\.?\d+)px\b/g,
+    (whole, url: string | undefined, n: string | undefined) =>
+      url ? whole : `calc(${n}px*var(--ff-k,1))`,
+  );
+}
+
+type Drawing = { markup: string; css: string };
+
+async function drawFirstScreen(url: string): Promise<Drawing> {
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: frameWindow, deviceScaleFactor: 1 });
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator('[data-testid="dialog.privacy.agree"]').waitFor();
+    // The dialog's entrance and every picture done.
+    await page.waitForFunction(() =>
+      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+    );
+    await page.waitForTimeout(1000);
+    return await page.evaluate(() => {
+      const root = document.getElementById('root');
+      if (!root) throw new Error('no #root');
+      const css: string[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        const owner = sheet.ownerNode as HTMLElement | null;
+        // The page's own reset stays in index.html; the app's run-time styles are taken.
+        if (!owner || owner.id !== 'react-native-stylesheet') continue;
+        for (const rule of Array.from(sheet.cssRules)) css.push(rule.cssText);
+      }
+      const copy = root.cloneNode(true) as HTMLElement;
+      const layer = copy
+        .querySelector('[data-testid="dialog.privacy"]')
+        ?.closest('[data-testid="dialog.layer"]');
+      if (!layer) throw new Error('the consent dialog is not drawn');
+      layer.setAttribute('data-ff-dialog', '');
+      for (const element of Array.from(copy.querySelectorAll<HTMLElement>('*'))) {
+        const id = element.getAttribute('data-testid');
+        if (id) {
+          element.removeAttribute('data-testid');
+          element.setAttribute('data-ff-id', id);
+        }
+        element.removeAttribute('tabindex');
+        if (element instanceof HTMLImageElement) {
+          element.setAttribute('data-ff-src', new URL(element.src).pathname);
+          element.removeAttribute('src');
+        }
+        const background = element.style.backgroundImage.match(/url\("?([^")]+)"?\)/);
+        if (background) {
+          element.setAttribute('data-ff-bg', new URL(background[1], location.href).pathname);
+          element.style.backgroundImage = '';
+        }
+      }
+      const frame = `<div data-ff-frame aria-hidden="true" style="display:contents">${copy.innerHTML}</div>`;
+      return { markup: frame, css: css.join('\n') };
+    });
+  } finally {
+    await browser.close();
+  }
+}
+
+/** index.html with the drawing in its root, its styles in the head and the decision after it. */
+export function withFirstScreen(html: string, drawing: Drawing): string {
+  const style =
+    `<style id="ff-css">${scaledLengths(drawing.css)}\n` +
+    '[data-ff-dialog]{display:none!important}' +
+    '.ff-ask [data-ff-dialog]{display:flex!important}</style>';
+  const root = /<div id="root"><\/div>/;
+  if (!root.test(html)) throw new Error('index.html has no empty root');
+  // The lengths the app set on the elements themselves scale with the window as well.
+  const markup = drawing.markup.replace(
+    / style="([^"]*)"/g,
+    (_whole, declarations: string) => ` style="${scaledLengths(declarations)}"`,
+  );
+  return html
+    .replace('</head>', `${style}</head>`)
+    .replace(root, `<div id="root">${markup}</div><script>${decisionScript}</script>`);
+}
+
+async function main(): Promise<void> {
+  const outDir = process.argv[2] ?? 'dist';
+  const index = join(outDir, 'index.html');
+  try {
+    chromiumPath();
+  } catch {
+    console.warn('prerender: no Chromium here; index.html stays without the drawn first screen');
+    return;
+  }
+  const server = await serveDir(resolve(outDir));
+  try {
+    const address = server.address();
+    if (!address || typeof address === 'string') throw new Error('no port');
+    const drawing = await drawFirstScreen(`http://127.0.0.1:${address.port}/`);
+    writeFileSync(index, withFirstScreen(readFileSync(index, 'utf8'), drawing));
+    console.log(
+      `prerender: first screen drawn into ${index} (${drawing.markup.length} characters)`,
+    );
+  } finally {
+    server.close();
+  }
+}
+
+if (process.argv[1]?.endsWith('prerender.ts')) {
+  main().catch((e: unknown) => {
+    console.error(e);
+    process.exit(1);
+  });
+}
