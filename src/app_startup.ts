@@ -4,7 +4,7 @@
 import type { AppContext } from './app_context';
 import { DialogPrivacyUtil } from './dialog/dialog_privacy_util';
 import { CacheUtil } from './uitils/cache_util';
-import { laterCode } from './uitils/later_code';
+import { fetchLaterCodeWhenIdle, laterCode } from './uitils/later_code';
 import { withLaterCode } from './uitils/with_later_code';
 import { logI } from './uitils/log_util';
 
@@ -28,6 +28,8 @@ export class AppStartup {
       }).finally(() => {
         AppStartup.asking = false;
       });
+      // The rest of the app comes once the question is drawn.
+      fetchLaterCodeWhenIdle();
       return;
     }
     try {

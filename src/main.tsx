@@ -13,12 +13,7 @@ import { MainActivity, MainRightActivity } from './main_activity';
 import { BrowserHistory } from './uitils/browser_history';
 import { firstFrameReplaced } from './uitils/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
-import {
-  fetchLaterCodeWhenIdle,
-  laterCode,
-  nativeKit,
-  setLaterCodeSource,
-} from './uitils/later_code';
+import { laterCode, nativeKit, onLaterCodeLoaded, setLaterCodeSource } from './uitils/later_code';
 import { lazyScreen } from './uitils/lazy_screen';
 import { AppPalette, usePalette } from './uitils/palette';
 import { ToastHost, ToastUtil } from './uitils/toast_util';
@@ -74,7 +69,7 @@ function AppRoot() {
   // In the same task as the first frame's markup, before it is painted.
   useLayoutEffect(() => firstFrameReplaced(), []);
   useEffect(() => ScreenAdapter.follow(), []);
-  useEffect(() => fetchLaterCodeWhenIdle(screensReady), []);
+  useEffect(() => onLaterCodeLoaded(screensReady), []);
   useEffect(() => AppPalette.follow(), []);
   useEffect(
     () =>

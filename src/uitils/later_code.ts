@@ -8,6 +8,7 @@ export type LaterCode = typeof LaterModule;
 let source: (() => Promise<LaterCode>) | undefined;
 let pending: Promise<LaterCode> | undefined;
 let loaded: LaterCode | undefined;
+const whenLoaded: ((code: LaterCode) => void)[] = [];
 
 /**
  * Where the later chunk comes from. The app's root module sets it: a module in the chunk may
@@ -22,12 +23,19 @@ export function laterCodeIfLoaded(): LaterCode | undefined {
   return loaded;
 }
 
+/** Runs `run` once the later chunk is in (at once if it is), without fetching it. */
+export function onLaterCodeLoaded(run: (code: LaterCode) => void): void {
+  if (loaded) run(loaded);
+  else whenLoaded.push(run);
+}
+
 /** The later chunk's exports; a failed fetch is tried again on the next call. */
 export function laterCode(): Promise<LaterCode> {
   if (!source) return Promise.reject(new Error('the later code has no source'));
   pending ??= source().then(
     (code) => {
       loaded = code;
+      whenLoaded.splice(0).forEach((run) => run(code));
       return code;
     },
     (e: unknown) => {
@@ -51,12 +59,13 @@ type IdleWindow = {
 };
 
 /**
- * Fetches the later chunk once the first frame is up and the main thread is free, then runs
- * `then` with it. On a phone the chunk is part of the bundle, so this costs next to nothing.
+ * Fetches the later chunk once the next frame is up and the main thread is free: the first
+ * start calls it when the consent question is on its way, so that the question comes first.
+ * On a phone the chunk is part of the bundle, so this costs next to nothing.
  */
-export function fetchLaterCodeWhenIdle(then: (code: LaterCode) => void): void {
+export function fetchLaterCodeWhenIdle(): void {
   const start = (): void => {
-    laterCode().then(then, () => undefined);
+    laterCode().catch(() => undefined);
   };
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   // Two frames: the first one drawn, then the browser's next idle stretch (at most a second on).
