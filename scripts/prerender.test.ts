@@ -17,13 +17,8 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
   const html = withFirstScreen(page, {
     markup: '<div data-ff-frame><div style="height: 20px">墨衡签</div></div>',
     css: '.r-1{top:8px}',
-    largestPicture: '/assets/bg.1a.png',
   });
-  // The largest picture is asked for with the page, in the file for the screen's density.
-  expect(html).toContain(
-    '<link rel="preload" as="image" fetchpriority="high" href="/assets/bg.1a.png" ' +
-      'imagesrcset="/assets/bg.1a.png 1x, /assets/bg.1a@2x.png 2x, /assets/bg.1a@3x.png 3x">',
-  );
+  expect(html).toContain('<script src="/a.js" defer fetchpriority="high"></script>');
   expect(html).toContain('<style id="ff-css">.r-1{top:calc(8px*var(--ff-k,1))}');
   expect(html).toContain(
     `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,

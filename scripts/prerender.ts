@@ -71,7 +71,7 @@ export function scaledLengths(css: string): string {
   );
 }
 
-type Drawing = { markup: string; css: string; largestPicture?: string };
+type Drawing = { markup: string; css: string };
 
 async function drawFirstScreen(url: string): Promise<Drawing> {
   const browser = await launchBrowser();
@@ -118,18 +118,8 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
           element.style.backgroundImage = '';
         }
       }
-      // The picture that covers most of the screen: the page's largest paint.
-      let largest: { path: string; area: number } | undefined;
-      for (const element of Array.from(root.querySelectorAll<HTMLElement>('*'))) {
-        const url = element.style.backgroundImage.match(/url\("?([^")]+)"?\)/)?.[1];
-        const rect = element.getBoundingClientRect();
-        const area = rect.width * rect.height;
-        if (url && (!largest || area > largest.area)) {
-          largest = { path: new URL(url, location.href).pathname, area };
-        }
-      }
       const frame = `<div data-ff-frame aria-hidden="true" style="display:contents">${copy.innerHTML}</div>`;
-      return { markup: frame, css: css.join('\n'), largestPicture: largest?.path };
+      return { markup: frame, css: css.join('\n') };
     });
   } finally {
     await browser.close();
@@ -142,15 +132,6 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     `<style id="ff-css">${scaledLengths(drawing.css)}\n` +
     '[data-ff-dialog]{display:none!important}' +
     '.ff-ask [data-ff-dialog]{display:flex!important}</style>';
-  // The largest picture is asked for with the page, at the screen's density, ahead of the rest.
-  const picture = drawing.largestPicture;
-  const preload = picture
-    ? `<link rel="preload" as="image" fetchpriority="high" href="${picture}" imagesrcset="` +
-      [1, 2, 3]
-        .map((n) => `${picture.replace(/\.png$/, n === 1 ? '.png' : `@${n}x.png`)} ${n}x`)
-        .join(', ') +
-      '">'
-    : '';
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty root');
   // The lengths the app set on the elements themselves scale with the window as well.
@@ -158,8 +139,13 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     / style="([^"]*)"/g,
     (_whole, declarations: string) => ` style="${scaledLengths(declarations)}"`,
   );
+  // The pictures the drawing shows are asked for at once, and a picture on the screen outranks
+  // a deferred script: the app's script is asked for first, so that the app is not held back.
+  const script = /<script src="([^"]+)" defer><\/script>/;
+  if (!script.test(html)) throw new Error('index.html has no deferred app script');
   return html
-    .replace('</head>', `${preload}${style}</head>`)
+    .replace(script, '<script src="$1" defer fetchpriority="high"></script>')
+    .replace('</head>', `${style}</head>`)
     .replace(root, `<div id="root">${markup}</div><script>${decisionScript}</script>`);
 }
 
