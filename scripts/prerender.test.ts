@@ -18,7 +18,6 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
     markup: '<div data-ff-frame><div style="height: 20px">墨衡签</div></div>',
     css: '.r-1{top:8px}',
   });
-  expect(html).toContain('<script src="/a.js" defer fetchpriority="high"></script>');
   expect(html).toContain('<style id="ff-css">.r-1{top:calc(8px*var(--ff-k,1))}');
   expect(html).toContain(
     `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,

@@ -139,12 +139,7 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     / style="([^"]*)"/g,
     (_whole, declarations: string) => ` style="${scaledLengths(declarations)}"`,
   );
-  // The pictures the drawing shows are asked for at once, and a picture on the screen outranks
-  // a deferred script: the app's script is asked for first, so that the app is not held back.
-  const script = /<script src="([^"]+)" defer><\/script>/;
-  if (!script.test(html)) throw new Error('index.html has no deferred app script');
   return html
-    .replace(script, '<script src="$1" defer fetchpriority="high"></script>')
     .replace('</head>', `${style}</head>`)
     .replace(root, `<div id="root">${markup}</div><script>${decisionScript}</script>`);
 }
