@@ -79,6 +79,10 @@ export async function startJourney(
     },
     storage: () => readStorage(page),
     async checkPrivacy(canaries = []) {
+      // The app writes its request log once the page is idle: every line is in before the look.
+      await page.evaluate(
+        () => new Promise<void>((done) => requestIdleCallback(() => done(), { timeout: 2000 })),
+      );
       requests.assertLoopbackOnly();
       const storage = await readStorage(page);
       assertOnlyAppStorage(storage);

@@ -9,7 +9,7 @@ import {
   startLocalServer,
 } from '../test_support/local_test_server';
 import { DecodeError, type JsonMap, type JsonValue } from './model/json_reader';
-import { type ConnectOptions, maskNumberRuns, NetworkClient } from './network_client';
+import { type ConnectOptions, consoleLog, maskNumberRuns, NetworkClient } from './network_client';
 import { scriptedTransport, type ScriptedXhr } from '../test_support/scripted_xhr';
 
 let lines: string[];
@@ -285,6 +285,35 @@ describe('log', () => {
     expect(all).not.toContain('13812345678');
     expect(all).not.toContain('987654');
   });
+});
+
+test('the console gets every line in its order, once the answer has been handled', () => {
+  jest.useFakeTimers();
+  const written = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    expect(NetworkClient.options.log).toBe(consoleLog);
+    NetworkClient.logResponse({ code: '00000', msg: 'ok' });
+    consoleLog('after');
+    expect(written).not.toHaveBeenCalled();
+    jest.runOnlyPendingTimers();
+    expect(written.mock.calls.map(([line]) => line)).toEqual([
+      '请求结果：',
+      '{',
+      '    "code": "00000",',
+      '    "msg": "ok",',
+      '}',
+      ' ',
+      ' ',
+      'after',
+    ]);
+    // A later answer is written in its own turn.
+    consoleLog('next');
+    jest.runOnlyPendingTimers();
+    expect(written).toHaveBeenLastCalledWith('next');
+  } finally {
+    written.mockRestore();
+    jest.useRealTimers();
+  }
 });
 
 describe('transport failures answer code 400 with the kind of failure', () => {

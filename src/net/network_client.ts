@@ -107,6 +107,28 @@ class LogBudget {
   }
 }
 
+type IdleGlobal = {
+  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
+};
+
+const queued: string[] = [];
+
+/**
+ * The console's share of the log, written once the main thread is free: a page of records
+ * writes hundreds of lines, and each write costs the answer's drawing time. Every line is kept,
+ * in its order; a line is at most a second late.
+ */
+export function consoleLog(line: string): void {
+  queued.push(line);
+  if (queued.length > 1) return;
+  const flush = (): void => {
+    queued.splice(0).forEach((l) => console.log(l));
+  };
+  const idle = (globalThis as IdleGlobal).requestIdleCallback;
+  if (idle) idle(flush, { timeout: 1000 });
+  else setTimeout(flush, 0);
+}
+
 /** The parameters that go on the wire, in map order: every one that is not absent. */
 export function sentEntries(params: ParamMap): [string, string][] {
   const sent: [string, string][] = [];
@@ -126,7 +148,7 @@ export class NetworkClient {
     receiveTimeout: 20000,
     deadline: 60000,
     xhrFactory: () => new XMLHttpRequest(),
-    log: (line) => console.log(line),
+    log: consoleLog,
   };
 
   /** The app's request time-outs: each phase may stall `phaseMs`, one request take `deadlineMs`. */
