@@ -6,6 +6,7 @@ import type { PersonalChannel, PersonalMethodModule } from '../src/platform_brid
 import { logI } from '../src/uitils/log_util';
 import { hostEvents } from './host_events';
 import { nativeKit } from '../src/uitils/later_code';
+import { whenIdle } from '../src/uitils/when_idle';
 
 export { HostLayer } from './host_layer';
 
@@ -24,15 +25,15 @@ export const hostMethods: PersonalMethodModule = {
  * QR decoder, so that the scanner does not wait for them on a slow line.
  */
 function warmUp(): void {
-  const whenIdle: (run: () => void) => void =
-    typeof requestIdleCallback === 'function'
-      ? (run) => requestIdleCallback(run, { timeout: 5000 })
-      : (run) => setTimeout(run, 1000);
-  whenIdle(() => {
-    nativeKit()
-      .then((kit) => kit.loadQrDecoder())
-      .catch((e: unknown) => logI(`scan: decoder not fetched ahead: ${String(e)}`));
-  });
+  whenIdle(
+    () => {
+      nativeKit()
+        .then((kit) => kit.loadQrDecoder())
+        .catch((e: unknown) => logI(`scan: decoder not fetched ahead: ${String(e)}`));
+    },
+    5000,
+    1000,
+  );
 }
 
 export const hostChannel: PersonalChannel = {

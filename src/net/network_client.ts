@@ -1,6 +1,7 @@
 // The one place that owns the wire: form-encoded POST, time-outs, the transport-error table and
 // the request/response log. Screens never see an exception from here for a transport failure.
 import type { ParamMap } from '../uitils/base_util';
+import { whenIdle } from '../uitils/when_idle';
 import { CommonResult } from './model/common_result';
 import { DecodeError, isJsonMap, type JsonMap, type JsonValue } from './model/json_reader';
 import {
@@ -107,10 +108,6 @@ class LogBudget {
   }
 }
 
-type IdleGlobal = {
-  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
-};
-
 const queued: string[] = [];
 
 /**
@@ -121,12 +118,7 @@ const queued: string[] = [];
 export function consoleLog(line: string): void {
   queued.push(line);
   if (queued.length > 1) return;
-  const flush = (): void => {
-    queued.splice(0).forEach((l) => console.log(l));
-  };
-  const idle = (globalThis as IdleGlobal).requestIdleCallback;
-  if (idle) idle(flush, { timeout: 1000 });
-  else setTimeout(flush, 0);
+  whenIdle(() => queued.splice(0).forEach((l) => console.log(l)), 1000);
 }
 
 /** The parameters that go on the wire, in map order: every one that is not absent. */

@@ -2,6 +2,7 @@
 // after the consent one) comes in one chunk, fetched once: right after the first frame while
 // the browser is idle, or at once when a tap needs it first.
 import type * as LaterModule from '../after_first_frame';
+import { whenIdle } from './when_idle';
 
 export type LaterCode = typeof LaterModule;
 
@@ -54,10 +55,6 @@ export async function nativeKit(): Promise<LaterCode['nativeKit']> {
   return (await laterCode()).nativeKit;
 }
 
-type IdleWindow = {
-  requestIdleCallback?: (run: () => void, options: { timeout: number }) => number;
-};
-
 /**
  * Fetches the later chunk once the next frame is up and the main thread is free: the first
  * start calls it when the consent question is on its way, so that the question comes first.
@@ -67,10 +64,6 @@ export function fetchLaterCodeWhenIdle(): void {
   const start = (): void => {
     laterCode().catch(() => undefined);
   };
-  const idle = (globalThis as IdleWindow).requestIdleCallback;
   // Two frames: the first one drawn, then the browser's next idle stretch (at most a second on).
-  requestAnimationFrame(() => {
-    if (idle) idle(start, { timeout: 1000 });
-    else setTimeout(start, 0);
-  });
+  requestAnimationFrame(() => whenIdle(start, 1000));
 }
