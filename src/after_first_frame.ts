@@ -6,7 +6,7 @@ import { NetworkClient } from './net/network_client';
 
 NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
 
-export { afterConsent, initPlatformInfo, startConsented, updateAppView } from './app_startup_later';
+export { afterConsent, startConsented } from './app_startup_later';
 export { DefeatedActivity } from './ui/defeated_activity';
 export { IdeaCatalogueActivity } from './ui/idea/idea_catalogue_activity';
 export { IdeaCenterActivity } from './ui/idea/idea_center_activity';

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 
 import { App } from './app';
-import { AppStartup } from './app_startup';
+import { initPlatformInfo } from './app_startup_later';
 
 const labels = [
   '每英寸包含像素点：',
@@ -24,7 +24,7 @@ afterEach(() => jest.restoreAllMocks());
 it('fills the facts and logs them framed by blank lines, in order', async () => {
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   jest.spyOn(Application, 'getIosIdForVendorAsync').mockResolvedValue('VENDOR-1');
-  await AppStartup.initPlatformInfo();
+  await initPlatformInfo();
   expect(App.equipmentType).toBe('ios');
   expect(App.equipmentBrand).toBe('Apple');
   expect(App.equipmentId).toBe('VENDOR-1');
@@ -40,7 +40,7 @@ it('ends quietly on a failed read and keeps the facts already set', async () => 
   const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   App.equipmentId = 'OLD';
   jest.spyOn(Application, 'getIosIdForVendorAsync').mockRejectedValue(new Error('no vendor'));
-  await expect(AppStartup.initPlatformInfo()).resolves.toBeUndefined();
+  await expect(initPlatformInfo()).resolves.toBeUndefined();
   expect(App.equipmentId).toBe('OLD');
   expect(App.equipmentType).toBe('ios');
   expect(log.mock.calls.some((c) => String(c[0]).startsWith('设备唯一标识'))).toBe(false);

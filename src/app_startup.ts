@@ -8,7 +8,8 @@ import { fetchLaterCodeWhenIdle, laterCode } from './uitils/later_code';
 import { withLaterCode } from './uitils/with_later_code';
 import { logI } from './uitils/log_util';
 
-const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+/** After the current frame: a zero delay. */
+export const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 export class AppStartup {
   private static asking = false;
@@ -44,15 +45,5 @@ export class AppStartup {
     await CacheUtil.savePrivacyDialogFlag(false);
     close();
     await withLaterCode(context, (code) => code.afterConsent(context));
-  }
-
-  /** Asks the server for a newer version and offers it while the update notice is wanted. */
-  static async updateAppView(context?: AppContext): Promise<void> {
-    await (await laterCode()).updateAppView(context);
-  }
-
-  /** Fills the device and app facts and logs them. A failed read keeps what was already set. */
-  static async initPlatformInfo(context?: AppContext): Promise<void> {
-    await (await laterCode()).initPlatformInfo(context);
   }
 }

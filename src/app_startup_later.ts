@@ -4,6 +4,7 @@ import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { App } from './app';
 import type { AppContext } from './app_context';
+import { nextFrame } from './app_startup';
 import { readDeviceFacts, readPackageInfo, type DeviceFacts } from './device_facts';
 import { DialogUpAppUtil } from './dialog/dialog_up_app_util';
 import { UpdateResult } from './net/model/update_result';
@@ -11,8 +12,6 @@ import { NetworkRequest } from './net/network_request';
 import { PlatformBridge } from './platform_bridge';
 import { CacheUtil } from './uitils/cache_util';
 import { logI } from './uitils/log_util';
-
-const nextFrame = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** A start on which consent was given earlier: the facts first, then the rest. */
 export async function startConsented(context?: AppContext): Promise<void> {
