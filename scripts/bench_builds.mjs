@@ -3,10 +3,8 @@
 // and a plain server for a build, with gzip as a production server would send it.
 // Builds run under flock /tmp/build.lock (skipped when flock is missing).
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
 export const benchDir = join(root, '.bench');
@@ -35,40 +33,8 @@ function exportWeb(projectDir, outDir) {
 // The floors' sources (bench/floors/): a blank app, and the same inside the navigation stack.
 const floorsDir = join(root, 'bench', 'floors');
 
-const types = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ttf': 'font/ttf',
-};
-
-// Serves a build as a production server would: gzip for text files when the browser accepts it.
-export function serve(dir) {
-  const gzipped = new Map();
-  const server = createServer((req, res) => {
-    const path = normalize(decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname));
-    let file = join(dir, path);
-    if (!file.startsWith(dir)) {
-      res.writeHead(400).end();
-      return;
-    }
-    if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const type = types[extname(file)] ?? 'application/octet-stream';
-    const compressible = /^text\/|json/.test(type);
-    if (compressible && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
-      if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
-      res
-        .writeHead(200, { 'content-type': type, 'content-encoding': 'gzip' })
-        .end(gzipped.get(file));
-      return;
-    }
-    res.writeHead(200, { 'content-type': type });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
+// The plain server for a build: scripts/serve_build.ts.
+export { serve } from './serve_build.ts';
 
 /** The builds are there from an earlier run (the floors only, without `withApp`). */
 export function builtBefore({ withApp = true } = {}) {

@@ -11,38 +11,14 @@
 // drops it and the app starts as it did without it.
 //
 // Usage: node --import tsx scripts/prerender.ts [output-dir]   (default dist)
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { chromiumPath, launchBrowser } from '../e2e/browser';
+import { serve } from './serve_build';
 
 /** The window the drawing is made for: a common phone held upright. */
 export const frameWindow = { width: 390, height: 844 };
-
-const types: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.wasm': 'application/wasm',
-  '.pdf': 'application/pdf',
-};
-
-function serveDir(root: string): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent((request.url ?? '/').split('?')[0]);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root + sep) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
-    }
-    response.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(response);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** The inline script: runs as the page is parsed, before anything is painted. */
 export const decisionScript = [
@@ -153,7 +129,7 @@ async function main(): Promise<void> {
     console.warn('prerender: no Chromium here; index.html stays without the drawn first screen');
     return;
   }
-  const server = await serveDir(resolve(outDir));
+  const server = await serve(outDir);
   try {
     const address = server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
