@@ -329,7 +329,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Pages of the app's server: the app (framed by nobody, framing the phone-side pages),
   // the agreement page it frames itself, and the stand-in's own (the desk, notices).
   const AGREEMENT = '/mhq/static/doc/UserAgreementPrivacyStatement.html';
-  const appHashes = appPageHashes(options.staticDir ? resolve(options.staticDir) : null);
+  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
+  const appHashes = appPageHashes(staticRoot);
   app.addHook('onSend', async (request, reply, payload) => {
     const path = request.url.split('?')[0];
     const ownPage = path.startsWith('/desk') || path.startsWith('/mhq/');
@@ -401,7 +402,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // ---- the web app ----
 
-  const staticRoot = options.staticDir ? resolve(options.staticDir) : null;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if (request.method === 'POST' && path.startsWith('/mhq/api/')) {
