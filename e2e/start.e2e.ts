@@ -213,7 +213,10 @@ const notInTheFirstChunk: [string, RegExp][] = [
 test('the first chunk holds the first screen only; the later chunk comes after the first frame', async () => {
   // The scripts the page loads before anything draws, and the modules their maps name.
   const html = await (await fetch(`${env.stack.baseUrl}/`)).text();
-  const scripts = [...html.matchAll(/<script[^>]* src="([^"]+)"/g)].map((m) => m[1]);
+  // A script tag, or the drawn page's preload that its inline script starts.
+  const scripts = [
+    ...html.matchAll(/<script[^>]* src="([^"]+)"|<link [^>]*href="([^"]+)" data-ff-app>/g),
+  ].map((m) => m[1] ?? m[2]);
   assert.equal(scripts.length, 1, `one start-up script, not ${scripts.join(', ')}`);
   const map = (await (await fetch(`${env.stack.baseUrl}${scripts[0]}.map`)).json()) as {
     sources: string[];
@@ -327,6 +330,35 @@ test('a later start never shows the consent dialog, not even for a frame, and th
     assert.deepEqual(
       logged.filter((l) => /^(error|warning)|hydrat/i.test(l)),
       [],
+    );
+  });
+});
+
+test('the browser counts the drawn screen as shown: a largest paint comes before the app replaces it', async () => {
+  await journey('drawn_paint', async (j) => {
+    await j.page.addInitScript(() => {
+      const w = window as { paints?: number[]; replacedAt?: number; drawn?: boolean };
+      w.paints = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.paints?.push(entry.startTime);
+      }).observe({ type: 'largest-contentful-paint', buffered: true });
+      new MutationObserver(() => {
+        const drawing = document.querySelector('[data-ff-frame]') !== null;
+        if (drawing) w.drawn = true;
+        else if (w.drawn && w.replacedAt === undefined) w.replacedAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await j.page.goto(`${env.stack.baseUrl}/`);
+    await j.page.getByTestId('dialog.privacy.agree').waitFor();
+    await j.page.waitForTimeout(500);
+    const { paints, replacedAt } = await j.page.evaluate(() => {
+      const w = window as { paints?: number[]; replacedAt?: number };
+      return { paints: w.paints ?? [], replacedAt: w.replacedAt ?? NaN };
+    });
+    assert.ok(replacedAt > 0, 'the app replaced the drawing');
+    assert.ok(
+      paints.some((t) => t < replacedAt),
+      `largest paints at ${paints.map(Math.round).join(', ')} ms, the app's frame at ${Math.round(replacedAt)} ms`,
     );
   });
 });

@@ -23,6 +23,14 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
     `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,
   );
   expect(html.indexOf('ff-css')).toBeLessThan(html.indexOf('</head>'));
+  // The app's script is fetched with the page but started by the decision, once the drawing shows.
+  expect(html).not.toContain('<script src=');
+  expect(html).toContain(
+    '<link rel="preload" as="script" fetchpriority="low" href="/a.js" data-ff-app><style id="ff-css">',
+  );
+  expect(() =>
+    withFirstScreen('<body><div id="root"></div></body>', { markup: '', css: '' }),
+  ).toThrow('index.html has no deferred app script');
   expect(() =>
     withFirstScreen('<body><div id="root">x</div></body>', { markup: '', css: '' }),
   ).toThrow('index.html has no empty root');

@@ -20,13 +20,22 @@ import { serve } from './serve_build';
 /** The window the drawing is made for: a common phone held upright. */
 export const frameWindow = { width: 390, height: 844 };
 
+/** How long the app's scripts wait, at most, for the browser to tell that the drawing was shown. */
+const shownWaitMs = 500;
+
 /** The inline script: runs as the page is parsed, before anything is painted. */
 export const decisionScript = [
   '(function(){',
-  "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');if(!f)return;",
+  "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');",
+  // The app's scripts, fetched with the page, run once the drawing has been shown: run at once,
+  // they would hold the browser's account of the shown frame back until the app replaced it.
+  "function go(){if(go.done)return;go.done=1;document.querySelectorAll('link[data-ff-app]').forEach(function(l){",
+  "var s=document.createElement('script');s.src=l.getAttribute('href');s.async=false;document.body.appendChild(s)})}",
+  'if(!f){go();return}',
   'var w=Math.min(innerWidth,430);',
   "if(parseFloat(getComputedStyle(d).fontSize)!==16||innerWidth>innerHeight||matchMedia('(prefers-contrast: more)').matches){",
-  "f.remove();var c=document.getElementById('ff-css');if(c)c.remove();return;}",
+  "f.remove();var c=document.getElementById('ff-css');if(c)c.remove();go();return;}",
+  `try{new PerformanceObserver(go).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,${shownWaitMs});`,
   `d.style.setProperty('--ff-k',String(w/${frameWindow.width}));`,
   "var v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
   "if(v!=='false')d.classList.add('ff-ask');",
@@ -115,8 +124,20 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     / style="([^"]*)"/g,
     (_whole, declarations: string) => ` style="${scaledLengths(declarations)}"`,
   );
-  return html
-    .replace('</head>', `${style}</head>`)
+  // The app's scripts are fetched with the page, as before, but started by the inline script.
+  const scripts: string[] = [];
+  const withoutScripts = html.replace(
+    /\s*<script src="([^"]+)" defer><\/script>/g,
+    (_whole, src: string) => {
+      scripts.push(
+        `<link rel="preload" as="script" fetchpriority="low" href="${src}" data-ff-app>`,
+      );
+      return '';
+    },
+  );
+  if (scripts.length === 0) throw new Error('index.html has no deferred app script');
+  return withoutScripts
+    .replace('</head>', `${scripts.join('')}${style}</head>`)
     .replace(root, `<div id="root">${markup}</div><script>${decisionScript}</script>`);
 }
 
