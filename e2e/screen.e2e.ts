@@ -248,7 +248,7 @@ for (const { ratio, suffix } of [
   { ratio: 2, suffix: '@2x' },
   { ratio: 3, suffix: '@3x' },
 ]) {
-  test(`at a device pixel ratio of ${ratio}, the first screen's pictures are its ${suffix || '1x'} files, none drawn larger than its file, on a phone 430 wide`, async () => {
+  test(`at a device pixel ratio of ${ratio}, the first screen's pictures are its ${suffix || '1x'} files, none drawn larger than its file or out of its proportions, on a phone 430 wide`, async () => {
     const context = await env.browser.newContext({
       viewport: { width: 430, height: 932 },
       deviceScaleFactor: ratio,
@@ -261,17 +261,28 @@ for (const { ratio, suffix } of [
         Array.from(document.images).every((img) => img.complete && img.naturalWidth > 0),
       );
       const pictures = await page.evaluate(() =>
-        Array.from(document.images).map((img) => ({
-          file: new URL(img.src).pathname.split('/').pop() ?? '',
-          natural: img.naturalWidth,
-          shown: img.getBoundingClientRect().width,
-        })),
+        Array.from(document.images).map((img) => {
+          const box = img.getBoundingClientRect();
+          const layer = img.previousElementSibling;
+          // Out of proportion: the <img> stretched to its box, or a drawn layer stretched.
+          const stretched =
+            getComputedStyle(img).objectFit === 'fill' ||
+            (layer !== null && getComputedStyle(layer).backgroundSize === '100% 100%');
+          const proportional = (img.naturalHeight * box.width) / img.naturalWidth;
+          return {
+            file: new URL(img.src).pathname.split('/').pop() ?? '',
+            natural: img.naturalWidth,
+            shown: box.width,
+            distorted: stretched && Math.abs(proportional - box.height) >= 2,
+          };
+        }),
       );
       assert.ok(pictures.length >= 5, `${pictures.length} pictures`);
       const wrong = pictures.filter(
         (p) =>
           !new RegExp(`\\.[0-9a-f]{32}${suffix}\\.png$`).test(p.file) ||
-          p.natural < Math.floor(p.shown * ratio),
+          p.natural < Math.floor(p.shown * ratio) ||
+          p.distorted,
       );
       assert.deepEqual(wrong, []);
       // The boxes keep the height of the pictures as designed, whatever the size of their files.

@@ -15,6 +15,7 @@ import { firstFrameReplaced } from './uitils/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
 import { laterCode, nativeKit, onLaterCodeLoaded, setLaterCodeSource } from './uitils/later_code';
 import { lazyScreen } from './uitils/lazy_screen';
+import { addPageRules } from './uitils/page_rules';
 import { AppPalette, usePalette } from './uitils/palette';
 import { ToastHost, ToastUtil } from './uitils/toast_util';
 import { scaledStyles, ScreenAdapter, useScreenAdapter } from './uitils/screen_adapter';
@@ -28,6 +29,7 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 export const reloadedNotice = '页面已刷新，请重新扫码签名';
 
 setLaterCodeSource(() => import('./after_first_frame'));
+addPageRules();
 
 // Every screen but home comes with the code fetched after the first frame.
 const screens = {

@@ -1,0 +1,2 @@
+// A phone has no page to style.
+export function addPageRules(): void {}
