@@ -22,6 +22,7 @@ const root = resolve(__dirname, '..');
 const env = stackForFile({ proxy: true });
 
 const MANUAL = '/mhq/api/appVersion/downCzsc';
+const WORKER = '/pdfjs/pdf.worker.min.mjs';
 
 async function manualPageCount(): Promise<number> {
   const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
@@ -152,6 +153,29 @@ test('a manual download cut short says so and offers a retry; after the fault th
     assert.ok((await firstPageInk(j)) > 0.005, 'the packaged manual is drawn');
     await j.checkPrivacy();
   } finally {
+    await j.close();
+  }
+});
+
+test('a manual whose viewer cannot start says so, and the retry starts it afresh', async () => {
+  const j = await openHome('manual_worker');
+  const { page } = j;
+  try {
+    // The viewer's worker does not load: the opening must not wait for it for ever.
+    env.stack.proxy.fault(WORKER, 'bad_gateway');
+    await openManual(j);
+    await page.getByText('操作手册打开失败，请重试').waitFor({ timeout: 30000 });
+    env.stack.proxy.clear(WORKER);
+    await page.getByTestId('book_center.retry').click();
+    await page.getByTestId('book_center.opening').waitFor({ state: 'detached', timeout: 30000 });
+    assert.ok((await firstPageInk(j)) > 0.005, 'the first page is drawn');
+    // Opened again, the manual keeps the worker it has.
+    await page.getByTestId('book_center.appbar.back').click();
+    env.stack.proxy.fault(WORKER, 'bad_gateway');
+    await openManual(j);
+    assert.ok((await firstPageInk(j)) > 0.005, 'drawn again with the same worker');
+  } finally {
+    env.stack.proxy.clear(WORKER);
     await j.close();
   }
 });

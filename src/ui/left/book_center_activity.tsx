@@ -8,13 +8,15 @@ import { lazyScreen } from '../../uitils/lazy_screen';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { PageFrame } from '../../uitils/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
+import { startManualWorker } from './manual_worker';
 import { useBookCenter } from './use_book_center';
 
 const BookPdfView = lazyScreen(async () => (await import('./book_pdf_view')).BookPdfView);
 
-/** The viewer's code, fetched while the manual itself is asked for and downloaded. */
+/** The viewer's code and its worker, fetched while the manual itself is asked for and downloaded. */
 export function preloadManualViewer(): void {
   BookPdfView.preload().catch(() => undefined);
+  startManualWorker();
 }
 
 export function BookCenterActivity({ route }: ActivityProps<'BookCenterActivity'>) {

@@ -7,6 +7,7 @@ import {
   AnnotationType,
   getDocument,
   GlobalWorkerOptions,
+  PDFWorker,
   RenderingCancelledException,
   TextLayer,
   type PDFDocumentProxy,
@@ -43,14 +44,9 @@ import {
   type ScrollPoint,
 } from './book_pdf_layout';
 import { isFollowableLink, type BookPdfViewProps, type PdfViewEvents } from './book_pdf_view_types';
+import { dropManualWorker, servedUrl, startManualWorker } from './manual_worker';
 
-/** Where the build puts PDF.js's worker and data files, under the app's own address. */
-export const pdfjsFolder = 'pdfjs';
-
-function servedUrl(path: string): string {
-  return new URL(`/${pdfjsFolder}/${path}`, window.location.href).href;
-}
-
+// PDF.js's own worker, should the started one be missing.
 GlobalWorkerOptions.workerSrc = servedUrl('pdf.worker.min.mjs');
 
 /** A link on a page, in the page's own units (scale 1): an address, or a page of this document. */
@@ -344,8 +340,10 @@ function boxStyle(link: LinkBox, scale: number): CSSProperties {
 type Opened = { path: string; doc: PDFDocumentProxy; sizes: PageSize[] };
 
 function loadDocument(path: string) {
-  return getDocument({
+  const started = startManualWorker();
+  const task = getDocument({
     url: path,
+    worker: started ? PDFWorker.create({ port: started.port }) : undefined,
     cMapUrl: servedUrl('cmaps/'),
     cMapPacked: true,
     standardFontDataUrl: servedUrl('standard_fonts/'),
@@ -354,6 +352,9 @@ function loadDocument(path: string) {
     // Fonts of a downloaded document are never compiled into script.
     isEvalSupported: false,
   });
+  // A worker that never starts would leave the document opening for ever.
+  const opened = started ? Promise.race([task.promise, started.failed]) : task.promise;
+  return { task, opened };
 }
 
 /** The document with each page's size (at scale 1), read before anything is laid out. */
@@ -525,14 +526,15 @@ export function BookPdfView(props: BookPdfViewProps) {
     let closed = false;
     shownPage.current = 0;
     rendered.current = false;
-    const task = loadDocument(path);
-    task.promise
+    const { task, opened: loading } = loadDocument(path);
+    loading
       .then((doc) => withPageSizes(path, doc, () => closed))
       .then(
         (result) => {
           if (!closed) setLoaded(result);
         },
         (error: unknown) => {
+          dropManualWorker();
           if (!closed) events.current.onError(error);
         },
       );
