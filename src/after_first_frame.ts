@@ -14,6 +14,7 @@ export { IdeaDetailsActivity } from './ui/idea/idea_details_activity';
 export { iPhoneActivity } from './ui/iphone_activity';
 export { BookCenterActivity } from './ui/left/book_center_activity';
 export * as leftCenterFlows from './ui/left/left_center_flows';
+export * as manualWorker from './ui/left/manual_worker';
 export * as nativeKit from './native_kit';
 export { SignerCenterActivity } from './ui/left/signer_center_activity';
 export { DetailsDDQActivity } from './ui/record/details_ddq_activity';

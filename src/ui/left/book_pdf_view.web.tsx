@@ -27,6 +27,7 @@ import {
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Text } from '../../uitils/app_text';
+import { laterCodeIfLoaded } from '../../uitils/later_code';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { useLatest } from '../../uitils/use_latest';
@@ -44,7 +45,18 @@ import {
   type ScrollPoint,
 } from './book_pdf_layout';
 import { isFollowableLink, type BookPdfViewProps, type PdfViewEvents } from './book_pdf_view_types';
-import { dropManualWorker, servedUrl, startManualWorker } from './manual_worker';
+
+/**
+ * The manual's worker and where PDF.js's files are served, from the code that opened this viewer
+ * (which is in before it). Imported here as well, the bundler would load it at start-up.
+ */
+function manualFiles() {
+  const files = laterCodeIfLoaded()?.manualWorker;
+  if (!files) throw new Error('the manual viewer came before the code that opens it');
+  return files;
+}
+
+const { dropManualWorker, servedUrl, startManualWorker } = manualFiles();
 
 // PDF.js's own worker, should the started one be missing.
 GlobalWorkerOptions.workerSrc = servedUrl('pdf.worker.min.mjs');
