@@ -71,14 +71,14 @@ document.getElementById('open').addEventListener('click', async () => {
 </script>`;
 
 /** A bare page with PDF.js and the stand-in's manual, served on loopback. */
-async function serveFloor(dir: string): Promise<Server> {
+async function serveFloor(dir: string, manual: string): Promise<Server> {
   const pdfjs = join('node_modules', 'pdfjs-dist', 'build');
   cpSync(join(pdfjs, 'pdf.min.mjs'), join(dir, 'pdf.min.mjs'));
   cpSync(join(pdfjs, 'pdf.worker.min.mjs'), join(dir, 'pdf.worker.min.mjs'));
   for (const folder of ['cmaps', 'standard_fonts']) {
     cpSync(join('node_modules', 'pdfjs-dist', folder), join(dir, folder), { recursive: true });
   }
-  cpSync(join('server', 'data', 'manual', 'downCzsc.pdf'), join(dir, 'manual.pdf'));
+  cpSync(manual, join(dir, 'manual.pdf'));
   writeFileSync(join(dir, 'index.html'), floorPage);
   return serve(dir);
 }
@@ -99,7 +99,8 @@ async function main(): Promise<void> {
   const stack = await startStack();
   const browser = await launchBrowser();
   const floorDir = mkdtempSync(join(tmpdir(), 'mhq-pdfjs-floor-'));
-  const floor = await serveFloor(floorDir);
+  // The file the stand-in seeded and serves as the manual.
+  const floor = await serveFloor(floorDir, join(stack.dataDir, 'manual', 'downCzsc.pdf'));
   const address = floor.address();
   const floorUrl =
     typeof address === 'object' && address ? `http://127.0.0.1:${address.port}/` : '';
