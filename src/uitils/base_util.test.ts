@@ -1,5 +1,4 @@
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { createHash } from 'node:crypto';
 
 import { BaseUtil } from './base_util';
 
@@ -36,7 +35,9 @@ describe('BaseUtil.getSignature', () => {
       nonce: '0123456789012345',
       userName: '张三',
     };
-    const expected = bytesToHex(md5(utf8ToBytes('secret' + BaseUtil.sortList(params))));
+    const expected = createHash('md5')
+      .update('secret' + BaseUtil.sortList(params), 'utf8')
+      .digest('hex');
     expect(BaseUtil.getSignature(params, 'secret')).toBe(expected);
     expect(expected).toMatch(/^[0-9a-f]{32}$/);
   });

@@ -1,6 +1,5 @@
 // Request signing: shared by the app and the back-end stand-in, so it imports nothing app-side.
-import { md5 } from '@noble/hashes/legacy.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { md5Hex } from './md5';
 
 /** Parameter values as the request operations build them: absent values are sent as "". */
 export type ParamMap = Record<string, string | null | undefined>;
@@ -34,7 +33,7 @@ export class BaseUtil {
 
   /** MD5 of the secret followed by the covered text, in lower-case hex. */
   static getSignature(params: ParamMap, appSecret: string): string {
-    return bytesToHex(md5(utf8ToBytes(appSecret + BaseUtil.sortList(params))));
+    return md5Hex(appSecret + BaseUtil.sortList(params));
   }
 
   /**
