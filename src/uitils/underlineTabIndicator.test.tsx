@@ -1,5 +1,5 @@
 import { render } from '@testing-library/react-native';
-import { Line } from 'react-native-svg';
+import { StyleSheet } from 'react-native';
 
 import { WDUnderlineIndicatorView, WDUnderlineTabIndicator } from './underlineTabIndicator';
 
@@ -39,18 +39,16 @@ it('paints in the border colour with square caps', () => {
   expect(visibleBar(recordTabs, 0, 80, 40).look).toEqual({ color: '#3e83f9', lineCap: 'square' });
 });
 
-it('draws the painted line over the tab', () => {
+it('draws the visible bar over the tab: 20 wide, centred, on the bottom edge', () => {
   const screen = render(
     <WDUnderlineIndicatorView decoration={recordTabs} size={{ width: 80, height: 40 }} />,
   );
-  const line = screen.UNSAFE_root.findByType(Line);
-  expect(line.props).toMatchObject({
-    x1: 31.5,
-    x2: 48.5,
-    y1: 38.5,
-    y2: 38.5,
-    stroke: '#3e83f9',
-    strokeWidth: 3,
-    strokeLinecap: 'square',
+  expect(StyleSheet.flatten(screen.getByTestId('underline.bar').props.style)).toMatchObject({
+    position: 'absolute',
+    left: 30,
+    top: 37,
+    width: 20,
+    height: 3,
+    backgroundColor: '#3e83f9',
   });
 });

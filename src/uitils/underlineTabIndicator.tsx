@@ -1,7 +1,6 @@
 // A short, thick underline under the selected tab, whatever the label's width.
 import React from 'react';
-import { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export type Rect = { left: number; top: number; right: number; bottom: number };
 export type Offset = { x: number; y: number };
@@ -86,20 +85,29 @@ type Props = {
   style?: StyleProp<ViewStyle>;
 };
 
-/** Draws the decoration over a tab's box (place it absolutely over the tab). */
+/**
+ * Draws the decoration over a tab's box (place it absolutely over the tab). A square-capped
+ * straight line is the rectangle its caps and width cover, so a View draws it.
+ */
 export function WDUnderlineIndicatorView({ decoration, size, style }: Props): React.ReactElement {
   const s = decoration.createBoxPainter().paint({ x: 0, y: 0 }, size);
+  const half = s.strokeWidth / 2;
+  const left = Math.min(s.from.x, s.to.x) - half;
+  const top = Math.min(s.from.y, s.to.y) - half;
+  const bar: ViewStyle = {
+    left,
+    top,
+    width: Math.max(s.from.x, s.to.x) + half - left,
+    height: Math.max(s.from.y, s.to.y) + half - top,
+    backgroundColor: s.color,
+  };
   return (
-    <Svg width={size.width} height={size.height} style={style} pointerEvents="none">
-      <Line
-        x1={s.from.x}
-        y1={s.from.y}
-        x2={s.to.x}
-        y2={s.to.y}
-        stroke={s.color}
-        strokeWidth={s.strokeWidth}
-        strokeLinecap={s.lineCap}
-      />
-    </Svg>
+    <View style={[{ width: size.width, height: size.height }, style]} pointerEvents="none">
+      <View style={[styles.bar, bar]} testID="underline.bar" />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  bar: { position: 'absolute' },
+});
