@@ -1,9 +1,9 @@
 // One question of the help page: a header that opens and closes its answer in 200 ms.
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Text } from '../../uitils/app_text';
+import { Chevron } from '../../uitils/chevron';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import type { RadioModel } from './faq_entries';
@@ -46,18 +46,17 @@ function Collapsible({ open, children }: { open: boolean; children: ReactNode })
   );
 }
 
-function Chevron({ open }: { open: boolean }) {
+/** The open/closed mark: a 20 × 20 chevron, 2 of its 24 units thick, pointing up when open. */
+function PanelMark({ open }: { open: boolean }) {
+  const unit = 20 / 24;
   return (
-    <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
-      <Path
-        d={open ? 'M6 15l6-6 6 6' : 'M6 9l6 6 6-6'}
-        stroke={UiUtil.colorDisabled}
-        strokeWidth={2}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
+    <Chevron
+      direction={open ? 'up' : 'down'}
+      arm={6 * Math.SQRT2 * unit}
+      thickness={2 * unit}
+      color={UiUtil.colorDisabled}
+      box={20}
+    />
   );
 }
 
@@ -86,7 +85,7 @@ export function FaqPanel({ entry, index, open, onToggle, onTapAnswer }: Props) {
         style={[styles.header, scaled.header]}
       >
         <Text style={[styles.title, scaled.title]}>{entry.title}</Text>
-        <Chevron open={open} />
+        <PanelMark open={open} />
       </Pressable>
       <Collapsible open={open}>
         {entry.link ? (
