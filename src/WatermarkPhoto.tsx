@@ -4,9 +4,15 @@ import { CameraView } from 'expo-camera';
 import { File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, Pressable, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  useWindowDimensions,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ActivityManager, type ActivityProps, type AppContext } from './activity_manager';
 import { ScreenAdapter, scaledStyles } from './uitils/screen_adapter';
@@ -14,6 +20,7 @@ import { logI } from './uitils/log_util';
 import { useCameraSession } from './uitils/use_camera_session';
 import { AppPalette } from './uitils/palette';
 import { Text } from './uitils/app_text';
+import { Chevron } from './uitils/chevron';
 
 export enum TakeStatus {
   preparing = 'preparing',
@@ -244,9 +251,13 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
           hitSlop={12}
           style={[styles.back, { top: insets.top + 10 }]}
         >
-          <Svg width={28} height={28} viewBox="0 0 24 24">
-            <Path d="M15 4 L7 12 L15 20" stroke="#ffffff" strokeWidth={2.4} fill="none" />
-          </Svg>
+          <Chevron
+            direction="left"
+            arm={8 * Math.SQRT2 * (28 / 24)}
+            thickness={2.4 * (28 / 24)}
+            color="#ffffff"
+            box={28}
+          />
         </Pressable>
       ) : null}
 
@@ -282,18 +293,38 @@ export function WatermarkPhoto({ navigation, route }: ActivityProps<'WatermarkPh
             onPress={s._takePicture}
             style={[styles.roundButton, styles.shutter]}
           >
-            <Svg width={ScreenAdapter.h(48)} height={ScreenAdapter.h(48)} viewBox="0 0 24 24">
-              <Path
-                d="M4 8 h3.5 l1.5 -2.5 h6 l1.5 2.5 h3.5 v11 h-16 z"
-                stroke="#ffffff"
-                strokeWidth={1.8}
-                fill="none"
-              />
-              <Circle cx={12} cy={13.2} r={3.4} stroke="#ffffff" strokeWidth={1.8} fill="none" />
-            </Svg>
+            <CameraMark size={ScreenAdapter.h(48)} />
           </Pressable>
         )}
       </View>
+    </View>
+  );
+}
+
+/**
+ * The shutter's outlined camera, on a 24-unit grid: a body 16 × 11 with a raised middle on its
+ * top edge and a lens of radius 3.4, every line 1.8 units wide.
+ */
+function CameraMark({ size }: { size: number }) {
+  const u = size / 24;
+  const line = 1.8 * u;
+  const part = (left: number, top: number, width: number, height: number): ViewStyle => ({
+    position: 'absolute',
+    left: left * u,
+    top: top * u,
+    width: width * u,
+    height: height * u,
+    borderColor: '#ffffff',
+  });
+  return (
+    <View style={{ width: size, height: size }} aria-hidden pointerEvents="none">
+      <View
+        style={[part(8.25, 5.5, 7.5, 2.5 + 1.8), { borderWidth: line, borderBottomWidth: 0 }]}
+      />
+      <View style={[part(4, 8, 16, 11), { borderWidth: line }]} />
+      <View
+        style={[part(12 - 3.4, 13.2 - 3.4, 6.8, 6.8), { borderWidth: line, borderRadius: size }]}
+      />
     </View>
   );
 }
