@@ -2,8 +2,7 @@
 // owns one; its flag keeps a second show from opening a second box and a dismiss without a show
 // from closing anything. Neither a tap outside nor the back key closes it.
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '../../../dialog/dialog_host';
 import { Text } from '../../../uitils/app_text';
@@ -52,30 +51,18 @@ function Spinner({ size }: { size: number }) {
     return () => loop.stop();
   }, [turn]);
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  const r = size / 2 - 1;
-  const circumference = 2 * Math.PI * r;
+  // A ring in the primary colour, and over it a white quarter: a circle's top border alone.
+  const ring = { width: size, height: size, borderRadius: size / 2, borderWidth: 2 };
   return (
     <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }} aria-hidden>
-      <Svg width={size} height={size}>
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={UiUtil.primaryColor}
-          strokeWidth={2}
-          fill="none"
-        />
-        <Circle
-          cx={size / 2}
-          cy={size / 2}
-          r={r}
-          stroke={UiUtil.colorWhite}
-          strokeWidth={2}
-          strokeDasharray={`${circumference / 4} ${circumference}`}
-          strokeLinecap="round"
-          fill="none"
-        />
-      </Svg>
+      <View style={[ring, { borderColor: UiUtil.primaryColor }]} />
+      <View
+        style={[
+          ring,
+          spinnerStyles.arc,
+          { borderColor: 'transparent', borderTopColor: UiUtil.colorWhite },
+        ]}
+      />
     </Animated.View>
   );
 }
@@ -110,3 +97,7 @@ const useStyles = scaledStyles((s) => ({
   box: { width: s.w(200), height: s.h(180) },
   text: { marginTop: s.h(10), color: UiUtil.colorBlack, fontSize: s.sp(24) },
 }));
+
+const spinnerStyles = StyleSheet.create({
+  arc: { position: 'absolute', left: 0, top: 0 },
+});
