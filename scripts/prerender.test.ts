@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { decisionScript, scaledLengths, withFirstScreen } from './prerender';
+import { decisionScript, scaledLengths, scopedToDrawing, withFirstScreen } from './prerender';
 
 test.each([
   ['width:390px', 'width:calc(390px*var(--ff-k,1))'],
@@ -10,6 +10,21 @@ test.each([
   expect(scaledLengths(css)).toBe(scaled);
 });
 
+// The app's elements carry the same class names: only the drawing's take the drawing's rules.
+test.each([
+  ['.r-1 { top: 8px; }', ':is([data-ff-frame],[data-ff-held]) .r-1 { top: 8px; }'],
+  [
+    '.r-2::placeholder, .r-3:focus { color: red; }',
+    ':is([data-ff-frame],[data-ff-held]) .r-2::placeholder, :is([data-ff-frame],[data-ff-held]) .r-3:focus { color: red; }',
+  ],
+  // The page's resets and the animations are the app's own as well: they stay as they are.
+  ['html { text-size-adjust: 100%; }', 'html { text-size-adjust: 100%; }'],
+  ['@keyframes r-1 { ', '@keyframes r-1 { '],
+  ['  0% { opacity: 0; }', '  0% { opacity: 0; }'],
+])('scopedToDrawing(%j)', (css, scoped) => {
+  expect(scopedToDrawing(css)).toBe(scoped);
+});
+
 test('the drawing goes into the empty root, its styles into the head, the decision right after it', () => {
   const page =
     '<html><head><title>t</title></head><body><div id="root"></div>' +
@@ -18,7 +33,9 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
     markup: '<div data-ff-frame><div style="height: 20px">墨衡签</div></div>',
     css: '.r-1{top:8px}',
   });
-  expect(html).toContain('<style id="ff-css">.r-1{top:calc(8px*var(--ff-k,1))}');
+  expect(html).toContain(
+    '<style id="ff-css">:is([data-ff-frame],[data-ff-held]) .r-1 {top:calc(8px*var(--ff-k,1))}',
+  );
   expect(html).toContain(
     `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,
   );

@@ -56,6 +56,26 @@ export function scaledLengths(css: string): string {
   );
 }
 
+/**
+ * The drawing's class rules, kept to the drawing (and to the consent dialog held over the app
+ * while the app's own comes in): the app's elements carry the same class names, and must not
+ * take the drawing's lengths, which scale with the window the drawing was made for.
+ */
+export function scopedToDrawing(css: string): string {
+  return css
+    .split('\n')
+    .map((rule) => {
+      if (!rule.startsWith('.')) return rule;
+      const open = rule.indexOf('{');
+      const selectors = rule
+        .slice(0, open)
+        .split(',')
+        .map((selector) => `:is([data-ff-frame],[data-ff-held]) ${selector.trim()}`);
+      return `${selectors.join(', ')} ${rule.slice(open)}`;
+    })
+    .join('\n');
+}
+
 type Drawing = { markup: string; css: string };
 
 async function drawFirstScreen(url: string): Promise<Drawing> {
@@ -114,7 +134,7 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
 /** index.html with the drawing in its root, its styles in the head and the decision after it. */
 export function withFirstScreen(html: string, drawing: Drawing): string {
   const style =
-    `<style id="ff-css">${scaledLengths(drawing.css)}\n` +
+    `<style id="ff-css">${scaledLengths(scopedToDrawing(drawing.css))}\n` +
     '[data-ff-dialog]{display:none!important}' +
     '.ff-ask [data-ff-dialog]{display:flex!important}</style>';
   const root = /<div id="root"><\/div>/;
