@@ -118,7 +118,8 @@ test("the colours follow the browser's contrast request while the app runs", asy
 test('text follows the browser font size and the window size, on the page and in a dialog', async () => {
   const page = await openApp({ width: 390, height: 844 });
   try {
-    const dialogTitle = page.getByText('个人信息保护政策', { exact: true });
+    // The app's own title (the drawn one over it at the start carries no test id).
+    const dialogTitle = page.getByTestId('dialog.privacy.title');
     await dialogTitle.waitFor();
     const dialogBefore = await fontPx(dialogTitle);
     await setDefaultFontSize(page, 24);

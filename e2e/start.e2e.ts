@@ -275,7 +275,8 @@ test('the first screen is in the page itself: painted before any script, and jus
       if (scripts === 'held back') await holdScripts(j.page);
       await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
       if (scripts === 'running') await j.page.getByTestId('dialog.privacy.agree').waitFor();
-      await j.page.getByText(consentTitle).waitFor();
+      // (The drawn title may still stand over the app's for a moment.)
+      await j.page.getByText(consentTitle).first().waitFor();
       // Settled: the dialog's entrance done, the pictures in.
       await j.page.waitForTimeout(1000);
       shots.push(await j.page.screenshot());
@@ -299,38 +300,86 @@ test('the first screen is in the page itself: painted before any script, and jus
   });
 });
 
+type ConsentFrame = { at: number; shown: boolean; full: boolean };
+
+/**
+ * Looks at every frame from the page's first on: is the consent title on screen, and at full
+ * opacity? Sent as text: a function from here would bring the test runner's helpers along,
+ * which the page does not have.
+ */
+function consentFrames(title: string): string {
+  return `(() => {
+    const title = ${JSON.stringify(title)};
+    const frames = (window.__consentFrames = []);
+    const opacityOf = (e) => {
+      let o = 1;
+      for (; e; e = e.parentElement) o *= Number(getComputedStyle(e).opacity);
+      return o;
+    };
+    const look = () => {
+      const shown = Array.from(document.querySelectorAll('body *')).filter(
+        (e) => e.childElementCount === 0 && e.textContent === title && e.getClientRects().length > 0,
+      );
+      frames.push({
+        at: Math.round(performance.now()),
+        shown: shown.length > 0,
+        full: shown.some((e) => opacityOf(e) > 0.99),
+      });
+    };
+    document.addEventListener('DOMContentLoaded', look);
+    const frame = () => {
+      look();
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+const consentFramesSeen = (page: Page): Promise<ConsentFrame[]> =>
+  page.evaluate('window.__consentFrames') as Promise<ConsentFrame[]>;
+
 test('a later start never shows the consent dialog, not even for a frame, and the start logs no error', async () => {
   await journey('later_frames', async (j) => {
     await j.openApp();
     await agreeToPrivacy(j.page);
-    // Every frame from the page's first on is looked at for the consent title.
-    await j.page.addInitScript((title) => {
-      const seen: string[] = [];
-      (window as { consentSeen?: string[] }).consentSeen = seen;
-      const look = (): void => {
-        for (const element of Array.from(document.querySelectorAll('body *'))) {
-          const shown = element.childElementCount === 0 && element.textContent === title;
-          if (shown && element.getClientRects().length > 0) seen.push(String(performance.now()));
-        }
-      };
-      document.addEventListener('DOMContentLoaded', look);
-      const frame = (): void => {
-        look();
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-    }, consentTitle);
+    await j.page.addInitScript(consentFrames(consentTitle));
     const before = j.console.lines().length;
     await j.page.reload();
     await j.page.getByTestId('main.scan').waitFor();
     await j.page.waitForTimeout(1500);
-    const seen = await j.page.evaluate(() => (window as { consentSeen?: string[] }).consentSeen);
-    assert.deepEqual(seen, []);
+    const frames = await consentFramesSeen(j.page);
+    assert.ok(frames.length > 30, `${frames.length} frames looked at`);
+    assert.deepEqual(
+      frames.filter((f) => f.shown).map((f) => f.at),
+      [],
+    );
     const logged = j.console.lines().slice(before);
     assert.deepEqual(
       logged.filter((l) => /^(error|warning)|hydrat/i.test(l)),
       [],
     );
+  });
+});
+
+test('on a first start the consent dialog, once drawn, stays fully shown while the app takes over', async () => {
+  await journey('first_frames', async (j) => {
+    await j.page.addInitScript(consentFrames(consentTitle));
+    await j.page.goto(`${env.stack.baseUrl}/`);
+    await j.page.getByTestId('dialog.privacy.agree').waitFor();
+    // The dialog's entrance is over well within this.
+    await j.page.waitForTimeout(1000);
+    const frames = await consentFramesSeen(j.page);
+    const first = frames.findIndex((f) => f.full);
+    assert.ok(first >= 0, 'the consent dialog was shown');
+    const gaps = frames.slice(first).filter((f) => !f.full);
+    assert.deepEqual(
+      gaps.map((f) => f.at),
+      [],
+      'frames without the dialog fully shown, at these ms',
+    );
+    // And the app's own dialog is the one left, and it answers.
+    assert.equal(await j.page.locator('[data-ff-held]').count(), 0);
+    await agreeToPrivacy(j.page);
   });
 });
 

@@ -11,7 +11,7 @@ import type { RootStackParamList } from './activity_manager';
 import { DialogHost, PageLayer } from './dialog/dialog_host';
 import { MainActivity, MainRightActivity } from './main_activity';
 import { BrowserHistory } from './uitils/browser_history';
-import { firstFrameReplaced } from './uitils/first_frame';
+import { firstFrameReplaced, holdDrawnDialog } from './uitils/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
 import { laterCode, nativeKit, onLaterCodeLoaded, setLaterCodeSource } from './uitils/later_code';
 import { lazyScreen } from './uitils/lazy_screen';
@@ -30,6 +30,8 @@ export const reloadedNotice = '页面已刷新，请重新扫码签名';
 
 setLaterCodeSource(() => import('./after_first_frame'));
 addPageRules();
+// Before the first render empties the page's root.
+holdDrawnDialog();
 
 // Every screen but home comes with the code fetched after the first frame.
 const screens = {
