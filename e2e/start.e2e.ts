@@ -364,6 +364,10 @@ test('a later start never shows the consent dialog, not even for a frame, and th
 test('on a first start the consent dialog, once drawn, stays fully shown while the app takes over', async () => {
   await journey('first_frames', async (j) => {
     await j.page.addInitScript(consentFrames(consentTitle));
+    // And nothing on the page moves while the app takes over.
+    await j.page.addInitScript(
+      `window.__shift = 0; new PerformanceObserver((l) => { for (const e of l.getEntries()) window.__shift += e.value; }).observe({ type: 'layout-shift', buffered: true });`,
+    );
     await j.page.goto(`${env.stack.baseUrl}/`);
     await j.page.getByTestId('dialog.privacy.agree').waitFor();
     // The dialog's entrance is over well within this.
@@ -377,6 +381,8 @@ test('on a first start the consent dialog, once drawn, stays fully shown while t
       [],
       'frames without the dialog fully shown, at these ms',
     );
+    const shift = (await j.page.evaluate('window.__shift')) as number;
+    assert.ok(shift <= 0.01, `layout shift ${shift}`);
     // And the app's own dialog is the one left, and it answers.
     assert.equal(await j.page.locator('[data-ff-held]').count(), 0);
     await agreeToPrivacy(j.page);

@@ -36,7 +36,8 @@ export const decisionScript = [
   "if(parseFloat(getComputedStyle(d).fontSize)!==16||innerWidth>innerHeight||matchMedia('(prefers-contrast: more)').matches){",
   "f.remove();var c=document.getElementById('ff-css');if(c)c.remove();go();return;}",
   `try{new PerformanceObserver(go).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,${shownWaitMs});`,
-  `d.style.setProperty('--ff-k',String(w/${frameWindow.width}));`,
+  // The scale is the drawing's own (the held consent dialog takes it along).
+  `f.style.setProperty('--ff-k',String(w/${frameWindow.width}));`,
   "var v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
   "if(v!=='false')d.classList.add('ff-ask');",
   "var r=devicePixelRatio,s=r>2.05?'@3x':r>1.05?'@2x':'';",

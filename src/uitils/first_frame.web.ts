@@ -31,12 +31,15 @@ function tapAppControl(id: string): void {
  */
 export function holdDrawnDialog(): void {
   const page = document.documentElement;
-  const dialog = document.querySelector<HTMLElement>('[data-ff-frame] [data-ff-dialog]');
-  if (!dialog || !page.classList.contains('ff-ask')) return;
+  const frame = document.querySelector<HTMLElement>('[data-ff-frame]');
+  const dialog = frame?.querySelector<HTMLElement>('[data-ff-dialog]');
+  if (!frame || !dialog || !page.classList.contains('ff-ask')) return;
   held = document.createElement('div');
   held.setAttribute('aria-hidden', 'true');
   held.setAttribute('data-ff-held', '');
   held.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex';
+  // The drawing's scale for the window goes with it.
+  held.style.setProperty('--ff-k', frame.style.getPropertyValue('--ff-k'));
   held.appendChild(dialog);
   held.addEventListener(
     'click',
@@ -52,14 +55,33 @@ export function holdDrawnDialog(): void {
   document.body.appendChild(held);
 }
 
-/** The drawing's styles and scale leave the page. */
+/**
+ * Once the app's first frame has replaced the drawing, keeps of its class rules those the held
+ * dialog uses: the others would only be matched again, for nothing, by every element the app
+ * draws while the dialog is held.
+ */
+function keepRulesOf(layer: HTMLElement): void {
+  const sheet = (document.getElementById('ff-css') as HTMLStyleElement | null)?.sheet;
+  if (!sheet) return;
+  const used = new Set<string>();
+  for (const element of Array.from(layer.querySelectorAll('[class]'))) {
+    element.classList.forEach((name) => used.add(name));
+  }
+  for (let i = sheet.cssRules.length - 1; i >= 0; i--) {
+    const rule = sheet.cssRules[i];
+    // Only the drawing's own rules ("<the drawing> .class..."); the page's stay as they are.
+    const name =
+      rule instanceof CSSStyleRule ? /^:is\([^)]*\) \.([\w-]+)/.exec(rule.selectorText)?.[1] : null;
+    if (name && !used.has(name)) sheet.deleteRule(i);
+  }
+}
+
+/** The held dialog and the drawing's styles leave the page. */
 function dropDrawing(): void {
-  const page = document.documentElement;
   held?.remove();
   held = null;
   document.getElementById('ff-css')?.remove();
-  page.classList.remove('ff-ask');
-  page.style.removeProperty('--ff-k');
+  document.documentElement.classList.remove('ff-ask');
 }
 
 /**
@@ -81,8 +103,10 @@ function releaseWhenAppDialogIsIn(): void {
 
 export function firstFrameReplaced(): void {
   appLive = true;
-  if (held) releaseWhenAppDialogIsIn();
-  else dropDrawing();
+  if (held) {
+    keepRulesOf(held);
+    releaseWhenAppDialogIsIn();
+  } else dropDrawing();
   const holder = window as { __ffTap?: string };
   const id = holder.__ffTap;
   delete holder.__ffTap;
