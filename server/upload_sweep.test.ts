@@ -23,24 +23,41 @@ afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
 const uploads = () => readdirSync(join(dir, 'data', 'uploads')).sort();
 
-/** The stand-in as a process of its own, once its desk answers. */
-async function standInProcess(port: number, dataDir: string): Promise<ChildProcess> {
-  const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    cwd: join(__dirname, '..'),
-    stdio: 'ignore',
-    env: { ...process.env, MHQ_PORT: String(port), MHQ_DATA_DIR: dataDir, MHQ_TEST_MODE: '1' },
-  });
-  for (let i = 0; i < 300; i++) {
-    if (child.exitCode !== null) throw new Error(`stand-in exited with ${child.exitCode}`);
-    try {
-      if ((await httpRequest(`http://127.0.0.1:${port}/desk`)).status === 200) return child;
-    } catch {
-      // not listening yet
+/**
+ * The stand-in as a process of its own on a free port, once its desk answers. A port another
+ * test took in between is given up for the next free one; any other failure says what the
+ * process wrote.
+ */
+async function standInProcess(dataDir: string): Promise<{ child: ChildProcess; port: number }> {
+  for (let attempt = 0; ; attempt++) {
+    const port = await freePort();
+    const child = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+      cwd: join(__dirname, '..'),
+      stdio: ['ignore', 'ignore', 'pipe'],
+      env: { ...process.env, MHQ_PORT: String(port), MHQ_DATA_DIR: dataDir, MHQ_TEST_MODE: '1' },
+    });
+    let stderr = '';
+    child.stderr?.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<void>((r) => child.once('exit', () => r()));
+    let up = false;
+    for (let i = 0; i < 300 && child.exitCode === null; i++) {
+      try {
+        up = (await httpRequest(`http://127.0.0.1:${port}/desk`)).status === 200;
+      } catch {
+        // not listening yet
+      }
+      if (up) return { child, port };
+      await sleep(100);
     }
-    await sleep(100);
+    if (child.exitCode === null) {
+      child.kill('SIGKILL');
+      throw new Error(`stand-in did not start: ${stderr}`);
+    }
+    await exited;
+    if (!stderr.includes('EADDRINUSE') || attempt >= 3) {
+      throw new Error(`stand-in exited with ${child.exitCode}: ${stderr}`);
+    }
   }
-  child.kill('SIGKILL');
-  throw new Error('stand-in did not start');
 }
 
 async function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
@@ -52,8 +69,9 @@ async function kill(child: ChildProcess, signal: NodeJS.Signals): Promise<void> 
 
 test('a stand-in killed mid-upload leaves nothing behind after its next start', async () => {
   const dataDir = join(dir, 'data');
-  const port = await freePort();
-  let standIn = await standInProcess(port, dataDir);
+  const started = await standInProcess(dataDir);
+  const { port } = started;
+  let standIn = started.child;
   try {
     const { contentType, body } = multipartBody(signedForm({}), {
       field: 'videoFile',
@@ -72,7 +90,8 @@ test('a stand-in killed mid-upload leaves nothing behind after its next start', 
     socket.destroy();
     expect(uploads()).toHaveLength(1);
 
-    standIn = await standInProcess(port, dataDir);
+    // The next start, on whatever port is free now: the killed one's may have gone to another test.
+    standIn = (await standInProcess(dataDir)).child;
     expect(uploads()).toEqual([]);
   } finally {
     await kill(standIn, 'SIGTERM');
