@@ -1,12 +1,15 @@
 // A box inside a dashed, rounded outline (dash 8, gap 4, line 0.5 wide), drawn to the box's size.
 // The dashes are Views: short straight strokes, the ones round a corner split into chords.
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { UiUtil } from '../../uitils/ui_util';
 
 /** One straight piece of a dash: its middle, length and direction (degrees, clockwise). */
 export type Stroke = { x: number; y: number; length: number; angle: number };
+
+/** The outline's width. */
+const lineWidth = 0.5;
 
 /** A corner's chords are at most this many degrees of its arc. */
 const chordDegrees = 15;
@@ -25,19 +28,23 @@ type Piece = {
 function outlinePieces(left: number, top: number, w: number, h: number, r: number): Piece[] {
   const right = left + w;
   const bottom = top + h;
-  const line = (x0: number, y0: number, x1: number, y1: number): Piece => ({
-    length: Math.hypot(x1 - x0, y1 - y0),
-    at: (along) => {
-      const t = along / (Math.hypot(x1 - x0, y1 - y0) || 1);
-      return { x: x0 + (x1 - x0) * t, y: y0 + (y1 - y0) * t };
-    },
-    arc: false,
-  });
+  // Pieces of no length are left out below, so `at` never divides by zero.
+  const line = (x0: number, y0: number, x1: number, y1: number): Piece => {
+    const length = Math.hypot(x1 - x0, y1 - y0);
+    return {
+      length,
+      at: (along) => ({
+        x: x0 + ((x1 - x0) * along) / length,
+        y: y0 + ((y1 - y0) * along) / length,
+      }),
+      arc: false,
+    };
+  };
   // A quarter from `from` degrees (0 = right, 90 = down) clockwise, round (cx, cy).
   const quarter = (cx: number, cy: number, from: number): Piece => ({
     length: (Math.PI / 2) * r,
     at: (along) => {
-      const a = (from * Math.PI) / 180 + (r > 0 ? along / r : 0);
+      const a = (from * Math.PI) / 180 + along / r;
       return { x: cx + r * Math.cos(a), y: cy + r * Math.sin(a) };
     },
     arc: true,
@@ -119,16 +126,45 @@ export function DottedBorder({
   testID,
 }: Props) {
   const [size, setSize] = useState({ width: 0, height: 0 });
-  const line = 0.5;
   // The layout reports whole pixels while the box may be a fraction narrower, and the box clips
   // what lies outside it: a far edge drawn on the reported size fell just outside and vanished.
   // A pixel of room keeps the right and bottom edges inside.
   const width = Math.max(0, Math.floor(size.width) - 1);
   const height = Math.max(0, Math.floor(size.height) - 1);
-  const strokes =
-    width > 0 && height > 0
-      ? dashStrokes(line / 2, line / 2, width - line, height - line, radius, 8, 4)
-      : [];
+  // The outline only changes with the box: the content inside it (a field being typed into)
+  // draws again without drawing the dashes again.
+  const outline = useMemo(() => {
+    if (width <= 0 || height <= 0) return null;
+    const strokes = dashStrokes(
+      lineWidth / 2,
+      lineWidth / 2,
+      width - lineWidth,
+      height - lineWidth,
+      radius,
+      8,
+      4,
+    );
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
+        {strokes.map((s, i) => (
+          <View
+            key={i}
+            style={[
+              styles.stroke,
+              {
+                left: s.x - s.length / 2,
+                top: s.y - lineWidth / 2,
+                width: s.length,
+                borderTopWidth: lineWidth,
+                borderTopColor: color,
+                transform: [{ rotate: `${s.angle}deg` }],
+              },
+            ]}
+          />
+        ))}
+      </View>
+    );
+  }, [width, height, radius, color]);
   return (
     <View
       style={[styles.box, { borderRadius: radius }, style]}
@@ -139,26 +175,7 @@ export function DottedBorder({
       }}
     >
       {children}
-      {strokes.length > 0 ? (
-        <View style={StyleSheet.absoluteFill} pointerEvents="none" aria-hidden>
-          {strokes.map((s, i) => (
-            <View
-              key={i}
-              style={[
-                styles.stroke,
-                {
-                  left: s.x - s.length / 2,
-                  top: s.y - line / 2,
-                  width: s.length,
-                  borderTopWidth: line,
-                  borderTopColor: color,
-                  transform: [{ rotate: `${s.angle}deg` }],
-                },
-              ]}
-            />
-          ))}
-        </View>
-      ) : null}
+      {outline}
     </View>
   );
 }
