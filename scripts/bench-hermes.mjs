@@ -2,27 +2,23 @@
 // (bench/floors/stack), both exported by Expo on this project's node_modules as a release build
 // exports them, and the largest packages above the floor by the app's own source map.
 // Usage: npx tsx scripts/bench-hermes.mjs
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { SourceMapConsumer } from 'source-map';
 
+import { run } from './bench_builds.mjs';
+
 const root = resolve(import.meta.dirname, '..');
 const work = mkdtempSync(join(tmpdir(), 'mhq-hermes-'));
 
 function exportAndroid(projectDir, outDir, extra = []) {
-  const result = spawnSync(
+  run(
     'npx',
     ['expo', 'export', '-p', 'android', '--output-dir', outDir, '--clear', ...extra],
-    {
-      cwd: projectDir,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
-    },
+    projectDir,
   );
-  if (result.status !== 0) throw new Error(`expo export failed in ${projectDir}`);
   const dir = join(outDir, '_expo', 'static', 'js', 'android');
   const file = readdirSync(dir).find((f) => f.endsWith('.hbc'));
   if (!file) throw new Error(`no Hermes bundle in ${dir}`);

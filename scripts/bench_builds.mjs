@@ -14,7 +14,8 @@ export const stackDist = join(benchDir, 'stack-dist');
 /** What both floors draw. */
 export const blankText = 'Blank Expo app';
 
-function run(command, args, cwd) {
+/** A build step, offline and under the build lock; its errors are shown, a failure throws. */
+export function run(command, args, cwd) {
   const hasFlock = spawnSync('sh', ['-c', 'command -v flock'], { encoding: 'utf8' }).stdout.trim();
   const [cmd, argv] = hasFlock ? ['flock', ['/tmp/build.lock', command, ...args]] : [command, args];
   const result = spawnSync(cmd, argv, {
