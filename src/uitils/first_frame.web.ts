@@ -7,6 +7,8 @@
 // vanish and come back: it stays over the app instead until the app's own stands fully drawn
 // beneath it (the same pixels), and taps on it go to the app's controls.
 const tapWaitMs = 3000;
+/** The longest the drawn consent dialog stays over the app, whatever the app does. */
+const holdWaitMs = 3000;
 
 /** The app's consent dialog box, as its test id names it. */
 const appDialog = '[data-testid="dialog.privacy"]';
@@ -89,7 +91,7 @@ function dropDrawing(): void {
  * closed, or after a while whatever happened.
  */
 function releaseWhenAppDialogIsIn(): void {
-  const deadline = Date.now() + tapWaitMs;
+  const deadline = Date.now() + holdWaitMs;
   let seen = false;
   const look = (): void => {
     const box = document.querySelector(appDialog);
