@@ -3,7 +3,8 @@
 // is passed as that person and the list is scrolled to its end page after page. Prints the time
 // to draw the first page and to append page n (scroll to the end → its last card drawn), each
 // split into scroll → request sent, the loopback request, answer → drawn; and the cards mounted.
-// Loopback only.
+// Each run is followed by the floor: the same answers drawn as plain DOM cards
+// (scripts/records_floor.ts), measured the same way, and the ratios of the two. Loopback only.
 // Usage: npx tsx scripts/bench-records.ts [records=1000] [runs=3]
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
@@ -13,6 +14,7 @@ import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { startStack } from '../e2e/stack';
 import { median } from './bench_figures';
+import { listPath, startRecordsFloor } from './records_floor';
 
 const records = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 3);
@@ -75,7 +77,7 @@ type Timing = { total: number; trigger: number; request: number; draw: number };
  */
 const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
   page.evaluate(
-    async ({ index, scroll: doScroll }) => {
+    async ({ index, scroll: doScroll, path }) => {
       // (No named helpers in here: the script is sent to the page as its text.)
       const list = document.querySelector('[data-testid="record_mhq.list"]') as HTMLElement | null;
       const started = performance.now();
@@ -86,7 +88,7 @@ const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
       const done = performance.now();
       const asked = performance
         .getEntriesByType('resource')
-        .filter((e) => e.name.endsWith('/mhq/api/qrcode/getSignList'))
+        .filter((e) => e.name.endsWith(path))
         .at(-1) as PerformanceResourceTiming;
       return {
         total: done - started,
@@ -95,12 +97,33 @@ const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
         draw: done - asked.responseEnd,
       };
     },
-    { index: last, scroll },
+    { index: last, scroll, path: listPath },
   );
 
 type Run = { first: Timing; appends: Timing[]; mounted: number[] };
 
-async function oneRun(baseUrl: string, page: Page): Promise<Run> {
+/** Scrolls to the end page after page, each its own swipe, until the last record is drawn. */
+async function appendAll(page: Page): Promise<{ appends: Timing[]; mounted: number[] }> {
+  const appends: Timing[] = [];
+  const mounted: number[] = [await mountedCards(page)];
+  for (let p = 2; p <= Math.ceil(records / pageSize); p++) {
+    // The browser's scroll of the last one has ended.
+    await page.waitForTimeout(150);
+    appends.push(await drawn(page, Math.min(p * pageSize, records) - 1, true));
+    mounted.push(await mountedCards(page));
+  }
+  return { appends, mounted };
+}
+
+/** The answers the app was given, by page index, as their bodies came. */
+type Answers = Map<number, string>;
+
+async function oneRun(baseUrl: string, page: Page, answers: Answers): Promise<Run> {
+  page.on('response', (r) => {
+    if (!r.url().endsWith(listPath)) return;
+    const index = Number(new URLSearchParams(r.request().postData() ?? '').get('pageIndex'));
+    void r.text().then((body) => answers.set(index, body));
+  });
   const checked = page.waitForResponse((r) => r.url().includes('/appVersion/checkMaCode'));
   await page.goto(`${baseUrl}/`);
   await checked;
@@ -117,15 +140,7 @@ async function oneRun(baseUrl: string, page: Page): Promise<Run> {
   // The screen opens and asks for page 1 by itself: counted from that request.
   const opened = await drawn(page, pageSize - 1, false);
   const first = { ...opened, trigger: 0, total: opened.request + opened.draw };
-
-  const appends: Timing[] = [];
-  const mounted: number[] = [await mountedCards(page)];
-  for (let p = 2; p <= Math.ceil(records / pageSize); p++) {
-    // Each page its own swipe: the browser's scroll of the last one has ended.
-    await page.waitForTimeout(150);
-    appends.push(await drawn(page, Math.min(p * pageSize, records) - 1, true));
-    mounted.push(await mountedCards(page));
-  }
+  const { appends, mounted } = await appendAll(page);
   // The empty page after the last one ends the list.
   await page.evaluate(() => {
     const list = document.querySelector('[data-testid="record_mhq.list"]') as HTMLElement;
@@ -136,6 +151,13 @@ async function oneRun(baseUrl: string, page: Page): Promise<Run> {
   return { first, appends, mounted };
 }
 
+async function floorRun(url: string, page: Page): Promise<Run> {
+  await page.goto(url);
+  const opened = await drawn(page, pageSize - 1, false);
+  const first = { ...opened, trigger: 0, total: opened.request + opened.draw };
+  return { first, ...(await appendAll(page)) };
+}
+
 const describe = (ts: Timing[]): string =>
   `${ms(median(ts.map((t) => t.total)))} (scroll → sent ${ms(median(ts.map((t) => t.trigger)))},` +
   ` request ${ms(median(ts.map((t) => t.request)))}, answer → drawn ${ms(median(ts.map((t) => t.draw)))})`;
@@ -144,35 +166,59 @@ async function main(): Promise<void> {
   console.log(`building the web app and starting the stand-in …`);
   const stack = await startStack();
   const browser = await launchBrowser();
+  const answers: Answers = new Map();
+  let floor: Awaited<ReturnType<typeof startRecordsFloor>> | undefined;
   try {
     addRecords(stack.dataDir);
     const all: Run[] = [];
+    const floors: Run[] = [];
     for (let r = 0; r < runs; r++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.grantPermissions(['camera', 'microphone'], { origin: stack.baseUrl });
       await context.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));
-      const page = await context.newPage();
-      all.push(await oneRun(stack.baseUrl, page));
+      all.push(await oneRun(stack.baseUrl, await context.newPage(), answers));
       await context.close();
+      // The floor replays what the first run was given.
+      floor ??= await startRecordsFloor(answers);
+      const bare = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      floors.push(await floorRun(floor.url, await bare.newPage()));
+      await bare.close();
     }
     const pages = Math.ceil(records / pageSize);
     console.log(
-      `\n${records} records, ${pages} pages of ${pageSize}, ${runs} runs, 390 x 844 window`,
+      `\n${records} records, ${pages} pages of ${pageSize}, ${runs} runs, 390 x 844 window` +
+        ` (floor: the same answers as plain DOM cards, after each run)`,
     );
-    console.log(`first page (request sent → 10 cards drawn): ${describe(all.map((r) => r.first))}`);
+    const line = (label: string, app: Timing[], bare: Timing[]) => {
+      const total = (ts: Timing[]) => median(ts.map((t) => t.total));
+      console.log(`${label}: ${describe(app)}`);
+      console.log(
+        `${' '.repeat(label.length - 5)}floor: ${describe(bare)} → ${(total(app) / total(bare)).toFixed(2)}×`,
+      );
+    };
+    line(
+      'first page (request sent → 10 cards drawn)',
+      all.map((r) => r.first),
+      floors.map((r) => r.first),
+    );
     // appends[i] is page i + 2.
-    const pagesFrom = (from: number, to: number) =>
-      all.flatMap((r) => r.appends.slice(from - 2, to - 1));
+    const pagesFrom = (set: Run[], from: number, to: number) =>
+      set.flatMap((r) => r.appends.slice(from - 2, to - 1));
     for (const p of [2, 50, 100].filter((p) => p <= pages)) {
-      console.log(`append page ${String(p).padStart(3)}: ${describe(pagesFrom(p, p))}`);
+      line(`append page ${String(p).padStart(3)}`, pagesFrom(all, p, p), pagesFrom(floors, p, p));
     }
     for (const [from, to] of [
       [2, 10],
       [46, 55],
       [91, 100],
     ].filter(([, to]) => to <= pages)) {
-      console.log(`append pages ${from}–${to}: ${describe(pagesFrom(from, to))}`);
+      line(`append pages ${from}–${to}`, pagesFrom(all, from, to), pagesFrom(floors, from, to));
     }
+    line(
+      'append, all pages',
+      all.flatMap((r) => r.appends),
+      floors.flatMap((r) => r.appends),
+    );
     const mounted = all.flatMap((r) => r.mounted);
     console.log(
       `cards mounted: most after any page ${Math.max(...mounted)}, after the last ${all
@@ -180,6 +226,7 @@ async function main(): Promise<void> {
         .join(' / ')}`,
     );
   } finally {
+    await floor?.close();
     await browser.close();
     await stack.stop();
   }
