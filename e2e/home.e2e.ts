@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { openFaceCheck, passFaceCheck } from './sign_flow';
+import { addSignRecords } from './sign_records';
 import { stackForFile } from './stack';
 
 // The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
@@ -179,6 +180,88 @@ test('a first page shorter than a tall window still pages on a pull at its end',
     await page.mouse.wheel(0, 300);
     await page.getByText('没有更多数据').waitFor();
     assert.deepEqual(pagesOf(sent, '/mhq/api/qrcode/getSignList'), ['1', '2']);
+  } finally {
+    await j.close();
+  }
+});
+
+// 王芳 of the seed, given a long history by the test that needs one.
+const wang = { idCard: '330106199201153321', name: '王芳', phone: '13800000003' };
+
+/** The cards in the document, by index, with their own box and their cell's (the list's). */
+const mountedCells = (page: Page) =>
+  page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'))
+      .filter((e) => /^record_mhq\.item\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .map((card) => {
+        const own = card.getBoundingClientRect();
+        // The cell: the card's ancestor that is a child of the scrolled content.
+        const content = document.querySelector(
+          '[data-testid="record_mhq.list"]',
+        )?.firstElementChild;
+        let outer = card as Element;
+        while (outer.parentElement && outer.parentElement !== content) outer = outer.parentElement;
+        const cell = outer.getBoundingClientRect();
+        return {
+          index: Number((card.getAttribute('data-testid') ?? '').split('.').pop()),
+          header: card.querySelector('[data-testid$=".header"]') !== null,
+          card: { top: own.top, height: own.height },
+          cell: { top: cell.top, height: cell.height },
+        };
+      })
+      .sort((a, b) => a.index - b.index),
+  );
+
+// The list keeps only the cards near the screen and places each cell by the box it measured,
+// so a cell's box must hold its card and the gap under it: otherwise the list misplaces the
+// cards it has not drawn and draws too few.
+test('a long history keeps the cards near the screen mounted, each cell holding its card and the gap under it', async () => {
+  const { j } = await openHome('long_history');
+  const { page } = j;
+  try {
+    // After the device is set up, which seeds the stand-in afresh.
+    addSignRecords(env.stack.dataDir, wang, 60);
+    await passFaceCheck(page, wang.idCard, true);
+    await page.getByTestId('record_mhq.item.9').waitFor({ state: 'attached' });
+    let most = 0;
+    for (let p = 2; p <= 6; p++) {
+      await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+      await scrollToEnd(page, 'mhq');
+      await page.getByTestId(`record_mhq.item.${p * 10 - 1}`).waitFor({ state: 'attached' });
+      most = Math.max(most, (await mountedCells(page)).length);
+    }
+    assert.ok(most <= 40, `at most about five screens of cards mounted, not ${most}`);
+    await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    const cells = await mountedCells(page);
+    assert.ok(cells.length >= 10 && cells.at(-1)?.index === 59, 'the end is drawn');
+    // Every fourth record has no header (the newest first: record 59 - k at place k); all
+    // others are alike. The list keeps its first ten cards mounted and stands a spacer in for
+    // the cards it took away, as tall as they were.
+    const headless = (k: number) => (59 - k) % 4 === 3;
+    const tallness = new Map(cells.map((c) => [!c.header, c.cell.height]));
+    assert.equal(tallness.size, 2);
+    cells.forEach((c, i) => {
+      assert.equal(!c.header, headless(c.index));
+      assert.ok(Math.abs(c.cell.top - c.card.top) < 0.5, `card ${c.index} at its cell's top`);
+      assert.ok(
+        Math.abs(c.cell.height - c.card.height - 20) < 0.5,
+        `cell ${c.index} is its card and the 20 gap: ${c.cell.height} for ${c.card.height}`,
+      );
+      const next = cells[i + 1];
+      if (!next) return;
+      let away = 0;
+      for (let k = c.index + 1; k < next.index; k++) away += tallness.get(headless(k)) ?? 0;
+      assert.ok(
+        // Measured lengths are rounded: half a pixel a card at most.
+        Math.abs(next.cell.top - (c.cell.top + c.cell.height + away)) <=
+          0.5 * (next.index - c.index),
+        `card ${next.index} where the cards before it end: at ${next.cell.top}, not ${
+          c.cell.top + c.cell.height + away
+        }`,
+      );
+    });
+    assert.equal(await pageToTheEnd(page, 'mhq'), 1);
   } finally {
     await j.close();
   }

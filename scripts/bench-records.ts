@@ -6,12 +6,10 @@
 // Each run is followed by the floor: the same answers drawn as plain DOM cards
 // (scripts/records_floor.ts), measured the same way, and the ratios of the two. Loopback only.
 // Usage: npx tsx scripts/bench-records.ts [records=1000] [runs=3]
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { addSignRecords } from '../e2e/sign_records';
 import { startStack } from '../e2e/stack';
 import { median } from './bench_figures';
 import { listPath, startRecordsFloor } from './records_floor';
@@ -20,41 +18,6 @@ const records = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 3);
 const pageSize = 10;
 const person = { idCard: '330106199201153321', name: '王芳', phone: '13800000003' };
-
-function addRecords(dataDir: string): void {
-  const db = new Database(join(dataDir, 'mhq.sqlite'));
-  try {
-    const add = db.prepare(
-      `INSERT INTO sign_records (user_id_card, user_name, user_phone, qcid, unique_id, dwmc, ywlx,
-        sqrlx, create_time, sign_time, cert_o, cert_sn, cert_cn, cert_not_after)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    db.transaction(() => {
-      db.prepare('DELETE FROM sign_records WHERE user_id_card = ?').run(person.idCard);
-      for (let i = 0; i < records; i++) {
-        const day = String(1 + (i % 28)).padStart(2, '0');
-        add.run(
-          person.idCard,
-          person.name,
-          person.phone,
-          `QB${i}`,
-          `UB${i}`,
-          i % 4 === 3 ? '' : `测试企业${i}号有限公司`,
-          i % 4 === 3 ? '' : '设立登记',
-          i % 3 === 2 ? '' : '股东',
-          `2026-02-${day} 09:00:00`,
-          `2026-02-${day} 09:10:00`,
-          person.idCard,
-          `SN${i}`,
-          person.name,
-          0,
-        );
-      }
-    })();
-  } finally {
-    db.close();
-  }
-}
 
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
@@ -169,7 +132,7 @@ async function main(): Promise<void> {
   const answers: Answers = new Map();
   let floor: Awaited<ReturnType<typeof startRecordsFloor>> | undefined;
   try {
-    addRecords(stack.dataDir);
+    addSignRecords(stack.dataDir, person, records);
     const all: Run[] = [];
     const floors: Run[] = [];
     for (let r = 0; r < runs; r++) {

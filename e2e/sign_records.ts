@@ -1,0 +1,43 @@
+// A long signature history for one person, written straight into the stand-in's database (the
+// browser tests and the history benchmark): every fourth record without a company and business
+// type, every third without an identity type, as real histories have them.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+export type RecordOwner = { idCard: string; name: string; phone: string };
+
+/** Replaces `owner`'s records of the product's own kind with `count` made-up ones. */
+export function addSignRecords(dataDir: string, owner: RecordOwner, count: number): void {
+  const db = new Database(join(dataDir, 'mhq.sqlite'));
+  try {
+    const add = db.prepare(
+      `INSERT INTO sign_records (user_id_card, user_name, user_phone, qcid, unique_id, dwmc, ywlx,
+        sqrlx, create_time, sign_time, cert_o, cert_sn, cert_cn, cert_not_after)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    db.transaction(() => {
+      db.prepare('DELETE FROM sign_records WHERE user_id_card = ?').run(owner.idCard);
+      for (let i = 0; i < count; i++) {
+        const day = String(1 + (i % 28)).padStart(2, '0');
+        add.run(
+          owner.idCard,
+          owner.name,
+          owner.phone,
+          `QB${i}`,
+          `UB${i}`,
+          i % 4 === 3 ? '' : `测试企业${i}号有限公司`,
+          i % 4 === 3 ? '' : '设立登记',
+          i % 3 === 2 ? '' : '股东',
+          `2026-02-${day} 09:00:00`,
+          `2026-02-${day} 09:10:00`,
+          owner.idCard,
+          `SN${i}`,
+          owner.name,
+          0,
+        );
+      }
+    })();
+  } finally {
+    db.close();
+  }
+}
