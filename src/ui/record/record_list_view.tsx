@@ -2,11 +2,12 @@
 // mounted however long the history grows), the next page at the scroll end or from "加载更多",
 // "没有更多了" once the list has ended, and the blank state while it holds nothing.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import {
   FlatList,
   Pressable,
   View,
+  type CellRendererProps,
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -15,6 +16,7 @@ import {
 import type { AppContext } from '../../activity_manager';
 import { useAlwaysScrollable } from '../../uitils/always_scrollable';
 import { Text } from '../../uitils/app_text';
+import { sameNodes } from '../../uitils/same_nodes';
 import { scaledStyles } from '../../uitils/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
@@ -40,20 +42,18 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
   const id = `record_${kind.id}`;
   const { openDetails, loadMoreData } = list;
 
+  // The row and the opener stay the same as pages are appended, so a drawn card's cell finds
+  // the same card and stays as it is (see Cell).
   const renderItem: ListRenderItem<RecordRow> = useCallback(
     ({ item, index }) => (
-      <View style={fixed.cell}>
-        {/* The row and the opener stay the same as pages are appended: drawn cards stay as
-            they are. */}
-        <RecordItem
-          texts={item.texts}
-          item={item}
-          onOpen={openDetails}
-          testID={`${id}.item.${index}`}
-        />
-      </View>
+      <RecordItem
+        texts={item.texts}
+        item={item}
+        onOpen={openDetails}
+        testID={`${id}.item.${index}`}
+      />
     ),
-    [fixed, id, openDetails],
+    [id, openDetails],
   );
 
   const onScroll = useCallback(
@@ -63,28 +63,37 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
     [loadMoreData],
   );
 
-  if (!list.hasData) return <EmptyState testID={`${id}.empty`} />;
-
-  const footer = (
-    <>
-      {list.showMoreRow ? (
-        <Pressable
-          style={[fixed.footerRow, styles.footerRow]}
-          onPress={loadMoreData}
-          role="button"
-          aria-label="加载更多"
-          testID={`${id}.more`}
-        >
-          <Text style={[fixed.footerText, styles.moreText]}>加载更多</Text>
-        </Pressable>
-      ) : null}
-      {list.showEndRow ? (
-        <View style={[fixed.footerRow, styles.footerRow]} testID={`${id}.end`}>
-          <Text style={[fixed.footerText, styles.endText]}>没有更多了</Text>
-        </View>
-      ) : null}
-    </>
+  const { showMoreRow, showEndRow } = list;
+  // Kept while only the request state changes, so the list is not drawn again for it.
+  const contentStyle = useMemo(
+    () => [styles.content, scrollable.contentStyle],
+    [styles, scrollable.contentStyle],
   );
+  const footer = useMemo(
+    () => (
+      <>
+        {showMoreRow ? (
+          <Pressable
+            style={[fixed.footerRow, styles.footerRow]}
+            onPress={loadMoreData}
+            role="button"
+            aria-label="加载更多"
+            testID={`${id}.more`}
+          >
+            <Text style={[fixed.footerText, styles.moreText]}>加载更多</Text>
+          </Pressable>
+        ) : null}
+        {showEndRow ? (
+          <View style={[fixed.footerRow, styles.footerRow]} testID={`${id}.end`}>
+            <Text style={[fixed.footerText, styles.endText]}>没有更多了</Text>
+          </View>
+        ) : null}
+      </>
+    ),
+    [fixed, styles, id, showMoreRow, showEndRow, loadMoreData],
+  );
+
+  if (!list.hasData) return <EmptyState testID={`${id}.empty`} />;
 
   return (
     <FlatList
@@ -94,7 +103,8 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
       renderItem={renderItem}
       ListFooterComponent={footer}
       onLayout={scrollable.onLayout}
-      contentContainerStyle={[styles.content, scrollable.contentStyle]}
+      contentContainerStyle={contentStyle}
+      CellRendererComponent={Cell}
       onScroll={onScroll}
       scrollEventThrottle={32}
       alwaysBounceVertical
@@ -109,8 +119,33 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
 
 const keyOf = (row: RecordRow): string => row.key;
 
+/**
+ * One card's cell with the gap under it. The list draws every mounted cell again on each
+ * appended page (twice: once for the new rows, once for the cells they add) and hands each a
+ * new focus callback and a new copy of the same card; a cell whose card and layout callback are
+ * the same stays as it is. (The focus callback only names the cell's own key, which does not
+ * change.)
+ */
+const Cell = memo(
+  function Cell({ style, onLayout, onFocusCapture, children }: CellRendererProps<RecordRow>) {
+    const fixed = useFixed();
+    // Passed on as the list's own cell does (the phone's view takes it; its types omit it).
+    const focus = { onFocusCapture };
+    return (
+      <View style={[style, fixed.cell]} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (was, now) =>
+    was.style === now.style &&
+    was.onLayout === now.onLayout &&
+    sameNodes(was.children, now.children),
+);
+
 const useFixed = scaledStyles(() => ({
-  cell: { marginBottom: itemGap },
+  // Padding, not margin: the list measures the cell's own box to place the cards after it.
+  cell: { paddingBottom: itemGap },
   footerRow: { alignItems: 'center', justifyContent: 'center' },
   footerText: { color: UiUtil.colorDisabled, textAlign: 'center' },
 }));
