@@ -13,6 +13,7 @@ const types: Record<string, string> = {
   '.css': 'text/css',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
@@ -31,7 +32,7 @@ export function serve(buildDir: string): Promise<Server> {
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
     const type = types[extname(file)] ?? 'application/octet-stream';
-    const compressible = /^text\/|json/.test(type);
+    const compressible = /^text\/|json|svg/.test(type);
     if (compressible && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
       if (!gzipped.has(file)) gzipped.set(file, gzipSync(readFileSync(file)));
       res

@@ -30,6 +30,8 @@ export const inputPaths = [
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
   'scripts/prerender.ts',
+  // The server the first screen is drawn from.
+  'scripts/serve_build.ts',
   // The stored compressed forms are written after the export.
   'server/web_delivery.ts',
 ];
