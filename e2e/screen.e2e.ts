@@ -279,10 +279,14 @@ for (const { ratio, suffix } of [
         }),
       );
       assert.ok(pictures.length >= 5, `${pictures.length} pictures`);
+      // The header's background is its vector drawing on the web: sharp at every density.
+      const vector = (p: { file: string }) => /^icon-bg\.[0-9a-f]{32}\.svg$/.test(p.file);
+      assert.equal(pictures.filter(vector).length, 1, 'the header drawn from its vector');
       const wrong = pictures.filter(
         (p) =>
-          !new RegExp(`\\.[0-9a-f]{32}${suffix}\\.png$`).test(p.file) ||
-          p.natural < Math.floor(p.shown * ratio) ||
+          (!vector(p) &&
+            (!new RegExp(`\\.[0-9a-f]{32}${suffix}\\.png$`).test(p.file) ||
+              p.natural < Math.floor(p.shown * ratio))) ||
           p.distorted,
       );
       assert.deepEqual(wrong, []);

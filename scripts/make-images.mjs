@@ -42,6 +42,11 @@ const sizes = {
 
 const scales = [1, 2, 3];
 
+// Drawn from their vector source on the web as well: the home header's background is a few
+// gradients, 834 bytes as a vector against 39 to 149 KB as pictures, which a slow phone's link
+// would otherwise share with the app's script on a first start. The copy is given its 1x size.
+const vectorOnWeb = new Set(['icon-bg']);
+
 function render(svg, width) {
   const resvg = new Resvg(svg, {
     fitTo: { mode: 'width', value: width },
@@ -74,6 +79,12 @@ for (const name of names) {
     }
     const suffix = scale === 1 ? '' : `@${scale}x`;
     writeFileSync(join(outDir, `${name}${suffix}.png`), image.asPng());
+  }
+  if (vectorOnWeb.has(name)) {
+    const sized = svg
+      .toString()
+      .replace('<svg ', `<svg width="${w}" height="${h}" preserveAspectRatio="xMidYMid slice" `);
+    writeFileSync(join(outDir, `${name}.svg`), sized);
   }
 }
 console.log(`${names.length} pictures x ${scales.length} scales -> ${outDir}`);

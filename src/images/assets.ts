@@ -1,6 +1,7 @@
 // The packaged pictures and documents, by the names the screens use ('images/...').
 import type { ImageSourcePropType } from 'react-native';
 
+import { headerBackground } from './header_background';
 import { atScreenDensity } from './picture_scale';
 
 /** What the bundler hands back for a packaged document: an asset id on phones, a URL on the web. */
@@ -17,7 +18,7 @@ function packaged(module: AssetModule): AssetModule {
 export const images = {
   'images/help-banner.png': picture(require('./help-banner.png')),
   'images/icon-add.png': picture(require('./icon-add.png')),
-  'images/icon-bg.png': picture(require('./icon-bg.png')),
+  'images/icon-bg.png': picture(headerBackground),
   'images/icon-error.png': picture(require('./icon-error.png')),
   'images/icon-finish.png': picture(require('./icon-finish.png')),
   'images/icon-help.png': picture(require('./icon-help.png')),
