@@ -279,10 +279,9 @@ for (const { ratio, suffix } of [
         }),
       );
       assert.ok(pictures.length >= 5, `${pictures.length} pictures`);
-      // The header's background and the steps picture are vector drawings on the web: sharp at
-      // every density.
-      const vector = (p: { file: string }) => /^icon-(bg|picture)\.[0-9a-f]{32}\.svg$/.test(p.file);
-      assert.equal(pictures.filter(vector).length, 2, 'two pictures drawn from their vectors');
+      // The header's background is its vector drawing on the web: sharp at every density.
+      const vector = (p: { file: string }) => /^icon-bg\.[0-9a-f]{32}\.svg$/.test(p.file);
+      assert.equal(pictures.filter(vector).length, 1, 'the header drawn from its vector');
       const wrong = pictures.filter(
         (p) =>
           (!vector(p) &&

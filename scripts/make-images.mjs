@@ -42,11 +42,10 @@ const sizes = {
 
 const scales = [1, 2, 3];
 
-// Drawn from their vector source on the web as well: the home page's header background (a few
-// gradients, 834 bytes as a vector against 39 to 149 KB as pictures) and its steps picture (2.2
-// against 11 to 37 KB), which a slow phone's link would otherwise share with the app's script on
-// a start. The copy is given its 1x size.
-const vectorOnWeb = new Set(['icon-bg', 'icon-picture']);
+// Drawn from their vector source on the web as well: the home header's background is a few
+// gradients, 834 bytes as a vector against 39 to 149 KB as pictures, which a slow phone's link
+// would otherwise share with the app's script on a first start. The copy is given its 1x size.
+const vectorOnWeb = new Set(['icon-bg']);
 
 function render(svg, width) {
   const resvg = new Resvg(svg, {

@@ -121,21 +121,18 @@ describe('packaged pictures', () => {
     expect(decodePng(fresh.asPng()).rgba.equals(shipped.rgba)).toBe(true);
   });
 
-  // The web draws these from their vectors: each copy must draw what the pictures show.
-  test.each(['icon-bg', 'icon-picture'])(
-    'the web copy of %s is its vector source at the 1x size',
-    (name) => {
-      const copy = readFileSync(join(imagesDir, `${name}.svg`), 'utf8');
-      const source = readFileSync(join(iconSources, `${name}.svg`), 'utf8');
-      const { width, height } = decodePng(readFileSync(join(imagesDir, `${name}.png`)));
-      expect(copy).toBe(
-        source.replace(
-          '<svg ',
-          `<svg width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" `,
-        ),
-      );
-    },
-  );
+  // The web draws the header from its vector: the copy must draw what the pictures show.
+  test('the web copy of the header background is its vector source at the 1x size', () => {
+    const copy = readFileSync(join(imagesDir, 'icon-bg.svg'), 'utf8');
+    const source = readFileSync(join(iconSources, 'icon-bg.svg'), 'utf8');
+    const { width, height } = decodePng(readFileSync(join(imagesDir, 'icon-bg.png')));
+    expect(copy).toBe(
+      source.replace(
+        '<svg ',
+        `<svg width="${width}" height="${height}" preserveAspectRatio="xMidYMid slice" `,
+      ),
+    );
+  });
 
   // These are tinted by the screens, which keeps only their shape: a second colour would be lost.
   test.each(['icon-home', 'icon-help', 'icon_scan', 'icon_cancel', 'icon-history'])(

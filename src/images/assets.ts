@@ -1,7 +1,7 @@
 // The packaged pictures and documents, by the names the screens use ('images/...').
 import type { ImageSourcePropType } from 'react-native';
 
-import { headerBackground, stepsPicture } from './web_vectors';
+import { headerBackground } from './header_background';
 import { atScreenDensity } from './picture_scale';
 
 /** What the bundler hands back for a packaged document: an asset id on phones, a URL on the web. */
@@ -26,7 +26,7 @@ export const images = {
   'images/icon-home.png': picture(require('./icon-home.png')),
   'images/icon-manual.png': picture(require('./icon-manual.png')),
   'images/icon-opinion.png': picture(require('./icon-opinion.png')),
-  'images/icon-picture.png': picture(stepsPicture),
+  'images/icon-picture.png': picture(require('./icon-picture.png')),
   'images/icon-right.png': picture(require('./icon-right.png')),
   'images/icon-sacn.png': picture(require('./icon-sacn.png')),
   'images/icon-sign.png': picture(require('./icon-sign.png')),
