@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { openFaceCheck, passFaceCheck } from './sign_flow';
-import { addSignRecords } from './sign_records';
+import { addSignRecords, historyOwner as wang } from './sign_records';
 import { stackForFile } from './stack';
 
 // The stand-in's seed: 张伟 has 13 records of the product's own kind and 12 of the market
@@ -185,20 +185,15 @@ test('a first page shorter than a tall window still pages on a pull at its end',
   }
 });
 
-// 王芳 of the seed, given a long history by the test that needs one.
-const wang = { idCard: '330106199201153321', name: '王芳', phone: '13800000003' };
-
 /** The cards in the document, by index, with their own box and their cell's (the list's). */
 const mountedCells = (page: Page) =>
-  page.evaluate(() =>
-    Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'))
+  page.evaluate(() => {
+    // A cell: the card's ancestor that is a child of the scrolled content.
+    const content = document.querySelector('[data-testid="record_mhq.list"]')?.firstElementChild;
+    return Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'))
       .filter((e) => /^record_mhq\.item\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
       .map((card) => {
         const own = card.getBoundingClientRect();
-        // The cell: the card's ancestor that is a child of the scrolled content.
-        const content = document.querySelector(
-          '[data-testid="record_mhq.list"]',
-        )?.firstElementChild;
         let outer = card as Element;
         while (outer.parentElement && outer.parentElement !== content) outer = outer.parentElement;
         const cell = outer.getBoundingClientRect();
@@ -209,8 +204,8 @@ const mountedCells = (page: Page) =>
           cell: { top: cell.top, height: cell.height },
         };
       })
-      .sort((a, b) => a.index - b.index),
-  );
+      .sort((a, b) => a.index - b.index);
+  });
 
 // The list keeps only the cards near the screen and places each cell by the box it measured,
 // so a cell's box must hold its card and the gap under it: otherwise the list misplaces the

@@ -4,7 +4,16 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
+import { PEOPLE } from '../server/seed';
+
 export type RecordOwner = { idCard: string; name: string; phone: string };
+
+/** 王芳 of the seed: the person the tests and the benchmark give a long history. */
+export const historyOwner: RecordOwner = (() => {
+  const owner = PEOPLE.find((p) => p.name === '王芳');
+  if (!owner) throw new Error('王芳 is not in the seed');
+  return owner;
+})();
 
 /** Replaces `owner`'s records of the product's own kind with `count` made-up ones. */
 export function addSignRecords(dataDir: string, owner: RecordOwner, count: number): void {

@@ -9,15 +9,14 @@
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
-import { addSignRecords } from '../e2e/sign_records';
+import { addSignRecords, historyOwner as person } from '../e2e/sign_records';
 import { startStack } from '../e2e/stack';
+import { PAGE_SIZE as pageSize } from '../server/seed';
 import { median } from './bench_figures';
 import { listPath, startRecordsFloor } from './records_floor';
 
 const records = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 3);
-const pageSize = 10;
-const person = { idCard: '330106199201153321', name: '王芳', phone: '13800000003' };
 
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
@@ -65,6 +64,12 @@ const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
 
 type Run = { first: Timing; appends: Timing[]; mounted: number[] };
 
+/** The first page, which the screen asks for by itself: counted from that request. */
+async function firstPage(page: Page): Promise<Timing> {
+  const opened = await drawn(page, pageSize - 1, false);
+  return { ...opened, trigger: 0, total: opened.request + opened.draw };
+}
+
 /** Scrolls to the end page after page, each its own swipe, until the last record is drawn. */
 async function appendAll(page: Page): Promise<{ appends: Timing[]; mounted: number[] }> {
   const appends: Timing[] = [];
@@ -100,9 +105,7 @@ async function oneRun(baseUrl: string, page: Page, answers: Answers): Promise<Ru
   const searched = page.waitForResponse((r) => r.url().includes('/auth/getSdkSearchResultUrl'));
   await face.getByTestId('face.pass').click();
   await searched;
-  // The screen opens and asks for page 1 by itself: counted from that request.
-  const opened = await drawn(page, pageSize - 1, false);
-  const first = { ...opened, trigger: 0, total: opened.request + opened.draw };
+  const first = await firstPage(page);
   const { appends, mounted } = await appendAll(page);
   // The empty page after the last one ends the list.
   await page.evaluate(() => {
@@ -116,8 +119,7 @@ async function oneRun(baseUrl: string, page: Page, answers: Answers): Promise<Ru
 
 async function floorRun(url: string, page: Page): Promise<Run> {
   await page.goto(url);
-  const opened = await drawn(page, pageSize - 1, false);
-  const first = { ...opened, trigger: 0, total: opened.request + opened.draw };
+  const first = await firstPage(page);
   return { first, ...(await appendAll(page)) };
 }
 
