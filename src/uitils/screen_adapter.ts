@@ -5,15 +5,12 @@
 // The colours follow the person's contrast setting (palette.ts) the same way.
 import { AppState, Dimensions, Platform, StyleSheet } from 'react-native';
 
+import { columnSize, designHeight, designWidth } from './design_screen';
 import { readFontScale, watchFontScale } from './font_scale';
 import { usePalette, type Palette } from './palette';
 import { createValueStore, useValueStore } from './value_store';
 
-export const designWidth = 750;
-export const designHeight = 1624;
-
-/** Widest column the web version keeps, so that scaled sizes stay those of a phone. */
-export const maxWebColumnWidth = 430;
+export { columnSize, designHeight, designWidth, maxWebColumnWidth } from './design_screen';
 
 export type ScreenMetrics = {
   width: number;
@@ -62,24 +59,6 @@ export class Scale {
 
   /** Text-scaled value: the smaller factor times the system's text scale factor. */
   sp = (value: number): number => value * this.scaleText * this.screen.textScale;
-}
-
-/** Layout size of the app on a window: the whole window on a phone, a centred column on wide web. */
-export function columnSize(
-  windowWidth: number,
-  windowHeight: number,
-  isWeb: boolean,
-): { width: number; height: number; factorHeight?: number } {
-  if (!isWeb) return { width: windowWidth, height: windowHeight };
-  const width = Math.min(windowWidth, maxWebColumnWidth);
-  // The factors of a phone this wide held upright: a short window (zoomed in, or a phone held
-  // sideways) must not shrink the text back.
-  const upright = (width * designHeight) / designWidth;
-  return {
-    width,
-    height: windowHeight,
-    ...(windowHeight < upright ? { factorHeight: upright } : {}),
-  };
 }
 
 function readWindow(): ScreenMetrics {
