@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { checkAccessibility } from './axe';
 import { agreeToPrivacy, startJourney, type Journey } from './journey';
@@ -16,8 +16,12 @@ const env = stackForFile();
 
 const VERSION_CHECK = '/mhq/api/appVersion/checkMaCode';
 
-async function journey(name: string, run: (j: Journey) => Promise<void>): Promise<void> {
-  const j = await startJourney(env.browser, env.stack, `start.${name}`);
+async function journey(
+  name: string,
+  run: (j: Journey) => Promise<void>,
+  options: BrowserContextOptions = {},
+): Promise<void> {
+  const j = await startJourney(env.browser, env.stack, `start.${name}`, options);
   try {
     await run(j);
   } finally {
@@ -269,25 +273,45 @@ async function holdScripts(page: Page): Promise<{ release: () => void }> {
 const consentTitle = '个人信息保护政策';
 
 test('the first screen is in the page itself: painted before any script, and just what the app then draws', async () => {
-  const shots: Buffer[] = [];
-  for (const scripts of ['held back', 'running']) {
-    await journey(`drawn.${scripts.replace(' ', '_')}`, async (j) => {
-      if (scripts === 'held back') await holdScripts(j.page);
-      await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
-      if (scripts === 'running') await j.page.getByTestId('dialog.privacy.agree').waitFor();
-      // (The drawn title may still stand over the app's for a moment.)
-      await j.page.getByText(consentTitle).first().waitFor();
-      // Settled: the dialog's entrance done, the pictures in.
-      await j.page.waitForTimeout(1000);
-      shots.push(await j.page.screenshot());
-    });
+  // The window it was drawn for, a narrower and taller phone, and a short one.
+  const others = [
+    { width: 360, height: 800 },
+    { width: 375, height: 667 },
+  ];
+  for (const viewport of [undefined, ...others]) {
+    const options = viewport ? { viewport } : {};
+    const size = viewport ? `${viewport.width}x${viewport.height}` : 'drawn_for';
+    const shots: Buffer[] = [];
+    for (const scripts of ['held back', 'running']) {
+      await journey(
+        `drawn.${size}.${scripts.replace(' ', '_')}`,
+        async (j) => {
+          if (scripts === 'held back') await holdScripts(j.page);
+          await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+          if (scripts === 'running') await j.page.getByTestId('dialog.privacy.agree').waitFor();
+          // (The drawn title may still stand over the app's for a moment.)
+          await j.page.getByText(consentTitle).first().waitFor();
+          // Settled: the dialog's entrance done, the pictures in.
+          await j.page.waitForTimeout(1000);
+          shots.push(await j.page.screenshot());
+        },
+        options,
+      );
+    }
+    await journey(
+      `drawn.${size}.compare`,
+      async (j) => {
+        await j.openApp();
+        const { differing, inked } = await comparePictures(j.page, shots[0], shots[1], 24);
+        assert.ok(inked > 10000, `the screen drew ${inked} pixels`);
+        assert.ok(
+          differing <= 50,
+          `${differing} pixels differ between the drawing and the app at ${size}`,
+        );
+      },
+      options,
+    );
   }
-  await journey('drawn.compare', async (j) => {
-    await j.openApp();
-    const { differing, inked } = await comparePictures(j.page, shots[0], shots[1], 24);
-    assert.ok(inked > 10000, `the screen drew ${inked} pixels`);
-    assert.ok(differing <= 50, `${differing} pixels differ between the drawing and the app`);
-  });
 
   // A later start: the drawing is the home page alone.
   await journey('drawn.later', async (j) => {

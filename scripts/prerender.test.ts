@@ -1,14 +1,5 @@
 /** @jest-environment node */
-import { decisionScript, scaledLengths, scopedToDrawing, withFirstScreen } from './prerender';
-
-test.each([
-  ['width:390px', 'width:calc(390px*var(--ff-k,1))'],
-  ['margin: -0.5px 12.25px', 'margin: calc(-0.5px*var(--ff-k,1)) calc(12.25px*var(--ff-k,1))'],
-  ['background-image:url("/a-12px.png")', 'background-image:url("/a-12px.png")'],
-  ['opacity:0.5;flex:1', 'opacity:0.5;flex:1'],
-])('scaledLengths(%j)', (css, scaled) => {
-  expect(scaledLengths(css)).toBe(scaled);
-});
+import { decisionScript, drawingUnits, scopedToDrawing, withFirstScreen } from './prerender';
 
 // The app's elements carry the same class names: only the drawing's take the drawing's rules.
 test.each([
@@ -34,10 +25,10 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
     css: '.r-1{top:8px}',
   });
   expect(html).toContain(
-    '<style id="ff-css">:is([data-ff-frame],[data-ff-held]) .r-1 {top:calc(8px*var(--ff-k,1))}',
+    `<style id="ff-css">${drawingUnits()}\n:is([data-ff-frame],[data-ff-held]) .r-1 {top:8px}`,
   );
   expect(html).toContain(
-    `<div id="root"><div data-ff-frame><div style="height: calc(20px*var(--ff-k,1))">墨衡签</div></div></div><script>${decisionScript}</script>`,
+    `<div id="root"><div data-ff-frame><div style="height: 20px">墨衡签</div></div></div><script>${decisionScript}</script>`,
   );
   expect(html.indexOf('ff-css')).toBeLessThan(html.indexOf('</head>'));
   // The app's script is fetched with the page but started by the decision, once the drawing shows.

@@ -1,9 +1,10 @@
 // Draws the app's first screen once, at build time, in Chromium, and writes what it drew into the
 // build's index.html: the home page with the consent dialog above it, and the styles they use.
 // The browser then paints that screen from the page itself, before any script has come in; a
-// tiny inline script shows the consent part only while consent has not been given, scales the
-// drawing to the window and picks the pictures for the screen's density. The app's first frame
-// replaces it (React empties the root it renders into).
+// tiny inline script shows the consent part only while consent has not been given and picks the
+// pictures for the screen's density. The drawing is made at two phone widths, so that each length
+// follows the window as the app's does (drawing_fit.ts). The app's first frame replaces it (React
+// empties the root it renders into).
 //
 // The drawing is not hydrated: the app lays itself out for the window it finds, which a build
 // cannot know, and hydration keeps the markup's sizes. Where the drawing would not be the app's
@@ -14,7 +15,16 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import type { Browser } from 'playwright-core';
+
 import { chromiumPath, launchBrowser } from '../e2e/browser';
+import {
+  columnSize,
+  designHeight,
+  designWidth,
+  maxWebColumnWidth,
+} from '../src/uitils/design_screen';
+import { fitDrawing, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
 /** The window the drawing is made for: a common phone held upright. */
@@ -32,30 +42,53 @@ export const decisionScript = [
   "function go(){if(go.done)return;go.done=1;document.querySelectorAll('link[data-ff-app]').forEach(function(l){",
   "var s=document.createElement('script');s.src=l.getAttribute('href');s.async=false;document.body.appendChild(s)})}",
   'if(!f){go();return}',
-  'var w=Math.min(innerWidth,430);',
-  "if(parseFloat(getComputedStyle(d).fontSize)!==16||innerWidth>innerHeight||matchMedia('(prefers-contrast: more)').matches){",
-  "f.remove();var c=document.getElementById('ff-css');if(c)c.remove();go();return;}",
+  "function drop(){f.remove();d.classList.remove('ff-ask');var c=document.getElementById('ff-css');if(c)c.remove();go()}",
+  // Media queries, unlike the window's sizes, are answered without laying the page out.
+  "if(matchMedia('(orientation: landscape)').matches||matchMedia('(prefers-contrast: more)').matches){drop();return}",
   `try{new PerformanceObserver(go).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,${shownWaitMs});`,
-  // The scale is the drawing's own (the held consent dialog takes it along).
-  `f.style.setProperty('--ff-k',String(w/${frameWindow.width}));`,
   "var v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
   "if(v!=='false')d.classList.add('ff-ask');",
   "var r=devicePixelRatio,s=r>2.05?'@3x':r>1.05?'@2x':'';",
   "f.querySelectorAll('[data-ff-src]').forEach(function(e){e.src=e.getAttribute('data-ff-src').replace(/\\.png$/,s+'.png')});",
   "f.querySelectorAll('[data-ff-bg]').forEach(function(e){e.style.backgroundImage='url(\"'+e.getAttribute('data-ff-bg').replace(/\\.png$/,s+'.png')+'\")'});",
+  // The one read of a style comes after every change, so the page's styles are worked out once.
+  'if(parseFloat(getComputedStyle(d).fontSize)!==16){drop();return}',
   // A tap on the drawing is kept for the app, which carries it out once the control is there.
   "f.addEventListener('click',function(e){var t=e.target.closest('[data-ff-id]');if(t)window.__ffTap=t.getAttribute('data-ff-id')},true);",
   '})();',
 ].join('');
 
-/** Every length in CSS text times the window's factor (exact on the window drawn for). */
-export function scaledLengths(css: string): string {
-  return css.replace(
-    /(url\([^)]*\))|(-?\d*\.?\d+)px\b/g,
-    (whole, url: string | undefined, n: string | undefined) =>
-      url ? whole : `calc(${n}px*var(--ff-k,1))`,
+/**
+ * A narrower phone, held as upright, and a taller one: the first screen is drawn on these too, so
+ * that each length is told to be fixed or to follow the window's width or height.
+ */
+export const otherWindows = [
+  { width: 360, height: Math.round((frameWindow.height * 360) / frameWindow.width) },
+  { width: frameWindow.width, height: 960 },
+];
+
+/** The column width and the height the app takes its factors from, on a window of this size. */
+export function factorsOf(size: { width: number; height: number }): Factors {
+  const column = columnSize(size.width, size.height, true);
+  return { width: column.width, height: column.factorHeight ?? column.height };
+}
+
+/**
+ * The drawing's units, worked out by the style engine (the script reads no size): one pixel of
+ * the window drawn for, scaled as the app scales its sizes to this window's width (`--ff-u`)
+ * and to its height (`--ff-v`).
+ */
+export function drawingUnits(): string {
+  const column = `min(100vw,${maxWebColumnWidth}px)`;
+  const drawnFor = factorsOf(frameWindow);
+  const height = `max(100dvh,${column}*${designHeight}/${designWidth})`;
+  return (
+    ':is([data-ff-frame],[data-ff-held]){' +
+    `--ff-u:calc(${column}/${drawnFor.width});--ff-v:calc(${height}/${round(drawnFor.height)})}`
   );
 }
+
+const round = (n: number): number => Math.round(n * 10000) / 10000;
 
 /**
  * The drawing's class rules, kept to the drawing (and to the consent dialog held over the app
@@ -79,54 +112,86 @@ export function scopedToDrawing(css: string): string {
 
 type Drawing = { markup: string; css: string };
 
+/**
+ * Opens the app at `size` on a first start, copies what it drew (kept in the page as
+ * `__ffCopy`) and returns its elements' classes and styles and the app's style rules.
+ */
+async function drawAt(browser: Browser, url: string, size: typeof frameWindow) {
+  const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.locator('[data-testid="dialog.privacy.agree"]').waitFor();
+  // The dialog's entrance and every picture done.
+  await page.waitForFunction(() =>
+    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
+  );
+  await page.waitForTimeout(1000);
+  const drawn = await page.evaluate(() => {
+    const root = document.getElementById('root');
+    if (!root) throw new Error('no #root');
+    const rules: string[] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      const owner = sheet.ownerNode as HTMLElement | null;
+      // The page's own reset stays in index.html; the app's run-time styles are taken.
+      if (!owner || owner.id !== 'react-native-stylesheet') continue;
+      for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+    }
+    const copy = root.cloneNode(true) as HTMLElement;
+    const layer = copy
+      .querySelector('[data-testid="dialog.privacy"]')
+      ?.closest('[data-testid="dialog.layer"]');
+    if (!layer) throw new Error('the consent dialog is not drawn');
+    layer.setAttribute('data-ff-dialog', '');
+    for (const element of Array.from(copy.querySelectorAll<HTMLElement>('*'))) {
+      const id = element.getAttribute('data-testid');
+      if (id) {
+        element.removeAttribute('data-testid');
+        element.setAttribute('data-ff-id', id);
+      }
+      element.removeAttribute('tabindex');
+      if (element instanceof HTMLImageElement) {
+        element.setAttribute('data-ff-src', new URL(element.src).pathname);
+        element.removeAttribute('src');
+      }
+      const background = element.style.backgroundImage.match(/url\("?([^")]+)"?\)/);
+      if (background) {
+        element.setAttribute('data-ff-bg', new URL(background[1], location.href).pathname);
+        element.style.backgroundImage = '';
+      }
+    }
+    (window as { __ffCopy?: HTMLElement }).__ffCopy = copy;
+    const elements = Array.from(copy.querySelectorAll<HTMLElement>('*')).map((element) => ({
+      tag: element.tagName,
+      classes: Array.from(element.classList),
+      style: element.getAttribute('style') ?? '',
+    }));
+    return { elements, rules };
+  });
+  return { page, context, drawn: { factors: factorsOf(size), ...drawn } satisfies DrawnAt };
+}
+
 async function drawFirstScreen(url: string): Promise<Drawing> {
   const browser = await launchBrowser();
   try {
-    const context = await browser.newContext({ viewport: frameWindow, deviceScaleFactor: 1 });
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.locator('[data-testid="dialog.privacy.agree"]').waitFor();
-    // The dialog's entrance and every picture done.
-    await page.waitForFunction(() =>
-      Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-    );
-    await page.waitForTimeout(1000);
-    return await page.evaluate(() => {
-      const root = document.getElementById('root');
-      if (!root) throw new Error('no #root');
-      const css: string[] = [];
-      for (const sheet of Array.from(document.styleSheets)) {
-        const owner = sheet.ownerNode as HTMLElement | null;
-        // The page's own reset stays in index.html; the app's run-time styles are taken.
-        if (!owner || owner.id !== 'react-native-stylesheet') continue;
-        for (const rule of Array.from(sheet.cssRules)) css.push(rule.cssText);
-      }
-      const copy = root.cloneNode(true) as HTMLElement;
-      const layer = copy
-        .querySelector('[data-testid="dialog.privacy"]')
-        ?.closest('[data-testid="dialog.layer"]');
-      if (!layer) throw new Error('the consent dialog is not drawn');
-      layer.setAttribute('data-ff-dialog', '');
-      for (const element of Array.from(copy.querySelectorAll<HTMLElement>('*'))) {
-        const id = element.getAttribute('data-testid');
-        if (id) {
-          element.removeAttribute('data-testid');
-          element.setAttribute('data-ff-id', id);
-        }
-        element.removeAttribute('tabindex');
-        if (element instanceof HTMLImageElement) {
-          element.setAttribute('data-ff-src', new URL(element.src).pathname);
-          element.removeAttribute('src');
-        }
-        const background = element.style.backgroundImage.match(/url\("?([^")]+)"?\)/);
-        if (background) {
-          element.setAttribute('data-ff-bg', new URL(background[1], location.href).pathname);
-          element.style.backgroundImage = '';
-        }
-      }
-      const frame = `<div data-ff-frame aria-hidden="true" style="display:contents">${copy.innerHTML}</div>`;
-      return { markup: frame, css: css.join('\n') };
-    });
+    const others: DrawnAt[] = [];
+    for (const size of otherWindows) {
+      const other = await drawAt(browser, url, size);
+      others.push(other.drawn);
+      await other.context.close();
+    }
+    const { page, drawn } = await drawAt(browser, url, frameWindow);
+    const fitted = fitDrawing([drawn, ...others]);
+    const markup = await page.evaluate((elements) => {
+      const copy = (window as { __ffCopy?: HTMLElement }).__ffCopy;
+      if (!copy) throw new Error('no copy of the first screen');
+      Array.from(copy.querySelectorAll<HTMLElement>('*')).forEach((element, i) => {
+        const { classes, style } = elements[i];
+        if (classes.length > 0) element.setAttribute('class', classes.join(' '));
+        if (style) element.setAttribute('style', style);
+      });
+      return `<div data-ff-frame aria-hidden="true" style="display:contents">${copy.innerHTML}</div>`;
+    }, fitted.elements);
+    return { markup, css: fitted.rules.join('\n') };
   } finally {
     await browser.close();
   }
@@ -135,16 +200,11 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
 /** index.html with the drawing in its root, its styles in the head and the decision after it. */
 export function withFirstScreen(html: string, drawing: Drawing): string {
   const style =
-    `<style id="ff-css">${scaledLengths(scopedToDrawing(drawing.css))}\n` +
+    `<style id="ff-css">${drawingUnits()}\n${scopedToDrawing(drawing.css)}\n` +
     '[data-ff-dialog]{display:none!important}' +
     '.ff-ask [data-ff-dialog]{display:flex!important}</style>';
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty root');
-  // The lengths the app set on the elements themselves scale with the window as well.
-  const markup = drawing.markup.replace(
-    / style="([^"]*)"/g,
-    (_whole, declarations: string) => ` style="${scaledLengths(declarations)}"`,
-  );
   // The app's scripts are fetched with the page, as before, but started by the inline script.
   const scripts: string[] = [];
   const withoutScripts = html.replace(
@@ -159,7 +219,7 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
   if (scripts.length === 0) throw new Error('index.html has no deferred app script');
   return withoutScripts
     .replace('</head>', `${scripts.join('')}${style}</head>`)
-    .replace(root, `<div id="root">${markup}</div><script>${decisionScript}</script>`);
+    .replace(root, `<div id="root">${drawing.markup}</div><script>${decisionScript}</script>`);
 }
 
 async function main(): Promise<void> {

@@ -40,8 +40,6 @@ export function holdDrawnDialog(): void {
   held.setAttribute('aria-hidden', 'true');
   held.setAttribute('data-ff-held', '');
   held.style.cssText = 'position:fixed;inset:0;z-index:2147483647;display:flex';
-  // The drawing's scale for the window goes with it.
-  held.style.setProperty('--ff-k', frame.style.getPropertyValue('--ff-k'));
   held.appendChild(dialog);
   held.addEventListener(
     'click',
