@@ -30,6 +30,7 @@ export const inputPaths = [
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
   'scripts/prerender.ts',
+  'scripts/drawing_fit.ts',
   // The server the first screen is drawn from.
   'scripts/serve_build.ts',
   // The stored compressed forms are written after the export.
