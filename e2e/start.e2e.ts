@@ -6,6 +6,7 @@ import { test } from 'node:test';
 
 import type { BrowserContextOptions, Page } from 'playwright-core';
 
+import { compileHint } from '../scripts/compile_hint';
 import { checkAccessibility } from './axe';
 import { agreeToPrivacy, startJourney, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
@@ -235,6 +236,9 @@ test('the first chunk holds the first screen only; the later chunk comes after t
       .map(([what]) => `${what}: ${source}`),
   );
   assert.deepEqual(found, []);
+  // Compiled eagerly, off the main thread: nearly all of its functions run on the first screen.
+  const script = await (await fetch(`${env.stack.baseUrl}${scripts[0]}`)).text();
+  assert.ok(script.startsWith(compileHint), 'the start-up script is marked for eager compiling');
 
   // With every later script held back, the first screen still draws and asks for consent; what
   // needs the held-back code says that it failed: the start-up work after consent, a screen.

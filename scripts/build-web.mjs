@@ -34,6 +34,14 @@ const result = spawnSync(
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
 
+// The start-up script marked for eager compiling, off the main thread.
+const hint = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', fileURLToPath(new URL('./compile_hint.ts', import.meta.url)), outDir],
+  { stdio: 'inherit' },
+);
+if (hint.status !== 0) process.exit(hint.status ?? 1);
+
 // The first screen drawn into index.html, so that the browser paints it before any script.
 const prerender = spawnSync(
   process.execPath,

@@ -29,6 +29,7 @@ export const inputPaths = [
   'scripts/build-web.mjs',
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
+  'scripts/compile_hint.ts',
   'scripts/prerender.ts',
   'scripts/drawing_fit.ts',
   // The server the first screen is drawn from.
