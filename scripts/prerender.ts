@@ -2,7 +2,7 @@
 // build's index.html: the home page with the consent dialog above it, and the styles they use.
 // The browser then paints that screen from the page itself, before any script has come in; a
 // tiny inline script shows the consent part only while consent has not been given and picks the
-// pictures for the screen's density. The drawing is made at two phone widths, so that each length
+// pictures for the screen's density. The drawing is made on three windows, so that each length
 // follows the window as the app's does (drawing_fit.ts). The app's first frame replaces it (React
 // empties the root it renders into).
 //
