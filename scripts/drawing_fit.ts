@@ -21,7 +21,8 @@ export type FittedDrawing = {
 
 const lengths = /(url\([^)]*\))|(-?\d*\.?\d+)px\b/g;
 
-const round = (n: number): number => Math.round(n * 10000) / 10000;
+/** To four decimals: finer than a pixel's 1/64, and free of the float noise of the solve. */
+export const round = (n: number): number => Math.round(n * 10000) / 10000;
 
 /**
  * A length measured on three windows, for any window: a fixed part, plus a part in `--ff-u` (one
@@ -80,11 +81,14 @@ export function fittedText(texts: string[], windows: Factors[]): string | null {
   });
 }
 
-/** The rules written for each class (a selector's first class: ".r-1::placeholder" is r-1's). */
+/** The class a rule is written for: its selector's first (".r-1::placeholder" is r-1's). */
+const classOf = (rule: string): string | undefined => /^\.([\w-]+)/.exec(rule)?.[1];
+
+/** The rules written for each class. */
 function rulesByClass(rules: string[]): Map<string, string[]> {
   const byClass = new Map<string, string[]>();
   for (const rule of rules) {
-    const name = /^\.([\w-]+)/.exec(rule)?.[1];
+    const name = classOf(rule);
     if (!name) continue;
     // Its own name in it stands for any class, so that two classes' rules compare.
     byClass.set(name, [...(byClass.get(name) ?? []), rule.split(`.${name}`).join('.&')]);
@@ -109,15 +113,16 @@ export function fitDrawing(drawings: DrawnAt[]): FittedDrawing {
   }
   const windows = drawings.map((d) => d.factors);
   const byClass = drawings.map((d) => rulesByClass(d.rules));
-  const chosen = new Map<string, string[]>();
+  // Each class's ways of following the window, in the order met: the first keeps its name.
+  const variants = new Map<string, string[][]>();
+  const variantName = (name: string, n: number): string => (n === 0 ? name : `${name}-f${n}`);
   // A class's rules for this element; the class under another name if it already went otherwise.
   const take = (name: string, rules: string[]): string => {
-    for (let n = 0; ; n++) {
-      const candidate = n === 0 ? name : `${name}-f${n}`;
-      const was = chosen.get(candidate);
-      if (!was) chosen.set(candidate, rules);
-      if (!was || was.join('\n') === rules.join('\n')) return candidate;
-    }
+    const known = variants.get(name) ?? [];
+    variants.set(name, known);
+    let n = known.findIndex((was) => was.join('\n') === rules.join('\n'));
+    if (n < 0) n = known.push(rules) - 1;
+    return variantName(name, n);
   };
   const elements = first.elements.map((element, i) => {
     // Each other drawing's classes of this element that the first one's do not name.
@@ -157,14 +162,13 @@ export function fitDrawing(drawings: DrawnAt[]): FittedDrawing {
   const rules: string[] = [];
   const written = new Set<string>();
   for (const rule of first.rules) {
-    const name = /^\.([\w-]+)/.exec(rule)?.[1];
+    const name = classOf(rule);
     if (!name) rules.push(rule);
     else if (!written.has(name)) {
       written.add(name);
-      for (const [taken, its] of chosen) {
-        if (taken !== name && !taken.startsWith(`${name}-f`)) continue;
-        rules.push(...its.map((r) => r.split('.&').join(`.${taken}`)));
-      }
+      (variants.get(name) ?? []).forEach((its, n) =>
+        rules.push(...its.map((r) => r.split('.&').join(`.${variantName(name, n)}`))),
+      );
     }
   }
   return { rules, elements };

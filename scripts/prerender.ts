@@ -24,7 +24,7 @@ import {
   designWidth,
   maxWebColumnWidth,
 } from '../src/uitils/design_screen';
-import { fitDrawing, type DrawnAt, type Factors } from './drawing_fit';
+import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
 /** The window the drawing is made for: a common phone held upright. */
@@ -58,6 +58,9 @@ export const decisionScript = [
   '})();',
 ].join('');
 
+/** The drawing and the consent dialog held over the app: what the drawing's styles apply to. */
+const drawingScope = ':is([data-ff-frame],[data-ff-held])';
+
 /**
  * A narrower phone, held as upright, and a taller one: the first screen is drawn on these too, so
  * that each length is told to be fixed or to follow the window's width or height.
@@ -83,12 +86,10 @@ export function drawingUnits(): string {
   const drawnFor = factorsOf(frameWindow);
   const height = `max(100dvh,${column}*${designHeight}/${designWidth})`;
   return (
-    ':is([data-ff-frame],[data-ff-held]){' +
+    `${drawingScope}{` +
     `--ff-u:calc(${column}/${drawnFor.width});--ff-v:calc(${height}/${round(drawnFor.height)})}`
   );
 }
-
-const round = (n: number): number => Math.round(n * 10000) / 10000;
 
 /**
  * The drawing's class rules, kept to the drawing (and to the consent dialog held over the app
@@ -104,7 +105,7 @@ export function scopedToDrawing(css: string): string {
       const selectors = rule
         .slice(0, open)
         .split(',')
-        .map((selector) => `:is([data-ff-frame],[data-ff-held]) ${selector.trim()}`);
+        .map((selector) => `${drawingScope} ${selector.trim()}`);
       return `${selectors.join(', ')} ${rule.slice(open)}`;
     })
     .join('\n');
