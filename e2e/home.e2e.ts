@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { startOnKnownDevice, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { openFaceCheck, passFaceCheck } from './sign_flow';
+import { PAGE_SIZE } from '../server/seed';
 import { addSignRecords, historyOwner as wang } from './sign_records';
 import { stackForFile } from './stack';
 
@@ -214,26 +215,28 @@ test('a long history keeps the cards near the screen mounted, each cell holding 
   const { j } = await openHome('long_history');
   const { page } = j;
   try {
-    // After the device is set up, which seeds the stand-in afresh.
-    addSignRecords(env.stack.dataDir, wang, 60);
+    // Six of the stand-in's pages, added after the device is set up, which seeds it afresh.
+    const pages = 6;
+    const last = pages * PAGE_SIZE - 1;
+    addSignRecords(env.stack.dataDir, wang, last + 1);
     await passFaceCheck(page, wang.idCard, true);
-    await page.getByTestId('record_mhq.item.9').waitFor({ state: 'attached' });
+    await page.getByTestId(`record_mhq.item.${PAGE_SIZE - 1}`).waitFor({ state: 'attached' });
     let most = 0;
-    for (let p = 2; p <= 6; p++) {
+    for (let p = 2; p <= pages; p++) {
       await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
       await scrollToEnd(page, 'mhq');
-      await page.getByTestId(`record_mhq.item.${p * 10 - 1}`).waitFor({ state: 'attached' });
+      await page.getByTestId(`record_mhq.item.${p * PAGE_SIZE - 1}`).waitFor({ state: 'attached' });
       most = Math.max(most, (await mountedCells(page)).length);
     }
     assert.ok(most <= 40, `at most about five screens of cards mounted, not ${most}`);
     await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     const cells = await mountedCells(page);
-    assert.ok(cells.length >= 10 && cells.at(-1)?.index === 59, 'the end is drawn');
-    // Every fourth record has no header (the newest first: record 59 - k at place k); all
+    assert.ok(cells.length >= 10 && cells.at(-1)?.index === last, 'the end is drawn');
+    // Every fourth record has no header (the newest first: record last - k at place k); all
     // others are alike. The list keeps its first ten cards mounted and stands a spacer in for
     // the cards it took away, as tall as they were.
-    const headless = (k: number) => (59 - k) % 4 === 3;
+    const headless = (k: number) => (last - k) % 4 === 3;
     const tallness = new Map(cells.map((c) => [!c.header, c.cell.height]));
     assert.equal(tallness.size, 2);
     cells.forEach((c, i) => {
