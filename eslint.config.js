@@ -41,8 +41,8 @@ module.exports = defineConfig([
   },
   {
     // Our text turns the system's font scaling off (the screen adapter scales it already).
-    files: ['src/**/*.tsx', 'host/**/*.tsx'],
-    ignores: ['src/uitils/app_text.tsx', '**/*.test.tsx'],
+    files: ['src/**/*.tsx'],
+    ignores: ['src/screen/app_text.tsx', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -51,7 +51,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Text', 'TextInput'],
-              message: "Use Text and TextInput from 'src/uitils/app_text'.",
+              message: "Use Text and TextInput from 'src/screen/app_text'.",
             },
           ],
         },
@@ -59,9 +59,9 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx', 'host/**/*.ts', 'host/**/*.tsx'],
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
     // The start metrics are the first frame only; the adapter itself owns the scale.
-    ignores: ['src/uitils/screen_adapter.ts', 'src/uitils/start_metrics.ts'],
+    ignores: ['src/screen/screen_adapter.ts', 'src/startup/start_metrics.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',
@@ -110,7 +110,7 @@ module.exports = defineConfig([
   {
     // What the tests lean on (local servers, scripted transports, the stack renderer) is not
     // for the product: only tests, e2e and scripts import it.
-    files: ['src/**', 'host/**', 'server/**'],
+    files: ['src/**', 'server/**'],
     ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'server/test_support/**'],
     rules: {
       'import/no-restricted-paths': [
@@ -118,7 +118,7 @@ module.exports = defineConfig([
         {
           zones: [
             {
-              target: ['./src', './host', './server'],
+              target: ['./src', './server'],
               from: ['./src/test_support', './server/test_support'],
               message: 'Test helpers are for tests only.',
             },

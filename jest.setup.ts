@@ -260,6 +260,6 @@ jest.mock('react-native-pdf', () => {
 // The later chunk's source, which the app's root module sets: a test of one screen or flow
 // gets the same code the app fetches after its first frame.
 // eslint-disable-next-line import/first
-import { setLaterCodeSource } from './src/uitils/later_code';
+import { setLaterCodeSource } from './src/startup/later_code';
 
 setLaterCodeSource(() => import('./src/after_first_frame'));

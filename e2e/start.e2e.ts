@@ -206,7 +206,7 @@ const notInTheFirstChunk: [string, RegExp][] = [
     /\/src\/(WatermarkPhoto|native_kit|after_first_frame|app_startup_later)\./,
   ],
   ['the network layer', /\/src\/net\//],
-  ['md5', /\/src\/uitils\/md5\./],
+  ['md5', /\/src\/net\/md5\./],
   [
     'a dialog other than consent',
     /\/src\/dialog\/(?!(dialog_privacy_util|dialog_host|dialog_parts|dialog_focus(\.web)?|privacy_page(\.web)?)\.)/,

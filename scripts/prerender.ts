@@ -23,7 +23,7 @@ import {
   designHeight,
   designWidth,
   maxWebColumnWidth,
-} from '../src/uitils/design_screen';
+} from '../src/screen/design_screen';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 

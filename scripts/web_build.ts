@@ -16,7 +16,6 @@ import { precompressTree } from '../server/web_delivery';
 /** Files and folders whose content ends up in the web build. */
 export const inputPaths = [
   'src',
-  'host',
   'assets',
   'public',
   'index.ts',

@@ -15,12 +15,12 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActivityManager, type ActivityProps, type AppContext } from './activity_manager';
-import { ScreenAdapter, scaledStyles } from './uitils/screen_adapter';
+import { ScreenAdapter, scaledStyles } from './screen/screen_adapter';
 import { logI } from './uitils/log_util';
-import { useCameraSession } from './uitils/use_camera_session';
-import { AppPalette } from './uitils/palette';
-import { Text } from './uitils/app_text';
-import { Chevron } from './uitils/chevron';
+import { useCameraSession } from './hooks/use_camera_session';
+import { AppPalette } from './screen/palette';
+import { Text } from './screen/app_text';
+import { Chevron } from './widgets/chevron';
 
 export enum TakeStatus {
   preparing = 'preparing',

@@ -4,8 +4,8 @@
 import type { AppContext } from './app_context';
 import { DialogPrivacyUtil } from './dialog/dialog_privacy_util';
 import { CacheUtil } from './uitils/cache_util';
-import { fetchLaterCodeWhenIdle, laterCode } from './uitils/later_code';
-import { withLaterCode } from './uitils/with_later_code';
+import { fetchLaterCodeWhenIdle, laterCode } from './startup/later_code';
+import { withLaterCode } from './startup/with_later_code';
 import { logI } from './uitils/log_util';
 
 /** After the current frame: a zero delay. */

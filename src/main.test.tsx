@@ -4,7 +4,7 @@ import { DeviceEventEmitter, Dimensions, StyleSheet } from 'react-native';
 
 import Main from './main';
 import { closeAllDialogs } from './dialog/dialog_host';
-import { ScreenAdapter } from './uitils/screen_adapter';
+import { ScreenAdapter } from './screen/screen_adapter';
 
 type Window = { width: number; height: number; fontScale: number };
 

@@ -8,13 +8,13 @@ import type { ActivityProps } from './activity_manager';
 import { AppStartup } from './app_startup';
 import { images } from './images/assets';
 import { MainLeftActivity } from './ui/left/main_left_activity';
-import { laterCode } from './uitils/later_code';
-import { withLaterCode } from './uitils/with_later_code';
-import { lazyScreen } from './uitils/lazy_screen';
+import { laterCode } from './startup/later_code';
+import { withLaterCode } from './startup/with_later_code';
+import { lazyScreen } from './startup/lazy_screen';
 import { LinePainter, linePainterBox } from './uitils/line_painter';
-import { scaledStyles, useScreenAdapter } from './uitils/screen_adapter';
+import { scaledStyles, useScreenAdapter } from './screen/screen_adapter';
 import { UiUtil } from './uitils/ui_util';
-import { useOnce } from './uitils/use_once';
+import { useOnce } from './hooks/use_once';
 
 const scanRadius = 40;
 

@@ -8,11 +8,11 @@ export { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 export { launchCameraAsync, launchImageLibraryAsync } from 'expo-image-picker';
 export { getThumbnailAsync } from 'expo-video-thumbnails';
 
-export { openCameraPage } from '../host/camera_page';
-export { checkPermissions } from '../host/permissions';
-export { openScanPage } from '../host/scan_page';
-export { loadQrDecoder } from '../host/zxing_setup';
-export { openWebPage } from '../host/web_page';
+export { openCameraPage } from './host/camera_page';
+export { checkPermissions } from './host/permissions';
+export { openScanPage } from './host/scan_page';
+export { loadQrDecoder } from './host/zxing_setup';
+export { openWebPage } from './host/web_page';
 export { uploadVideoNative } from './net/video_upload_native';
 export { WatermarkPhoto } from './WatermarkPhoto';
 export { clipBytes, discardClip } from './ui/scan/standing/video_clip_files';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { HostLayer } from '../host';
+import { HostLayer } from './host';
 import { PlatformBridge } from './platform_bridge';
 
 type BridgeClass = typeof PlatformBridge;

@@ -1,7 +1,7 @@
 // The app's only way to the phone's native side. A native module registered by the host app
 // under "NIMB_Personal_Method" (with "NIMB_Personal_Event" for events) is used when present;
 // otherwise the built-in services in host/ answer through the same contract.
-import { hostChannel } from '../host';
+import { hostChannel } from './host';
 import type { AppContext } from './app_context';
 import type {
   MethodAnswer,

@@ -5,9 +5,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { BackKey } from '../uitils/back_key';
-import { layerOrder } from '../uitils/layer_order';
-import { createValueStore, useValueStore } from '../uitils/value_store';
+import { BackKey } from '../platform/back_key';
+import { layerOrder } from '../screen/layer_order';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 import { syncDialogFocus } from './dialog_focus';
 
 export type DialogPosition = 'center' | 'bottom';

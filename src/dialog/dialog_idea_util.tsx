@@ -2,7 +2,7 @@
 import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { Divider, PickItem } from './dialog_parts';

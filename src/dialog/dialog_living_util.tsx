@@ -2,11 +2,11 @@
 import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth, TwoButtonRow } from './dialog_parts';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 
 export const livingNotice =
   '本次操作需要采集您的人脸信息，以便于能够对您的身份进行核验，确认后请根据提示完成人脸动作操作。';

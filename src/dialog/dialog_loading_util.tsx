@@ -5,11 +5,11 @@
 import { ActivityIndicator, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { Text } from '../uitils/app_text';
-import { ProgressBar } from '../uitils/progress_bar';
-import { scaledStyles } from '../uitils/screen_adapter';
+import { Text } from '../screen/app_text';
+import { ProgressBar } from '../widgets/progress_bar';
+import { scaledStyles } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
-import { createValueStore, useValueStore, type ValueStore } from '../uitils/value_store';
+import { createValueStore, useValueStore, type ValueStore } from '../hooks/value_store';
 import { openDialog, type DialogHandle } from './dialog_host';
 
 export class DialogLoadingUtil {

@@ -9,9 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 
 /** Inset of a centred dialog from the screen edges, as an alert dialog keeps it. */
 const frameInset = 40;

@@ -3,11 +3,11 @@ import { Image, View, type ImageSourcePropType } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { images } from '../images/assets';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 
 type Row = { icon: ImageSourcePropType; title: string; description: string };
 

@@ -6,9 +6,9 @@ import { View } from 'react-native';
 
 import type { AppContext } from '../app_context';
 import { NetworkTable } from '../net/network_table';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
-import { WebFrame } from '../uitils/web_frame';
+import { WebFrame } from '../platform/web_frame';
 import { openDialog } from './dialog_host';
 import { fittedHeight, frameWidth, TwoButtonRow } from './dialog_parts';
 

@@ -4,13 +4,13 @@ import { useEffect, useState } from 'react';
 import { Animated, BackHandler, Platform, ScrollView, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
-import { WebFrame } from '../uitils/web_frame';
+import { WebFrame } from '../platform/web_frame';
 import { openDialog } from './dialog_host';
 import { fittedHeight, TwoButtonRow } from './dialog_parts';
 import { PrivacyPage } from './privacy_page';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 
 const privacyTitle = '个人信息保护政策';
 

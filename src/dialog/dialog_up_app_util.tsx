@@ -8,12 +8,12 @@ import { images } from '../images/assets';
 import type { UpdateInfo } from '../net/model/info/update_info';
 import { UpdateResult } from '../net/model/update_result';
 import { CacheUtil } from '../uitils/cache_util';
-import { scaledStyles, ScreenAdapter } from '../uitils/screen_adapter';
+import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { ToastUtil } from '../uitils/toast_util';
 import { UiUtil } from '../uitils/ui_util';
 import { openDialog } from './dialog_host';
 import { frameWidth } from './dialog_parts';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 
 /** Where "立即更新" leads on this platform, or null where the app cannot update itself. */
 export function updateAddress(os: string, info: UpdateInfo): string | null {

@@ -1,7 +1,7 @@
 // The one place that owns the wire: form-encoded POST, time-outs, the transport-error table and
 // the request/response log. Screens never see an exception from here for a transport failure.
 import type { ParamMap } from '../uitils/base_util';
-import { whenIdle } from '../uitils/when_idle';
+import { whenIdle } from '../startup/when_idle';
 import { CommonResult } from './model/common_result';
 import { DecodeError, isJsonMap, type JsonMap, type JsonValue } from './model/json_reader';
 import {

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import type { UploadTransport } from './upload_types';
 import { uploadVideoWeb } from './video_upload_web';
-import { nativeKit } from '../uitils/later_code';
+import { nativeKit } from '../startup/later_code';
 
 // The file-system module is loaded with the first upload, not at start-up.
 const uploadVideoNative: UploadTransport = async (...args) =>

@@ -1,7 +1,7 @@
 // The failure screen: the server's reason, and the way back to the main screen.
 import type { ActivityProps } from '../activity_manager';
 import { images } from '../images/assets';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 import { ResultPage, useResultTextStyles } from './result_page';
 
 export function DefeatedActivity({ navigation, route }: ActivityProps<'DefeatedActivity'>) {

@@ -2,8 +2,8 @@
 import { Image, View } from 'react-native';
 
 import { images } from '../images/assets';
-import { Text } from '../uitils/app_text';
-import { scaledStyles } from '../uitils/screen_adapter';
+import { Text } from '../screen/app_text';
+import { scaledStyles } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 
 // img-blank.png is 160 x 120.

@@ -3,9 +3,9 @@
 import { ScrollView } from 'react-native';
 
 import type { ActivityProps } from '../activity_manager';
-import { KeyboardArea } from '../uitils/keyboard_area';
-import { scaledStyles } from '../uitils/screen_adapter';
-import { PageFrame } from '../uitils/page_frame';
+import { KeyboardArea } from '../widgets/keyboard_area';
+import { scaledStyles } from '../screen/screen_adapter';
+import { PageFrame } from '../widgets/page_frame';
 import { UiUtil } from '../uitils/ui_util';
 import { AgreementLine } from './scan/agreement_line';
 import { PromptLink } from './scan/prompt_link';

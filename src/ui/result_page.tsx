@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { Image, type ImageSourcePropType, ScrollView } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../activity_manager';
-import { scaledStyles } from '../uitils/screen_adapter';
-import { PageFrame } from '../uitils/page_frame';
+import { scaledStyles } from '../screen/screen_adapter';
+import { PageFrame } from '../widgets/page_frame';
 import { UiUtil } from '../uitils/ui_util';
 
 type Props = {

@@ -1,7 +1,7 @@
 // The success screen: the server is signing now; after the expected time it points to the page.
 import type { ActivityProps } from '../activity_manager';
 import { images } from '../images/assets';
-import { Text } from '../uitils/app_text';
+import { Text } from '../screen/app_text';
 import { ResultPage, useResultTextStyles } from './result_page';
 import { PromptLink } from './scan/prompt_link';
 import { useSucces } from './use_succes';

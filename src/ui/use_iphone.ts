@@ -7,7 +7,7 @@ import { Keyboard } from 'react-native';
 import { ActivityManager, type AppContext } from '../activity_manager';
 import { DialogPrivacy2Util } from '../dialog/dialog_privacy2_util';
 import { BaseInfo, type BaseInfoJson } from '../net/model/info/base_info';
-import { useOnce } from '../uitils/use_once';
+import { useOnce } from '../hooks/use_once';
 import { signingInProgressText } from './scan/liveness_chain';
 
 export function useIPhone(context: AppContext, json: BaseInfoJson) {

@@ -1,7 +1,7 @@
 // The success screen's countdown: the expected signing time, then the hint to look at the page.
 import { useEffect, useState } from 'react';
 
-import { useCountdown } from '../uitils/use_countdown';
+import { useCountdown } from '../hooks/use_countdown';
 
 export const expectedSigningSeconds = 15;
 

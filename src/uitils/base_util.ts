@@ -1,5 +1,5 @@
 // Request signing: shared by the app and the back-end stand-in, so it imports nothing app-side.
-import { md5Hex } from './md5';
+import { md5Hex } from '../net/md5';
 
 /** Parameter values as the request operations build them: absent values are sent as "". */
 export type ParamMap = Record<string, string | null | undefined>;

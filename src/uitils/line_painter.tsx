@@ -5,7 +5,7 @@
 import React from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import { ScreenAdapter } from './screen_adapter';
+import { ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from './ui_util';
 
 export type Point = { x: number; y: number };

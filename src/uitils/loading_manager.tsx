@@ -3,10 +3,10 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { layerOrder } from './layer_order';
-import { scaledStyles } from './screen_adapter';
+import { layerOrder } from '../screen/layer_order';
+import { scaledStyles } from '../screen/screen_adapter';
 import { UiUtil } from './ui_util';
-import { createValueStore, useValueStore } from './value_store';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 
 const shown = createValueStore(false);
 

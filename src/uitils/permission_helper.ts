@@ -2,7 +2,7 @@
 // A permanently refused permission can only be changed in the system settings, so the user is sent there.
 import { Linking, Platform } from 'react-native';
 
-import { microphonePermission } from './microphone_permission';
+import { microphonePermission } from '../platform/microphone_permission';
 import { ToastUtil } from './toast_util';
 import { UiUtil } from './ui_util';
 

@@ -4,9 +4,9 @@ import React, { useEffect, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { AppContext } from '../app_context';
-import { Text } from './app_text';
-import { layerOrder } from './layer_order';
-import { createValueStore, useValueStore } from './value_store';
+import { Text } from '../screen/app_text';
+import { layerOrder } from '../screen/layer_order';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 
 /** How long a toast stays on screen. */
 export const toastDisplayMs = 2000;

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ScreenAdapter } from './screen_adapter';
+import { ScreenAdapter } from '../screen/screen_adapter';
 import { ButtonOptions, UiUtil } from './ui_util';
 
 beforeEach(() => ScreenAdapter.init({ width: 375, height: 812, textScale: 1 }));

@@ -1,4 +1,4 @@
-import { ScreenAdapter } from './screen_adapter';
+import { ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from './ui_util';
 
 describe('UiUtil constants', () => {

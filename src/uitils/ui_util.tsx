@@ -5,17 +5,17 @@ import React, { useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ScreenAdapter, scaledStyles } from './screen_adapter';
+import { ScreenAdapter, scaledStyles } from '../screen/screen_adapter';
 import {
   createFileFromString,
   createFileOfPdfUrl,
   fromAsset,
   imageCompressAndGetFile,
-} from './ui_files';
-import { getVideoThumbnail } from './video_thumbnail';
-import { Text } from './app_text';
+} from '../media/ui_files';
+import { getVideoThumbnail } from '../media/video_thumbnail';
+import { Text } from '../screen/app_text';
 import { logI } from './log_util';
-import { AppPalette } from './palette';
+import { AppPalette } from '../screen/palette';
 import { designSpacings, designTextSizes } from './ui_constants';
 
 /** Four-sided spacing in logical pixels (already scaled). */

@@ -13,7 +13,7 @@ import {
 } from '../../test_support/local_test_server';
 import { NetworkClient } from '../../net/network_client';
 import { renderStack, type TestStack } from '../../test_support/test_stack';
-import { ScreenAdapter } from '../../uitils/screen_adapter';
+import { ScreenAdapter } from '../../screen/screen_adapter';
 import { ToastUtil } from '../../uitils/toast_util';
 import { IdeaCatalogueActivity } from './idea_catalogue_activity';
 import { IdeaDetailsActivity } from './idea_details_activity';

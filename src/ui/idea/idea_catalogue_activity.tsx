@@ -11,10 +11,10 @@ import {
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
 import type { OpinionInfo } from '../../net/model/info/opinion_info';
-import { useAlwaysScrollable } from '../../uitils/always_scrollable';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { useAlwaysScrollable } from '../../hooks/always_scrollable';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { isAtEnd, useIdeaCatalogue } from './use_idea_catalogue';
 

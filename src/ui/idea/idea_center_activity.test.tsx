@@ -23,7 +23,7 @@ import { nodeFormXhr } from '../../test_support/node_xhr';
 import { PlatformBridge } from '../../platform_bridge';
 import { renderStack, type TestStack } from '../../test_support/test_stack';
 import { permissionDialogFlagKey } from '../../uitils/cache_util';
-import { pictureTools } from '../../uitils/picture_pick';
+import { pictureTools } from '../../media/picture_pick';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
 import { IdeaCatalogueActivity } from './idea_catalogue_activity';

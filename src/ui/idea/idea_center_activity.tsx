@@ -3,9 +3,9 @@ import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
-import { Text, TextInput } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text, TextInput } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { DottedBorder } from './dotted_border';
 import { characterCount, descriptionLimit, phoneLength } from './idea_form';

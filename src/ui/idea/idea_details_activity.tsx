@@ -4,9 +4,9 @@ import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-na
 
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { DottedBorder } from './dotted_border';
 import { statusSentence, useIdeaDetails } from './use_idea_details';

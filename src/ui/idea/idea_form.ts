@@ -1,6 +1,6 @@
 // The feedback form's rules: how long the fields may get, what a phone number may hold, and the
 // checks before sending, in the order they are shown.
-import { exactLength, firstMessage, required } from '../../uitils/validators';
+import { exactLength, firstMessage, required } from '../validators';
 
 export const descriptionLimit = 200;
 export const phoneLength = 11;

@@ -6,8 +6,8 @@ import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { OpinionInfo } from '../../net/model/info/opinion_info';
 import { NetworkRequest } from '../../net/network_request';
 import { ToastUtil } from '../../uitils/toast_util';
-import { useOnce } from '../../uitils/use_once';
-import { usePagedList } from '../../uitils/use_paged_list';
+import { useOnce } from '../../hooks/use_once';
+import { usePagedList } from '../../hooks/use_paged_list';
 
 /** Wait between a scroll to the end and the request for the next page. */
 export const nextPageDelayMs = 1000;

@@ -7,10 +7,10 @@ import { DialogIdeaUtil } from '../../dialog/dialog_idea_util';
 import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
-import { pickPicture, type PickedPicture, type PickOutcome } from '../../uitils/picture_pick';
+import { pickPicture, type PickedPicture, type PickOutcome } from '../../media/picture_pick';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
-import { useOnce } from '../../uitils/use_once';
+import { useOnce } from '../../hooks/use_once';
 import { ideaFormMessage, limitDescription, phoneDigits } from './idea_form';
 
 export const noPictureMessage = '未获取到图片，请重新选择';

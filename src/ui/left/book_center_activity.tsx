@@ -3,10 +3,10 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
-import { Text } from '../../uitils/app_text';
-import { lazyScreen } from '../../uitils/lazy_screen';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { lazyScreen } from '../../startup/lazy_screen';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { startManualWorker } from './manual_worker';
 import { useBookCenter } from './use_book_center';

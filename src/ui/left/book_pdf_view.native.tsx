@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 import Pdf from 'react-native-pdf';
 
-import { openExternal } from '../../uitils/open_link';
+import { openExternal } from '../../platform/open_link';
 import { pageSpacing } from './book_pdf_layout';
 import { isFollowableLink, type BookPdfViewProps } from './book_pdf_view_types';
 

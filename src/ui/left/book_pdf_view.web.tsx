@@ -26,11 +26,11 @@ import {
 } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../uitils/app_text';
-import { laterCodeIfLoaded } from '../../uitils/later_code';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { laterCodeIfLoaded } from '../../startup/later_code';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
-import { useLatest } from '../../uitils/use_latest';
+import { useLatest } from '../../hooks/use_latest';
 import {
   clampZoom,
   maxZoom,

@@ -2,8 +2,8 @@
 import { Image, Pressable, ScrollView, View } from 'react-native';
 
 import { images } from '../../images/assets';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles, useScreenAdapter } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { type RadioModel, useLeftCenter } from './use_left_center';
 

@@ -4,8 +4,8 @@ import { useCallback } from 'react';
 import { BackHandler, Image, Platform, View } from 'react-native';
 
 import { images } from '../../images/assets';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { LeftCenterView } from './left_center_view';
 

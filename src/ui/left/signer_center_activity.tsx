@@ -4,9 +4,9 @@ import { Image, ScrollView, View } from 'react-native';
 import type { ActivityProps } from '../../activity_manager';
 import { images } from '../../images/assets';
 import { BaseInfo } from '../../net/model/info/base_info';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
 

@@ -4,8 +4,8 @@ import { useNavigation } from '@react-navigation/native';
 
 import { ActivityManager, type AppContext } from '../../activity_manager';
 import type { ImageName } from '../../images/assets';
-import { withLaterCode } from '../../uitils/with_later_code';
-import { useOnce } from '../../uitils/use_once';
+import { withLaterCode } from '../../startup/with_later_code';
+import { useOnce } from '../../hooks/use_once';
 
 /** One entry of the menu grid. */
 export class RadioModel {

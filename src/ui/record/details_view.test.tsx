@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { ActivityManager } from '../../activity_manager';
 import { SignInfo } from '../../net/model/info/sign_info';
 import { renderStack } from '../../test_support/test_stack';
-import { ScreenAdapter } from '../../uitils/screen_adapter';
+import { ScreenAdapter } from '../../screen/screen_adapter';
 import { DetailsDDQActivity } from './details_ddq_activity';
 import { DetailsMHQActivity } from './details_mhq_activity';
 

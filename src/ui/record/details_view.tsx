@@ -1,9 +1,9 @@
 // A record's details: a white card of label / value rows under "签名记录详情"; read-only.
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import type { DetailRow } from './details_rows';
 

@@ -5,8 +5,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, View, type LayoutChangeEvent } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles, useScreenAdapter } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import {
   WDUnderlineIndicatorView,

@@ -3,9 +3,9 @@
 import { memo } from 'react';
 import { Pressable, type StyleProp, StyleSheet, type TextStyle, View } from 'react-native';
 
-import { Text } from '../../uitils/app_text';
+import { Text } from '../../screen/app_text';
 import { RoundUtil } from '../../uitils/round_util';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import type { RecordTexts } from './record_kinds';
 

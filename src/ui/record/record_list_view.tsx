@@ -14,10 +14,10 @@ import {
 } from 'react-native';
 
 import type { AppContext } from '../../activity_manager';
-import { useAlwaysScrollable } from '../../uitils/always_scrollable';
-import { Text } from '../../uitils/app_text';
-import { sameNodes } from '../../uitils/same_nodes';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { useAlwaysScrollable } from '../../hooks/always_scrollable';
+import { Text } from '../../screen/app_text';
+import { sameNodes } from './same_nodes';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import { EmptyState } from '../empty_state';
 import { RecordItem } from './record_item';

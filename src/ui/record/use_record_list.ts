@@ -7,7 +7,7 @@ import type { AppContext } from '../../activity_manager';
 import { DialogPromptUtil } from '../../dialog/dialog_prompt_util';
 import type { SignInfo } from '../../net/model/info/sign_info';
 import { ToastUtil } from '../../uitils/toast_util';
-import { usePagedList, type PageKind } from '../../uitils/use_paged_list';
+import { usePagedList, type PageKind } from '../../hooks/use_paged_list';
 import { noDdqRecordsCode, type RecordKind, type RecordTexts } from './record_kinds';
 
 /** One record with what its card shows, converted once when its page arrived. */

@@ -2,9 +2,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Pressable, View } from 'react-native';
 
-import { Text } from '../../uitils/app_text';
-import { Chevron } from '../../uitils/chevron';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { Chevron } from '../../widgets/chevron';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 import type { RadioModel } from './faq_entries';
 

@@ -2,9 +2,9 @@
 import { Image, ScrollView, View } from 'react-native';
 
 import { images } from '../../images/assets';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { FaqPanel } from './faq_panel';
 import { useMainRight } from './use_main_right';

@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { appSettings } from '../../app_settings';
 import { NetworkTable } from '../../net/network_table';
 import { logI } from '../../uitils/log_util';
-import { openExternal } from '../../uitils/open_link';
+import { openExternal } from '../../platform/open_link';
 import { faqEntries, type RadioModel } from './faq_entries';
 
 export function useMainRight() {

@@ -3,8 +3,8 @@
 import { Image, Pressable, View } from 'react-native';
 
 import { images } from '../../images/assets';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 
 export const agreementTitle = '《墨衡签用户隐私协议》';

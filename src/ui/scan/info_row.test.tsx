@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ScreenAdapter } from '../../uitils/screen_adapter';
+import { ScreenAdapter } from '../../screen/screen_adapter';
 import { InfoRow } from './info_row';
 
 afterEach(() => act(() => ScreenAdapter.init({ width: 390, height: 844, textScale: 1 })));

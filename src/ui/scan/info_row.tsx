@@ -2,8 +2,8 @@
 // text), and a thin line below.
 import { StyleSheet, View } from 'react-native';
 
-import { Text } from '../../uitils/app_text';
-import { scaledStyles, useScreenAdapter } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles, useScreenAdapter } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 
 export function InfoRow({

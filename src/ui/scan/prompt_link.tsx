@@ -3,8 +3,8 @@ import { Pressable } from 'react-native';
 
 import type { AppContext } from '../../activity_manager';
 import { DialogPromptUtil } from '../../dialog/dialog_prompt_util';
-import { Text } from '../../uitils/app_text';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { Text } from '../../screen/app_text';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 
 type Props = {

@@ -1,7 +1,7 @@
 // What a scanned QR text means: the case-data address before the first "?", the query up to a
 // second "?", items split at "&", key and value at the first "=". Taken literally: no
 // percent-decoding, no trimming; the later of two equal keys wins.
-import { isTrustedHost, parseWebUrl } from '../../uitils/web_origin';
+import { isTrustedHost, parseWebUrl } from '../../platform/web_origin';
 
 export type CaseFlag = 'mhq_gs' | 'mhq_test';
 

@@ -2,10 +2,10 @@
 import { ScrollView } from 'react-native';
 
 import type { ActivityProps } from '../../activity_manager';
-import { Text } from '../../uitils/app_text';
-import { KeyboardArea } from '../../uitils/keyboard_area';
-import { scaledStyles } from '../../uitils/screen_adapter';
-import { PageFrame } from '../../uitils/page_frame';
+import { Text } from '../../screen/app_text';
+import { KeyboardArea } from '../../widgets/keyboard_area';
+import { scaledStyles } from '../../screen/screen_adapter';
+import { PageFrame } from '../../widgets/page_frame';
 import { UiUtil } from '../../uitils/ui_util';
 import { AgreementLine } from './agreement_line';
 import { InfoRow } from './info_row';

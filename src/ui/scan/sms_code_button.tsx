@@ -5,14 +5,14 @@ import { Keyboard, Pressable } from 'react-native';
 
 import type { AppContext } from '../../activity_manager';
 import { NetworkRequest } from '../../net/network_request';
-import { Text } from '../../uitils/app_text';
+import { Text } from '../../screen/app_text';
 import { ValidState } from '../../uitils/enum_util';
-import { scaledStyles } from '../../uitils/screen_adapter';
+import { scaledStyles } from '../../screen/screen_adapter';
 import { ToastUtil } from '../../uitils/toast_util';
 import { UiUtil } from '../../uitils/ui_util';
-import { useCountdown } from '../../uitils/use_countdown';
-import { useMounted } from '../../uitils/use_latest';
-import { useOnce } from '../../uitils/use_once';
+import { useCountdown } from '../../hooks/use_countdown';
+import { useMounted } from '../../hooks/use_latest';
+import { useOnce } from '../../hooks/use_once';
 
 export const smsCountdownSeconds = 60;
 

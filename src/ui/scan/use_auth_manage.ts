@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { AppContext } from '../../activity_manager';
 import { type AuthMethod, authMethods, DialogAuthUtil } from '../../dialog/dialog_auth_util';
 import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
-import { useOnce } from '../../uitils/use_once';
+import { useOnce } from '../../hooks/use_once';
 import { asksWebRecording, getVideoData } from './liveness_chain';
 
 export function methodLabel(method: AuthMethod): string {

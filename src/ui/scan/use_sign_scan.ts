@@ -9,7 +9,7 @@ import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
 import { NetworkRequest } from '../../net/network_request';
 import { PermissionHelper } from '../../uitils/permission_helper';
 import { ToastUtil } from '../../uitils/toast_util';
-import { useOnce } from '../../uitils/use_once';
+import { useOnce } from '../../hooks/use_once';
 
 export function useSignScan(context: AppContext, json: BaseInfoJson) {
   // The method screen receives the case with the `blsxType` the server named.

@@ -3,7 +3,7 @@ import { Image, Pressable, View } from 'react-native';
 
 import { images } from '../../../images/assets';
 import type { BaseInfo } from '../../../net/model/info/base_info';
-import { scaledStyles } from '../../../uitils/screen_adapter';
+import { scaledStyles } from '../../../screen/screen_adapter';
 import { UiUtil } from '../../../uitils/ui_util';
 import { FactorInput, FactorRow, FormNote, IdentityRows, PhoneCodeRows } from './factor_form';
 import { useAuthBank } from './use_auth_bank';

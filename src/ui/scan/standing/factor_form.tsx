@@ -5,8 +5,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import type { AppContext } from '../../../activity_manager';
 import type { BaseInfo } from '../../../net/model/info/base_info';
-import { Text, TextInput } from '../../../uitils/app_text';
-import { scaledStyles } from '../../../uitils/screen_adapter';
+import { Text, TextInput } from '../../../screen/app_text';
+import { scaledStyles } from '../../../screen/screen_adapter';
 import { UiUtil } from '../../../uitils/ui_util';
 import { SmsCodeButton, type SmsCode, type SmsType, useSmsCode } from '../sms_code_button';
 

@@ -7,10 +7,10 @@ import { Keyboard } from 'react-native';
 import { ActivityManager, type AppContext } from '../../../activity_manager';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
-import { pickPicture, type PickedPicture } from '../../../uitils/picture_pick';
+import { pickPicture, type PickedPicture } from '../../../media/picture_pick';
 import { ToastUtil } from '../../../uitils/toast_util';
-import { useOnce } from '../../../uitils/use_once';
-import { firstMessage, required } from '../../../uitils/validators';
+import { useOnce } from '../../../hooks/use_once';
+import { firstMessage, required } from '../../validators';
 import { submitFactors } from '../liveness_chain';
 import { usePhoneCode } from './factor_form';
 

@@ -6,8 +6,8 @@ import { Keyboard } from 'react-native';
 import type { AppContext } from '../../../activity_manager';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
-import { useOnce } from '../../../uitils/use_once';
-import { required } from '../../../uitils/validators';
+import { useOnce } from '../../../hooks/use_once';
+import { required } from '../../validators';
 import { submitFactors } from '../liveness_chain';
 import { usePhoneCode } from './factor_form';
 

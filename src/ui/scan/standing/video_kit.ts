@@ -2,7 +2,7 @@
 // the lazily loaded kit, so the page itself adds little to the start-up bundle, though the
 // method screen embeds it.
 import { lazy } from 'react';
-import { nativeKit } from '../../../uitils/later_code';
+import { nativeKit } from '../../../startup/later_code';
 
 export const loadVideoKit = () => nativeKit();
 

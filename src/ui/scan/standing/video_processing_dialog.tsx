@@ -5,8 +5,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 import { openDialog, type DialogHandle } from '../../../dialog/dialog_host';
-import { Text } from '../../../uitils/app_text';
-import { scaledStyles, useScreenAdapter } from '../../../uitils/screen_adapter';
+import { Text } from '../../../screen/app_text';
+import { scaledStyles, useScreenAdapter } from '../../../screen/screen_adapter';
 import { UiUtil } from '../../../uitils/ui_util';
 
 export const processingText = '视频正在处理中...';

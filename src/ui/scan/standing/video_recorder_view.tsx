@@ -4,7 +4,7 @@ import { Camera, CameraView } from 'expo-camera';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, View } from 'react-native';
 
-import { useLatest } from '../../../uitils/use_latest';
+import { useLatest } from '../../../hooks/use_latest';
 
 import { discardClip } from './video_clip_files';
 import {

@@ -5,7 +5,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import { VideoFiles } from '../../../net/video_upload_web';
-import { useLatest } from '../../../uitils/use_latest';
+import { useLatest } from '../../../hooks/use_latest';
 import {
   CameraException,
   cameraDeniedDescription,

@@ -3,7 +3,7 @@ import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import type { PermissionResponse } from 'expo-modules-core';
 
-import { logI } from '../src/uitils/log_util';
+import { logI } from '../uitils/log_util';
 
 type Permission = {
   name: string;

@@ -5,8 +5,8 @@ import type { LaterCode } from './later_code';
 type Modules = {
   later: typeof import('./later_code');
   tap: typeof import('./with_later_code');
-  loading: typeof import('./loading_manager');
-  toast: typeof import('./toast_util');
+  loading: typeof import('../uitils/loading_manager');
+  toast: typeof import('../uitils/toast_util');
 };
 
 /** Fresh copies of the modules, so that no chunk is "in" from an earlier test. */
@@ -16,8 +16,8 @@ function freshModules(): Modules {
     modules = {
       later: jest.requireActual('./later_code'),
       tap: jest.requireActual('./with_later_code'),
-      loading: jest.requireActual('./loading_manager'),
-      toast: jest.requireActual('./toast_util'),
+      loading: jest.requireActual('../uitils/loading_manager'),
+      toast: jest.requireActual('../uitils/toast_util'),
     };
   });
   return modules;

@@ -2,7 +2,7 @@
 // until then, lay out on the adapter's screen without insets.
 import { initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
-import { ScreenAdapter } from './screen_adapter';
+import { ScreenAdapter } from '../screen/screen_adapter';
 
 export const startMetrics: Metrics = initialWindowMetrics ?? {
   frame: { x: 0, y: 0, width: ScreenAdapter.screen.width, height: ScreenAdapter.screen.height },

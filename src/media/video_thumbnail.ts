@@ -1,7 +1,7 @@
 // One frame of a recorded video as Base64 JPEG text (full size, best quality).
 // Phones use the platform's frame extractor; the browser draws the frame onto a canvas.
 import { Platform } from 'react-native';
-import { nativeKit } from './later_code';
+import { nativeKit } from '../startup/later_code';
 
 /** Answers the frame as Base64 JPEG text (no data-address prefix), or '' when there is none. */
 export type FrameExtractor = (videoUri: string, timeMs: number) => Promise<string>;

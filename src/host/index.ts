@@ -2,11 +2,11 @@
 // registers no native module of its own.
 // The pages are loaded when first opened: camera, decoder and web-view code stay out of the
 // start-up bundle.
-import type { PersonalChannel, PersonalMethodModule } from '../src/platform_bridge_types';
-import { logI } from '../src/uitils/log_util';
+import type { PersonalChannel, PersonalMethodModule } from '../platform_bridge_types';
+import { logI } from '../uitils/log_util';
 import { hostEvents } from './host_events';
-import { nativeKit } from '../src/uitils/later_code';
-import { whenIdle } from '../src/uitils/when_idle';
+import { nativeKit } from '../startup/later_code';
+import { whenIdle } from '../startup/when_idle';
 
 export { HostLayer } from './host_layer';
 

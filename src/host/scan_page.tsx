@@ -10,13 +10,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ScreenAdapter, scaledStyles } from '../src/uitils/screen_adapter';
-import { logI } from '../src/uitils/log_util';
-import { AppPalette } from '../src/uitils/palette';
+import { ScreenAdapter, scaledStyles } from '../screen/screen_adapter';
+import { logI } from '../uitils/log_util';
+import { AppPalette } from '../screen/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
 import { loadQrDecoder, prepareQrDecoder } from './zxing_setup';
-import { Text } from '../src/uitils/app_text';
+import { Text } from '../screen/app_text';
 
 /** Text of the first QR code in a picture, or "" when it holds none or cannot be read. */
 export async function decodeQrPicture(uri: string): Promise<string> {

@@ -6,9 +6,9 @@
 import { AppState, Dimensions, Platform, StyleSheet } from 'react-native';
 
 import { columnSize, designHeight, designWidth } from './design_screen';
-import { readFontScale, watchFontScale } from './font_scale';
+import { readFontScale, watchFontScale } from '../platform/font_scale';
 import { usePalette, type Palette } from './palette';
-import { createValueStore, useValueStore } from './value_store';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 
 export { columnSize, designHeight, designWidth, maxWebColumnWidth } from './design_screen';
 

@@ -4,11 +4,11 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BackKey } from '../src/uitils/back_key';
-import { BrowserHistory } from '../src/uitils/browser_history';
-import { layerOrder } from '../src/uitils/layer_order';
-import { startMetrics } from '../src/uitils/start_metrics';
-import { createValueStore, useValueStore } from '../src/uitils/value_store';
+import { BackKey } from '../platform/back_key';
+import { BrowserHistory } from '../platform/browser_history';
+import { layerOrder } from '../screen/layer_order';
+import { startMetrics } from '../startup/start_metrics';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 import { sendPageEvent } from './host_events';
 import { holdFocus } from './host_focus';
 

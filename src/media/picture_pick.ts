@@ -4,9 +4,9 @@ import { Platform } from 'react-native';
 
 import type { AppContext } from '../activity_manager';
 import { DialogCameraUtil } from '../dialog/dialog_camera_util';
-import { logI } from './log_util';
+import { logI } from '../uitils/log_util';
 import { imageCompressAndGetFile } from './ui_files';
-import { nativeKit } from './later_code';
+import { nativeKit } from '../startup/later_code';
 
 /** A picture ready to send: its Base64 text and an address to show it from. */
 export type PickedPicture = { base64: string; uri: string };

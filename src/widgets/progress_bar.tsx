@@ -2,8 +2,8 @@
 // value through aria-valuenow.
 import { View } from 'react-native';
 
-import { Text } from './app_text';
-import { scaledStyles } from './screen_adapter';
+import { Text } from '../screen/app_text';
+import { scaledStyles } from '../screen/screen_adapter';
 
 /** The whole percentage of a fraction, clipped to 0…100. */
 export function percentOf(fraction: number): number {

@@ -1,5 +1,5 @@
 // The built-in side of "NIMB_Personal_Event": a small broadcast of text events.
-import type { PersonalEventSource } from '../src/platform_bridge_types';
+import type { PersonalEventSource } from '../platform_bridge_types';
 
 type Listener = (event: unknown) => void;
 

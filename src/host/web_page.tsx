@@ -2,12 +2,12 @@
 import { useCallback } from 'react';
 import { View } from 'react-native';
 
-import { appSettings } from '../src/app_settings';
-import { logI } from '../src/uitils/log_util';
-import { AppPalette } from '../src/uitils/palette';
-import { scaledStyles } from '../src/uitils/screen_adapter';
-import { WebFrame } from '../src/uitils/web_frame';
-import { isOpenableUrl } from '../src/uitils/web_origin';
+import { appSettings } from '../app_settings';
+import { logI } from '../uitils/log_util';
+import { AppPalette } from '../screen/palette';
+import { scaledStyles } from '../screen/screen_adapter';
+import { WebFrame } from '../platform/web_frame';
+import { isOpenableUrl } from '../platform/web_origin';
 import { showLayer, useBackKey } from './host_layer';
 import { answerFromMessage, closedAnswer, type WebPageKind } from './page_message';
 import { TitleBar } from './title_bar';

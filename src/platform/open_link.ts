@@ -1,8 +1,8 @@
 // Opens an address outside the app (the system browser, mail, phone); says so when it cannot.
 import { Linking } from 'react-native';
 
-import { logI } from './log_util';
-import { ToastUtil } from './toast_util';
+import { logI } from '../uitils/log_util';
+import { ToastUtil } from '../uitils/toast_util';
 
 export async function openExternal(url: string): Promise<void> {
   try {

@@ -4,8 +4,8 @@ import { AccessibilityInfo, Platform, StyleSheet, Text } from 'react-native';
 
 import { AppPalette, palettes } from './palette';
 import { scaledStyles } from './screen_adapter';
-import type { ColorName } from './ui_constants';
-import { UiUtil } from './ui_util';
+import type { ColorName } from '../uitils/ui_constants';
+import { UiUtil } from '../uitils/ui_util';
 
 afterEach(() => act(() => AppPalette.useContrast(false)));
 

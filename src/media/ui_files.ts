@@ -4,7 +4,7 @@
 import { Platform } from 'react-native';
 
 import { documentOf } from '../images/assets';
-import { nativeKit } from './later_code';
+import { nativeKit } from '../startup/later_code';
 
 /** Where finished files go: each write is whole or nothing, and replaces a file of the same name. */
 export type DocumentStore = {

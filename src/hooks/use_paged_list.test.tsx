@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import type { AppContext } from '../app_context';
-import { ToastUtil } from './toast_util';
+import { ToastUtil } from '../uitils/toast_util';
 import { type PageKind, usePagedList } from './use_paged_list';
 
 /** A server stand-in that answers each page request when the test says so. */

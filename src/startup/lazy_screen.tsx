@@ -5,9 +5,9 @@
 import { type ComponentType, type ReactElement, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Text } from './app_text';
-import { logI } from './log_util';
-import { UiUtil } from './ui_util';
+import { Text } from '../screen/app_text';
+import { logI } from '../uitils/log_util';
+import { UiUtil } from '../uitils/ui_util';
 
 export type LazyScreen<P> = ((props: P) => ReactElement) & {
   /** Fetches the screen's code now; a failed fetch may be tried again. */

@@ -5,8 +5,8 @@
 import { useCallback, useRef, useState } from 'react';
 
 import type { AppContext } from '../app_context';
-import { logI } from './log_util';
-import { ToastUtil } from './toast_util';
+import { logI } from '../uitils/log_util';
+import { ToastUtil } from '../uitils/toast_util';
 import { useLatest, useMounted } from './use_latest';
 
 export type PageKind = 'first' | 'next';

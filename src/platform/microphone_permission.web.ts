@@ -1,7 +1,7 @@
 // The microphone as the browser reports it. A site the person has blocked is "denied" and the
 // browser will not ask again (only its site settings can change that); asking opens a stream,
 // which is closed at once so that the microphone does not stay in use.
-import type { AppPermission, PermissionFacts } from './permission_helper';
+import type { AppPermission, PermissionFacts } from '../uitils/permission_helper';
 
 async function status(): Promise<PermissionFacts> {
   try {

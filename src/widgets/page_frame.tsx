@@ -2,8 +2,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { scaledStyles } from './screen_adapter';
-import { UiUtil, type AppBarOptions } from './ui_util';
+import { scaledStyles } from '../screen/screen_adapter';
+import { UiUtil, type AppBarOptions } from '../uitils/ui_util';
 
 export type PageFrameProps = {
   title: string;

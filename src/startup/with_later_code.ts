@@ -1,9 +1,9 @@
 // A tap whose flow is in the later chunk: taken at once, carried out when the code is in.
 import type { AppContext } from '../app_context';
 import { type LaterCode, laterCode, laterCodeIfLoaded } from './later_code';
-import { LoadingManager } from './loading_manager';
-import { logI } from './log_util';
-import { ToastUtil } from './toast_util';
+import { LoadingManager } from '../uitils/loading_manager';
+import { logI } from '../uitils/log_util';
+import { ToastUtil } from '../uitils/toast_util';
 
 /** Said when a tap's code could not be fetched; the tap may simply be tried again. */
 export const laterCodeFailed = '页面加载失败，请检查网络后重试';

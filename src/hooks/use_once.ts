@@ -2,7 +2,7 @@
 // A second tap while the first run is under way is ignored, even within the same frame.
 import { useCallback, useRef, useState } from 'react';
 
-import { logI } from './log_util';
+import { logI } from '../uitils/log_util';
 import { useLatest, useMounted } from './use_latest';
 
 export type OnceGuard<A extends unknown[]> = {

@@ -6,9 +6,9 @@ import {
   readContrastSetting,
   readContrastSettingAsync,
   watchContrastSetting,
-} from './contrast_setting';
-import { contrastColors, writtenColors, type Colors } from './ui_constants';
-import { createValueStore, useValueStore } from './value_store';
+} from '../platform/contrast_setting';
+import { contrastColors, writtenColors, type Colors } from '../uitils/ui_constants';
+import { createValueStore, useValueStore } from '../hooks/value_store';
 
 export type PaletteName = 'written' | 'contrast';
 

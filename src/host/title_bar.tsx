@@ -2,9 +2,9 @@
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { scaledStyles } from '../src/uitils/screen_adapter';
-import { AppPalette } from '../src/uitils/palette';
-import { Text } from '../src/uitils/app_text';
+import { scaledStyles } from '../screen/screen_adapter';
+import { AppPalette } from '../screen/palette';
+import { Text } from '../screen/app_text';
 
 type Props = {
   title: string;
