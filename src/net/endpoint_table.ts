@@ -1,6 +1,6 @@
 // Every server call of the app, declared once: its address, the keys of its parameter map in
 // wire order (signed, then sent after the signature), the indicator it shows and how its answer
-// is read. RequestParams, NetworkTable and NetworkRequest are thin views of this table.
+// is read. NetworkTable and NetworkRequest are thin views of this table.
 import { App } from '../app';
 import { BaseUtil, type ParamMap } from '../uitils/base_util';
 import { Decoders } from './answer_decoders';

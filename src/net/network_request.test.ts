@@ -21,7 +21,7 @@ import {
 import { CommonResult } from './model/common_result';
 import { UpdateResult } from './model/update_result';
 import { NetworkClient } from './network_client';
-import { NetworkRequest } from './network_request';
+import { freshStamp, NetworkRequest } from './network_request';
 import { NetworkTable } from './network_table';
 import { nodeFormXhr } from '../test_support/node_xhr';
 import { scriptedTransport } from '../test_support/scripted_xhr';
@@ -838,4 +838,13 @@ describe('video upload', () => {
     );
     expect(result).toEqual(CommonResult.failed());
   });
+});
+
+test('fresh stamps: a 16-digit microsecond time and distinct nonces for back-to-back requests', () => {
+  const a = freshStamp();
+  const b = freshStamp();
+  expect(a.timestamp).toMatch(/^\d{16}$/);
+  expect(Math.abs(Number(a.timestamp) / 1000 - Date.now())).toBeLessThan(5000);
+  expect(a.nonce).toMatch(/^\d{16}$/);
+  expect(a.nonce).not.toBe(b.nonce);
 });

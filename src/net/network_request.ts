@@ -4,7 +4,7 @@
 import { App } from '../app';
 import type { AppContext } from '../app_context';
 import { DialogLoadingUtil } from '../dialog/dialog_loading_util';
-import type { ParamMap } from '../uitils/base_util';
+import { BaseUtil, type ParamMap } from '../uitils/base_util';
 import { LoadingManager } from '../uitils/loading_manager';
 import {
   type ArgsOf,
@@ -13,13 +13,21 @@ import {
   endpoints as T,
   type Indicator,
   paramsOf,
+  type Stamp,
 } from './endpoint_table';
 import type { JsonMap } from './model/json_reader';
 import { formHeaders, maskNumberRuns, NetworkClient } from './network_client';
-import { type FaceFields, freshStamp } from './request_params';
 import type { UploadProgress } from './upload_types';
 import { uploadVideo } from './video_upload';
 import { exchange, TransportError } from './xhr_exchange';
+
+/** A new time stamp and nonce: each request carries its own. */
+export function freshStamp(): Stamp {
+  return { timestamp: BaseUtil.timestampMicros(), nonce: BaseUtil.getRandomNum() };
+}
+
+/** Fields the liveness screens hand to `getFace`. */
+export type FaceFields = { bestImage?: string; uniqueId?: string; qcid?: string } & ParamMap;
 
 function show(indicator: Indicator, context: AppContext | undefined): void {
   if (indicator === 'dialog') DialogLoadingUtil.instance.dialogShow(context);
@@ -94,7 +102,6 @@ async function request<R, E extends Wire>(
           ? await postUpload(url, params, extras)
           : await postForm(url, params);
     }
-    hide(indicator, context);
     const result = entry.decode(answer);
     entry.keep?.(result);
     return result;
