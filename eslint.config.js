@@ -24,6 +24,21 @@ const frozenColourSelectors = moduleLevel.flatMap((top) =>
   colourReads.map((read) => `${top} ${read}:not(:function ${read})`),
 );
 
+// What the tests lean on (local servers, scripted transports, the stack renderer) is not for the
+// product: only tests, e2e and the benchmarks import it.
+const testHelperZone = {
+  target: ['./src', './server'],
+  from: ['./src/test_support', './server/test_support'],
+  message: 'Test helpers are for tests only.',
+};
+// The build and the app stand below the browser tests: the tests may use them, never the other
+// way round (the browser launcher lives in scripts/ for that reason).
+const browserTestZone = {
+  target: ['./scripts', './src'],
+  from: './e2e',
+  message: 'The build and the app do not import the browser tests.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -107,29 +122,24 @@ module.exports = defineConfig([
       ],
     },
   },
+
   {
-    // What the tests lean on (local servers, scripted transports, the stack renderer) is not
-    // for the product: only tests, e2e and scripts import it.
-    files: ['src/**', 'server/**'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'server/test_support/**'],
+    // One rule for both zones: a later setting of the same rule would replace the earlier one.
+    files: ['src/**', 'server/**', 'scripts/**'],
     rules: {
-      'import/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            {
-              target: ['./src', './server'],
-              from: ['./src/test_support', './server/test_support'],
-              message: 'Test helpers are for tests only.',
-            },
-          ],
-        },
-      ],
+      'import/no-restricted-paths': ['error', { zones: [testHelperZone, browserTestZone] }],
+    },
+  },
+  {
+    // Tests and their helpers may use the helpers; the browser-test zone still holds.
+    files: ['**/*.test.ts', '**/*.test.tsx', 'src/test_support/**', 'server/test_support/**'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [browserTestZone] }],
     },
   },
   {
     // Node-side code: the build config, scripts, the stand-in server and browser tests.
-    files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**'],
+    files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: {
       'expo/no-dynamic-env-var': 'off',
       'expo/no-env-var-destructuring': 'off',

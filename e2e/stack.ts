@@ -10,7 +10,7 @@ import { after, before, beforeEach } from 'node:test';
 import type { Browser } from 'playwright-core';
 
 import { freePort } from '../server/free_port';
-import { launchBrowser } from './browser';
+import { launchBrowser } from '../scripts/browser';
 import { fakeCamera, type FakeCamera } from './camera';
 import { startFaultProxy, type FaultProxy } from './fault_proxy';
 import { startStandIn, type StandInProcess } from './stand_in';

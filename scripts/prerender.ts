@@ -17,7 +17,7 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { chromiumPath, launchBrowser } from '../e2e/browser';
+import { chromiumPath, launchBrowser } from './browser';
 import {
   columnSize,
   designHeight,

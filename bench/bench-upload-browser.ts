@@ -3,7 +3,7 @@
 // Debian's Chromium, to a loopback sink, and prints how far the page's and the browser's
 // processes grew against the file size. The recording exists before the baseline is taken (as a
 // recorded video would), so the growth counts only what the upload itself holds. Loopback only.
-// Usage: npx tsx scripts/bench-upload-browser.ts [megabytes=50] [--picked] [--fetched]
+// Usage: npx tsx bench/bench-upload-browser.ts [megabytes=50] [--picked] [--fetched]
 //   --picked  the recording is a file on disk given to the page (a file input), not a Blob the
 //             page made in memory
 //   --fetched  give the upload a plain object address, which it has to fetch as a copy (what an
@@ -16,7 +16,7 @@ import { join } from 'node:path';
 
 import { build } from 'esbuild';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../scripts/browser';
 import { makeRecordingFile, uploadBenchParams } from './upload-bench-fixtures';
 
 const picked = process.argv.includes('--picked');

@@ -1,7 +1,7 @@
 // Drives full operator three-factor signings against the stand-in, as the app sends them:
 // case data, business kind, SMS code, operator check, face comparison. First one at a time,
 // then 50 at once. Loopback only.
-// Usage: node --import tsx scripts/bench-signing.ts [sequential=200] [concurrentTotal=500]
+// Usage: node --import tsx bench/bench-signing.ts [sequential=200] [concurrentTotal=500]
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';

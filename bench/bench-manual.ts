@@ -7,7 +7,7 @@
 // page at the same width and density, from a tap on a button (worker, download and drawing;
 // "again" after the document was destroyed, as a closed viewer does).
 //
-// Usage: npx tsx scripts/bench-manual.ts [--runs N]
+// Usage: npx tsx bench/bench-manual.ts [--runs N]
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -16,10 +16,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { inkedShare, keepOnLoopback, openApp } from '../e2e/app_pages';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../scripts/browser';
 import { startStack } from '../e2e/stack';
 import { median, option } from './bench_figures';
-import { serve } from './serve_build';
+import { serve } from '../scripts/serve_build';
 
 const runs = Math.max(1, Number(option('--runs', '5')));
 

@@ -4,11 +4,11 @@
 // to draw the first page and to append page n (scroll to the end → its last card drawn), each
 // split into scroll → request sent, the loopback request, answer → drawn; and the cards mounted.
 // Each run is followed by the floor: the same answers drawn as plain DOM cards
-// (scripts/records_floor.ts), measured the same way, and the ratios of the two. Loopback only.
-// Usage: npx tsx scripts/bench-records.ts [records=1000] [runs=3]
+// (bench/records_floor.ts), measured the same way, and the ratios of the two. Loopback only.
+// Usage: npx tsx bench/bench-records.ts [records=1000] [runs=3]
 import type { Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../scripts/browser';
 import { addSignRecords, historyOwner as person } from '../e2e/sign_records';
 import { startStack } from '../e2e/stack';
 import { PAGE_SIZE as pageSize } from '../server/seed';

@@ -1,7 +1,7 @@
 // The Android Hermes bundle of the app beside the blank app in the navigation stack
 // (bench/floors/stack), both exported by Expo on this project's node_modules as a release build
 // exports them, and the largest packages above the floor by the app's own source map.
-// Usage: npx tsx scripts/bench-hermes.mjs
+// Usage: npx tsx bench/bench-hermes.mjs
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';

@@ -2,13 +2,13 @@
 // microphone) against the stand-in on loopback, reached by scanning the case and choosing
 // "录音录像认证": records a 5 s and a 15 s clip, submits each, and prints the stored clip's size,
 // length and bit rate, the time from "确认并提交" to the liveness page, and how much the page's
-// process and its JS heap grew during that upload (as scripts/bench-upload-browser.ts measures).
-// Usage: npx tsx scripts/bench-video-browser.ts [--upload-kbps N]   (N: a slowed upload line)
+// process and its JS heap grew during that upload (as bench/bench-upload-browser.ts measures).
+// Usage: npx tsx bench/bench-video-browser.ts [--upload-kbps N]   (N: a slowed upload line)
 import { readFileSync } from 'node:fs';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../scripts/browser';
 import { fakeCamera, type FakeCamera } from '../e2e/camera';
 import { agreeToPrivacy } from '../e2e/journey';
 import { deskQrText, toMethodScreen } from '../e2e/sign_flow';

@@ -35,7 +35,7 @@ function exportWeb(projectDir, outDir) {
 const floorsDir = join(root, 'bench', 'floors');
 
 // The plain server for a build: scripts/serve_build.ts.
-export { serve } from './serve_build.ts';
+export { serve } from '../scripts/serve_build.ts';
 
 /** The builds are there from an earlier run (the floors only, without `withApp`). */
 export function builtBefore({ withApp = true } = {}) {

@@ -5,12 +5,12 @@
 // at once from home, and after a pause on home (a person reading it first).
 // Fake camera (Chromium's file capture) films the desk's code; loopback only.
 //
-// Usage: npx tsx scripts/bench-scan.ts [--runs N] [--pause SECONDS]
+// Usage: npx tsx bench/bench-scan.ts [--runs N] [--pause SECONDS]
 import type { Page } from 'playwright-core';
 
 import { agreeToPrivacy } from '../e2e/journey';
 import { keepOnLoopback } from '../e2e/app_pages';
-import { launchBrowser } from '../e2e/browser';
+import { launchBrowser } from '../scripts/browser';
 import { fakeCamera } from '../e2e/camera';
 import { deskQrText } from '../e2e/sign_flow';
 import { startStack } from '../e2e/stack';

@@ -10,10 +10,10 @@ import { format } from 'prettier';
 
 import { PEOPLE } from '../server/seed';
 
-import { launchBrowser } from '../e2e/browser';
-import { agreeToPrivacy } from '../e2e/journey';
-import { newPhoneContext, shootScreen } from '../e2e/screens';
-import { fakeCamera, type FakeCamera } from '../e2e/camera';
+import { launchBrowser } from '../scripts/browser';
+import { agreeToPrivacy } from './journey';
+import { newPhoneContext, shootScreen } from './screens';
+import { fakeCamera, type FakeCamera } from './camera';
 import {
   agreeToCase,
   deskQrText,
@@ -22,9 +22,9 @@ import {
   scanCase,
   seedCase,
   waitForSuccess,
-} from '../e2e/sign_flow';
-import { startStack, type ResetSeed, type Stack } from '../e2e/stack';
-import { openVideoPage } from '../e2e/video_flow';
+} from './sign_flow';
+import { startStack, type ResetSeed, type Stack } from './stack';
+import { openVideoPage } from './video_flow';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screens');

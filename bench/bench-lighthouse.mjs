@@ -2,13 +2,13 @@
 // the stand-in serves it, and on the two floors of bench/floors/ (a blank Expo app, and the same
 // inside the navigation stack) as a plain production server serves them; interleaved, with the
 // median of each score and metric side by side. Chromium is Debian's; loopback only.
-// Usage: npx tsx scripts/bench-lighthouse.mjs [--runs N] [--no-build]
+// Usage: npx tsx bench/bench-lighthouse.mjs [--runs N] [--no-build]
 //   --no-build  reuse the floors' builds in .bench/ from an earlier run (the app is built by the
 //               stand-in whenever its sources changed)
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 
-import { chromiumPath } from '../e2e/browser.ts';
+import { chromiumPath } from '../scripts/browser.ts';
 import { startStack } from '../e2e/stack.ts';
 import { median, option } from './bench_figures.ts';
 import { blankDist, builtBefore, buildAll, serve, stackDist } from './bench_builds.mjs';

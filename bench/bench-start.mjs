@@ -8,15 +8,15 @@
 // (safe-area provider, navigation container, native stack), shows how much of the start-up
 // that stack costs by itself (bench/floors/stack).
 //
-// Usage: npx tsx scripts/bench-start.mjs [--runs N] [--slow] [--no-build] [--app-text TEXT]
+// Usage: npx tsx bench/bench-start.mjs [--runs N] [--slow] [--no-build] [--app-text TEXT]
 //   --slow      emulate a modest phone on a slow network (4x CPU slow-down, 1.6 Mbit/s, 150 ms RTT)
 //   --no-build  reuse the builds in .bench/ from an earlier run
-// The builds and their server: scripts/bench_builds.mjs.
+// The builds and their server: bench/bench_builds.mjs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { launchBrowser } from '../e2e/browser.ts';
+import { launchBrowser } from '../scripts/browser.ts';
 import { median, option } from './bench_figures.ts';
 import {
   appDist,

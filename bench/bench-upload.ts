@@ -1,7 +1,7 @@
 // Uploads a 50 MB recording through the web/Node form of the video upload (the function
 // getSubVideo uses off the phone) to a loopback sink in a child process, and prints how far the
 // uploading process's memory grew against the file size. Loopback only.
-// Usage: node --expose-gc --import tsx scripts/bench-upload.ts [megabytes=50]
+// Usage: node --expose-gc --import tsx bench/bench-upload.ts [megabytes=50]
 import { fork } from 'node:child_process';
 import { openAsBlob } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -1,6 +1,6 @@
 // Hostile traffic against the stand-in (run as its own process) and the app's client, on
 // loopback: what each case costs and whether it ever ends. Prints one line per figure.
-// Usage: node --import tsx scripts/bench-hostile.ts [case...] [--cap=seconds]
+// Usage: node --import tsx bench/bench-hostile.ts [case...] [--cap=seconds]
 //   cases: fields signature size slow trickle memory (all when none is named)
 //   --cap: how long a case that may never end is watched, default 160 s
 import type { ConfigContext } from 'expo/config';
