@@ -6,7 +6,10 @@ import { chromium, type Browser, type LaunchOptions } from 'playwright-core';
 
 export function chromiumPath(): string {
   const configured = process.env.MHQ_CHROMIUM;
-  if (configured) return configured;
+  if (configured) {
+    if (!existsSync(configured)) throw new Error(`MHQ_CHROMIUM names no file: ${configured}`);
+    return configured;
+  }
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();

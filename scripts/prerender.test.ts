@@ -9,6 +9,11 @@ test.each([
     ':is([data-ff-frame],[data-ff-held]) .r-2::placeholder, :is([data-ff-frame],[data-ff-held]) .r-3:focus { color: red; }',
   ],
   // The page's resets and the animations are the app's own as well: they stay as they are.
+  // A comma inside a pseudo-class's list or an attribute's value does not end the selector.
+  [
+    '.r-4:not(.a, .b), .r-5[title="a,b"] { top: 0; }',
+    ':is([data-ff-frame],[data-ff-held]) .r-4:not(.a, .b), :is([data-ff-frame],[data-ff-held]) .r-5[title="a,b"] { top: 0; }',
+  ],
   ['html { text-size-adjust: 100%; }', 'html { text-size-adjust: 100%; }'],
   ['@keyframes r-1 { ', '@keyframes r-1 { '],
   ['  0% { opacity: 0; }', '  0% { opacity: 0; }'],

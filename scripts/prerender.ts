@@ -18,17 +18,15 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { chromiumPath, launchBrowser } from './browser';
-import {
-  columnSize,
-  designHeight,
-  designWidth,
-  maxWebColumnWidth,
-} from '../src/screen/design_screen';
+import { columnSize, webColumn, type Lengths } from '../src/screen/design_screen';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
 /** The window the drawing is made for: a common phone held upright. */
 export const frameWindow = { width: 390, height: 844 };
+
+/** How long the app may take to draw its first screen and settle, on each window. */
+const settleMs = Number(process.env.MHQ_PRERENDER_SETTLE_MS) || 30_000;
 
 /** How long the app's scripts wait, at most, for the browser to tell that the drawing was shown. */
 const shownWaitMs = 500;
@@ -76,19 +74,53 @@ export function factorsOf(size: { width: number; height: number }): Factors {
   return { width: column.width, height: column.factorHeight ?? column.height };
 }
 
+/** The column's geometry as CSS lengths, which the style engine works out as the page loads. */
+const cssLengths: Lengths<string> = {
+  px: (n) => `${n}px`,
+  min: (a, b) => `min(${a},${b})`,
+  max: (a, b) => `max(${a},${b})`,
+  times: (a, num, den) => `${a}*${num}/${den}`,
+};
+
 /**
  * The drawing's units, worked out by the style engine (the script reads no size): one pixel of
  * the window drawn for, scaled as the app scales its sizes to this window's width (`--ff-u`)
  * and to its height (`--ff-v`).
  */
 export function drawingUnits(): string {
-  const column = `min(100vw,${maxWebColumnWidth}px)`;
   const drawnFor = factorsOf(frameWindow);
-  const height = `max(100dvh,${column}*${designHeight}/${designWidth})`;
+  const column = webColumn({ width: '100vw', height: '100dvh' }, cssLengths);
   return (
     `${drawingScope}{` +
-    `--ff-u:calc(${column}/${drawnFor.width});--ff-v:calc(${height}/${round(drawnFor.height)})}`
+    `--ff-u:calc(${column.width}/${drawnFor.width});` +
+    `--ff-v:calc(${column.factorHeight}/${round(drawnFor.height)})}`
   );
+}
+
+/**
+ * A selector list taken apart at its top-level commas: `:is(.a, .b)` and `[title="a,b"]` stay
+ * whole.
+ */
+export function selectorsOf(list: string): string[] {
+  const selectors: string[] = [];
+  let depth = 0;
+  let quote: string | null = null;
+  let start = 0;
+  for (let i = 0; i < list.length; i++) {
+    const c = list[i];
+    if (quote) {
+      if (c === '\\') i++;
+      else if (c === quote) quote = null;
+    } else if (c === '"' || c === "'") quote = c;
+    else if (c === '(' || c === '[') depth++;
+    else if (c === ')' || c === ']') depth--;
+    else if (c === ',' && depth === 0) {
+      selectors.push(list.slice(start, i).trim());
+      start = i + 1;
+    }
+  }
+  selectors.push(list.slice(start).trim());
+  return selectors;
 }
 
 /**
@@ -102,10 +134,9 @@ export function scopedToDrawing(css: string): string {
     .map((rule) => {
       if (!rule.startsWith('.')) return rule;
       const open = rule.indexOf('{');
-      const selectors = rule
-        .slice(0, open)
-        .split(',')
-        .map((selector) => `${drawingScope} ${selector.trim()}`);
+      const selectors = selectorsOf(rule.slice(0, open)).map(
+        (selector) => `${drawingScope} ${selector}`,
+      );
       return `${selectors.join(', ')} ${rule.slice(open)}`;
     })
     .join('\n');
@@ -121,12 +152,27 @@ async function drawAt(browser: Browser, url: string, size: typeof frameWindow) {
   const context = await browser.newContext({ viewport: size, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.goto(url);
-  await page.locator('[data-testid="dialog.privacy.agree"]').waitFor();
-  // The dialog's entrance and every picture done.
-  await page.waitForFunction(() =>
-    Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0),
-  );
-  await page.waitForTimeout(1000);
+  const where = `${size.width}x${size.height}`;
+  try {
+    await page.locator('[data-testid="dialog.privacy.agree"]').waitFor({ timeout: settleMs });
+    // Every picture in, then the page's own animations done: its CSS and web animations, and the
+    // dialog's fade (driven by script, so it shows only in the style it sets).
+    await page.waitForFunction(
+      () =>
+        Array.from(document.images).every((image) => image.complete && image.naturalWidth > 0) &&
+        document.getAnimations().every((a) => a.playState !== 'running') &&
+        Array.from(document.querySelectorAll<HTMLElement>('[data-testid="dialog.privacy"]')).every(
+          (e) => getComputedStyle(e).opacity === '1',
+        ),
+      undefined,
+      { timeout: settleMs, polling: 'raf' },
+    );
+  } catch (e) {
+    throw new Error(
+      `prerender: the app's first screen did not settle within ${settleMs / 1000} s at ${where} ` +
+        `(the consent dialog drawn, its pictures in, its animations done): ${String(e)}`,
+    );
+  }
   const drawn = await page.evaluate(() => {
     const root = document.getElementById('root');
     if (!root) throw new Error('no #root');
@@ -168,6 +214,12 @@ async function drawAt(browser: Browser, url: string, size: typeof frameWindow) {
     }));
     return { elements, rules };
   });
+  if (drawn.rules.length === 0) {
+    throw new Error(
+      `prerender: no style rules found at ${where} in react-native-web's style element ` +
+        '(#react-native-stylesheet): the drawing would have no styles',
+    );
+  }
   return { page, context, drawn: { factors: factorsOf(size), ...drawn } satisfies DrawnAt };
 }
 
@@ -182,6 +234,8 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
     }
     const { page, drawn } = await drawAt(browser, url, frameWindow);
     const fitted = fitDrawing([drawn, ...others]);
+    if (fitted.rules.length === 0)
+      throw new Error('prerender: the fitted drawing has no style rules');
     const markup = await page.evaluate((elements) => {
       const copy = (window as { __ffCopy?: HTMLElement }).__ffCopy;
       if (!copy) throw new Error('no copy of the first screen');
@@ -228,7 +282,11 @@ async function main(): Promise<void> {
   const index = join(outDir, 'index.html');
   try {
     chromiumPath();
-  } catch {
+  } catch (e) {
+    // A release build (CI) must not ship without the drawing; a person's demo may.
+    if (process.env.CI) {
+      throw new Error(`prerender: no Chromium to draw the first screen with (${String(e)})`);
+    }
     console.warn('prerender: no Chromium here; index.html stays without the drawn first screen');
     return;
   }

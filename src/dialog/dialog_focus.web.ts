@@ -5,7 +5,7 @@
 // it was once the dialog closes.
 import type { View } from 'react-native';
 
-import { tabbables } from './tabbables';
+import { tabbables } from '../platform/tabbables';
 import type { FocusLayer } from './dialog_focus_types';
 
 type Layer = {

@@ -1,7 +1,7 @@
 // While a built-in page (scanner, face capture, photo page, web page) is up, the app below it is
 // inert for the keyboard and screen readers, focus moves into the page, and it goes back to
 // where it was once the page closes, as the dialogs do.
-import { tabbables } from '../dialog/tabbables';
+import { tabbables } from '../platform/tabbables';
 
 export function holdFocus(layer: unknown): () => void {
   if (!(layer instanceof HTMLElement) || !layer.parentElement) return () => undefined;
