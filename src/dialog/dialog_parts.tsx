@@ -1,4 +1,5 @@
-// Pieces the dialogs share: the centred frame's width, the two-button row and pick-list bars.
+// Pieces the dialogs share: the centred frame's width, the two-button row, pick-list bars and
+// the bottom sheet of choices.
 import type { ReactNode } from 'react';
 import {
   Dimensions,
@@ -12,6 +13,7 @@ import {
 import { scaledStyles, ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from '../uitils/ui_util';
 import { Text } from '../screen/app_text';
+import { openDialog } from './dialog_host';
 
 /** Inset of a centred dialog from the screen edges, as an alert dialog keeps it. */
 const frameInset = 40;
@@ -113,7 +115,52 @@ export function PickItem(props: PickItemProps) {
   );
 }
 
+/** One choice of a sheet. */
+export type SheetChoice<T> = { label: string; value: T; testID: string };
+
+/** Opens a bottom sheet; answers the chosen value, or undefined when it was dismissed. */
+export function openSheet<T>(
+  label: string,
+  sheet: (close: (value: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  return openDialog<T>(sheet, { dismissible: true, position: 'bottom', label }).result;
+}
+
+type PickSheetProps<T> = {
+  testID: string;
+  choices: readonly SheetChoice<T>[];
+  close: (value: T) => void;
+  radius: number;
+  /** What stands above the choices; each choice then has a line above it. */
+  header?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** White sheet, rounded at the top: the choices as full-width bars, a line between each two. */
+export function PickSheet<T>(props: PickSheetProps<T>) {
+  const styles = useStyles();
+  const radius = { borderTopLeftRadius: props.radius, borderTopRightRadius: props.radius };
+  return (
+    <View testID={props.testID} style={[styles.sheet, radius, props.style]}>
+      {props.header}
+      {props.choices.map((choice, index) => (
+        <View key={choice.testID}>
+          {props.header !== undefined || index > 0 ? <Divider /> : null}
+          <PickItem
+            label={choice.label}
+            onPress={() => props.close(choice.value)}
+            testID={choice.testID}
+            height={ScreenAdapter.h(100)}
+            fontSize={UiUtil.textSize15}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
 const useStyles = scaledStyles(() => ({
+  sheet: { backgroundColor: UiUtil.colorWhite, overflow: 'hidden' },
   hLine: { height: 1, backgroundColor: UiUtil.colorMainBg, alignSelf: 'stretch' },
   row: { flexDirection: 'row', alignItems: 'center' },
   half: { flex: 1 },
