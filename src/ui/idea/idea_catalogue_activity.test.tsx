@@ -1,6 +1,7 @@
 // The feedback list against a scripted loopback server: which pages it asks for and when, what it
-// shows and says, and opening an entry.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+// shows and says, and opening an entry. The second before a next page is fake time; the server
+// answers in real time, so the waits for it poll on the real clock.
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
 
 import { ActivityManager } from '../../activity_manager';
@@ -68,7 +69,31 @@ afterAll(async () => {
   await server.close();
 });
 
+// Captured before the clock is faked.
+const realSetTimeout = setTimeout;
+
+/** Waits in real time, while the loopback server answers, until `check` passes. */
+async function waitFor(check: () => void, timeoutMs = 10_000): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    try {
+      check();
+      return;
+    } catch (e) {
+      if (Date.now() - started > timeoutMs) throw e;
+    }
+    await act(() => new Promise<void>((r) => realSetTimeout(r, 10)));
+  }
+}
+
+const findByTestId = async (id: string) => {
+  await waitFor(() => screen.getByTestId(id));
+  return screen.getByTestId(id);
+};
+
 beforeEach(() => {
+  // The timers of the page and its dialogs run on a fake clock; the sockets' own events do not.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
   asked = [];
   listAnswers = [];
   infoAnswer = { code: 200, data: { opinionBack: entry(1) } };
@@ -78,7 +103,10 @@ beforeEach(() => {
   });
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
 
 async function openList(...answers: Answer[]): Promise<TestStack> {
   listAnswers.push(...answers.map((answer) => ({ answer })));
@@ -102,11 +130,12 @@ function scrollToEnd() {
 /** Entries in the list (the list draws only the first ones until it is scrolled). */
 const listed = (): { description: string }[] => screen.UNSAFE_getByType(FlatList).props.data;
 const shown = () => listed().length;
-const pause = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
+/** Moves the fake clock on. */
+const pause = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
 test('no feedback yet: the blank picture and "暂无反馈记录"', async () => {
   await openList(page(1, 0));
-  await screen.findByTestId('idea_catalogue.empty');
+  await findByTestId('idea_catalogue.empty');
   expect(screen.getByText('暂无反馈记录')).toBeTruthy();
   expect(toasts).toEqual([]);
 });
@@ -119,7 +148,7 @@ test('a failed first page is told; the list stays empty', async () => {
 
 test('an entry shows its kind, description and time', async () => {
   await openList(page(1, 2));
-  const item = await screen.findByTestId('idea_catalogue.item.1');
+  const item = await findByTestId('idea_catalogue.item.1');
   expect(item).toHaveTextContent(/扫码/);
   expect(item).toHaveTextContent(/第2条反馈/);
   expect(item).toHaveTextContent(/2026-01-02 10:00:00/);
@@ -131,17 +160,20 @@ test('an entry shows its kind, description and time', async () => {
 
 test('the next page comes a second after a scroll to the end; an empty one is asked for again', async () => {
   await openList(page(1, 10));
-  await screen.findByTestId('idea_catalogue.item.9');
+  await findByTestId('idea_catalogue.item.9');
 
   listAnswers.push({ answer: page(11, 0) }, { answer: page(11, 0) }, { answer: page(11, 3) });
   scrollToEnd();
   await pause(nextPageDelayMs / 2);
   expect(asked).toEqual(['1']);
+  await pause(nextPageDelayMs / 2);
   await waitFor(() => expect(toasts).toEqual(['没有更多数据']));
 
   scrollToEnd();
+  await pause(nextPageDelayMs);
   await waitFor(() => expect(toasts).toEqual(['没有更多数据', '没有更多数据']));
   scrollToEnd();
+  await pause(nextPageDelayMs);
   await waitFor(() => expect(shown()).toBe(13));
   expect(asked).toEqual(['1', '2', '2', '2']);
   expect(listed()[12].description).toBe('第13条反馈');
@@ -149,7 +181,7 @@ test('the next page comes a second after a scroll to the end; an empty one is as
 
 test('scrolls to the end during the wait or while the page loads ask for it once', async () => {
   await openList(page(1, 10));
-  await screen.findByTestId('idea_catalogue.item.9');
+  await findByTestId('idea_catalogue.item.9');
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
   listAnswers.push({ answer: page(11, 5), held }, { answer: page(16, 5) });
@@ -157,6 +189,7 @@ test('scrolls to the end during the wait or while the page loads ask for it once
   scrollToEnd();
   scrollToEnd();
   scrollToEnd();
+  await pause(nextPageDelayMs);
   await waitFor(() => expect(asked).toEqual(['1', '2']));
   // The page is still on its way: another wait ends in no second request.
   scrollToEnd();
@@ -169,11 +202,13 @@ test('scrolls to the end during the wait or while the page loads ask for it once
 
 test('a failed next page is told and asked for again on the next scroll', async () => {
   await openList(page(1, 10));
-  await screen.findByTestId('idea_catalogue.item.9');
+  await findByTestId('idea_catalogue.item.9');
   listAnswers.push({ answer: { code: 400, msg: '连接超时' } }, { answer: page(11, 1) });
   scrollToEnd();
+  await pause(nextPageDelayMs);
   await waitFor(() => expect(toasts).toEqual(['连接超时']));
   scrollToEnd();
+  await pause(nextPageDelayMs);
   await waitFor(() => expect(shown()).toBe(11));
   expect(asked).toEqual(['1', '2', '2']);
 });
@@ -182,9 +217,9 @@ test('a tap opens the details the server answers for the entry', async () => {
   const stack = await openList(page(1, 3));
   infoAnswer = { code: 200, data: { opinionBack: { ...entry(2), status: '102' } } };
   await act(async () => {
-    fireEvent.press(await screen.findByTestId('idea_catalogue.item.1'));
+    fireEvent.press(await findByTestId('idea_catalogue.item.1'));
   });
-  await screen.findByTestId('idea_details.page');
+  await findByTestId('idea_details.page');
   expect(stack.entries().at(-1)?.name).toBe('IdeaDetailsActivity');
   expect(screen.getByTestId('idea_details.status')).toHaveTextContent(
     '您的意见已受理，我们将尽快处理',
@@ -195,7 +230,7 @@ test('a failed details request keeps the user on the list', async () => {
   const stack = await openList(page(1, 3));
   infoAnswer = { code: 20050, msg: '未找到该反馈记录' };
   await act(async () => {
-    fireEvent.press(await screen.findByTestId('idea_catalogue.item.0'));
+    fireEvent.press(await findByTestId('idea_catalogue.item.0'));
   });
   await waitFor(() => expect(toasts).toEqual(['未找到该反馈记录']));
   expect(stack.entries().at(-1)?.name).toBe('IdeaCatalogueActivity');
