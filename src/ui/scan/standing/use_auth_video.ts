@@ -2,40 +2,22 @@
 // (released in the background, under another page and on leaving), recording, review, the
 // upload with its frames and progress, and the liveness step that follows.
 import { type RouteProp, useFocusEffect, useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
 
 import { ActivityManager, type RootStackParamList } from '../../../activity_manager';
 import type { AppContext } from '../../../app_context';
-import { DialogLoadingUtil } from '../../../dialog/dialog_loading_util';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
-import { useCameraSession } from '../../../hooks/use_camera_session';
 import { useLatest, useMounted } from '../../../hooks/use_latest';
 import { useOnce } from '../../../hooks/use_once';
 import { faceHXAuth } from '../liveness_chain';
-import { loadVideoKit } from './video_kit';
+import { initialVideoPage, videoPage } from './video_page_state';
 import { VideoProcessingDialog } from './video_processing_dialog';
-import { cameraExceptionOf, type RecorderHandle } from './video_recorder_types';
-
-/** "1" not yet recorded, "2" recording, "3" reviewing the clip. */
-export type VideoMode = '1' | '2' | '3';
-
-/** Times of the two still frames sent with the clip. */
-export const frameTimesMs = [2000, 4000] as const;
-
-/** Length of a clip in MiB (bytes / 1024 / 1024); NaN when it cannot be read. */
-async function getVideoFileSize(uri: string): Promise<number> {
-  const kit = await loadVideoKit();
-  return kit.clipBytes(uri) / 1024 / 1024;
-}
-
-async function takeFrames(uri: string): Promise<[string, string]> {
-  const first = await UiUtil.getVideoThumbnail(uri, frameTimesMs[0]);
-  const second = await UiUtil.getVideoThumbnail(uri, frameTimesMs[1]);
-  return [first ?? '', second ?? ''];
-}
+import { cameraExceptionOf } from './video_recorder_types';
+import { useVideoRecording } from './use_video_recording';
+import { submitClip } from './video_submit';
 
 type AnyRoute = RouteProp<RootStackParamList>;
 
@@ -46,23 +28,14 @@ function isVideoRoute(
   return route.name === 'AuthVideoActivity';
 }
 
-function discard(uri: string | undefined): void {
-  if (uri) void loadVideoKit().then((kit) => kit.discardClip(uri));
-}
-
 export function useAuthVideo(baseInfo: BaseInfo) {
   const navigation = useNavigation<AppContext>();
   const route = useRoute<AnyRoute>();
-  const [mode, setMode] = useState<VideoMode>('1');
+  const [page, dispatch] = useReducer(videoPage, initialVideoPage);
   // Until the server's text arrives there is nothing to read.
   const [readAloudText, setReadAloudText] = useState('');
-  const [submitAllowed, setSubmitAllowed] = useState(true);
-  const [recording, setRecording] = useState(false);
-  const [playerUri, setPlayerUri] = useState<string | undefined>(undefined);
   const [processing] = useState(() => new VideoProcessingDialog());
 
-  const recorder = useRef<RecorderHandle | null>(null);
-  const recordedFile = useRef<string | undefined>(undefined);
   const orderNumber = useRef('');
   const mountedRef = useMounted();
   const latestRef = useLatest({ navigation, route, baseInfo });
@@ -83,13 +56,6 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     [showInSnackBar],
   );
 
-  /** The clip leaves memory or disk once it is replaced, retaken or the page is done with it. */
-  const releaseRecording = useCallback(() => {
-    const uri = recordedFile.current;
-    recordedFile.current = undefined;
-    discard(uri);
-  }, []);
-
   const getVideoData = useCallback(async () => {
     const { navigation: context, baseInfo: info } = latestRef.current;
     const result = await NetworkRequest.getOpenVideo(context, info.uniqueId ?? '', info.qcid ?? '');
@@ -102,79 +68,9 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     }
   }, [latestRef, mountedRef, showInSnackBar]);
 
-  const stopVideoRecording = useCallback(async (): Promise<string | undefined> => {
-    const camera = recorder.current;
-    if (!camera?.isRecording()) return undefined;
-    try {
-      return await camera.stopRecording();
-    } catch (e) {
-      _showCameraException(e);
-      return undefined;
-    } finally {
-      if (mountedRef.current) setRecording(false);
-    }
-  }, [mountedRef, _showCameraException]);
-
-  const onStopButtonPressed = useCallback(async () => {
-    const file = await stopVideoRecording();
-    if (!mountedRef.current) {
-      discard(file);
-      return;
-    }
-    setMode('3');
-    if (file) {
-      releaseRecording();
-      recordedFile.current = file;
-      setPlayerUri(file);
-    }
-  }, [mountedRef, stopVideoRecording, releaseRecording]);
-
-  /** A camera that records while the page goes out of sight stops first, keeping the clip. */
-  const releaseCameraKeepingClip = useCallback(
-    async (release: () => void) => {
-      if (recorder.current?.isRecording()) await onStopButtonPressed();
-      release();
-    },
-    [onStopButtonPressed],
-  );
-
-  const session = useCameraSession({
-    leave: (release) => void releaseCameraKeepingClip(release),
-    onRelease: () => setRecording(false),
-  });
-  const { ready: cameraReady, on: cameraOnRef, start: initCameraState } = session;
-  const releaseCamera = session.release;
-
-  const onVideoRecordButtonPressed = useCallback(async () => {
-    setPlayerUri(undefined);
-    const camera = recorder.current;
-    if (!camera || !cameraReady.current) {
-      showInSnackBar('Error:先选择摄像机');
-      return;
-    }
-    if (camera.isRecording()) return;
-    try {
-      await camera.startRecording();
-      if (mountedRef.current) setRecording(true);
-    } catch (e) {
-      _showCameraException(e);
-    }
-    if (mountedRef.current) setMode('2');
-  }, [cameraReady, mountedRef, showInSnackBar, _showCameraException]);
-
-  const onVideoResetButtonPressed = useCallback(() => {
-    setPlayerUri(undefined);
-    setMode('1');
-    setSubmitAllowed(true);
-    releaseRecording();
-  }, [releaseRecording]);
-
-  /** Camera and player let go (before a result screen). */
-  const _showDestroy = useCallback(() => {
-    releaseCamera();
-    setPlayerUri(undefined);
-    releaseRecording();
-  }, [releaseCamera, releaseRecording]);
+  const recording = useVideoRecording(dispatch, mountedRef, showInSnackBar, _showCameraException);
+  const { clip, releaseRecording, releaseCameraKeepingClip, session } = recording;
+  const { start: initCameraState, on: cameraOnRef, release: releaseCamera } = session;
 
   const closePage = useCallback(() => {
     const { navigation: context, route: current } = latestRef.current;
@@ -183,61 +79,30 @@ export function useAuthVideo(baseInfo: BaseInfo) {
   }, [latestRef]);
 
   const onConfirmAndSubmit = useCallback(async () => {
-    const recorded = recordedFile.current;
+    const recorded = clip();
     if (!recorded) {
       showInSnackBar('请录制视频');
       return;
     }
     const { navigation: context, baseInfo: info } = latestRef.current;
-    const size = await getVideoFileSize(recorded);
-    let uploadPath = recorded;
-    if (size > 0) {
-      processing.dialogShow();
-      try {
-        const { videoCompressor } = await loadVideoKit();
-        if (videoCompressor.available) {
-          let compressed: string | undefined;
-          try {
-            compressed = await videoCompressor.compress(recorded);
-          } catch (e) {
-            UiUtil.logI(`视频压缩失败 ${String(e)}`);
-          }
-          // No result: the recording is sent as it is.
-          if (compressed) {
-            processing.dialogDismiss();
-            UiUtil.logI(`压缩后视频大小：${(await getVideoFileSize(compressed)).toFixed(2)} MB`);
-            uploadPath = compressed;
-          }
-        }
-      } finally {
-        // Down once the compressor has answered, whatever it answered: the frames come after.
-        processing.dialogDismiss();
-      }
-    }
-    const frames = await takeFrames(uploadPath);
-    const result = await NetworkRequest.getSubVideo(
+    const { result, uploadPath } = await submitClip(
       context,
-      info.uniqueId ?? '',
-      info.qcid ?? '',
-      uploadPath,
-      frames[0],
-      frames[1],
+      info,
+      recorded,
       orderNumber.current,
-      (sent, total) => DialogLoadingUtil.instance.progress(sent, total),
+      processing,
     );
-    // The compressed copy was made for this upload only.
-    if (uploadPath !== recorded) discard(uploadPath);
     if (result.isSuccess) {
       await faceHXAuth(context, info, {
         closePage,
-        release: _showDestroy,
+        release: recording.release,
       });
     } else {
-      if (mountedRef.current) setSubmitAllowed(false);
+      if (mountedRef.current) dispatch({ type: 'uploadRefused' });
       showInSnackBar(result.msg);
     }
     UiUtil.logI('提交文件路径: ' + uploadPath);
-  }, [latestRef, mountedRef, showInSnackBar, processing, closePage, _showDestroy]);
+  }, [latestRef, mountedRef, showInSnackBar, processing, closePage, recording.release, clip]);
 
   useEffect(() => {
     void getVideoData();
@@ -257,24 +122,24 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     }, [cameraOnRef, initCameraState, releaseCameraKeepingClip, releaseCamera]),
   );
 
-  const start = useOnce(onVideoRecordButtonPressed);
-  const stop = useOnce(onStopButtonPressed);
+  const start = useOnce(recording.start);
+  const stop = useOnce(recording.stop);
   const submit = useOnce(onConfirmAndSubmit);
 
   return {
-    mode,
+    mode: page.mode,
     readAloudText,
-    submitAllowed,
-    recording,
+    submitAllowed: page.submitAllowed,
+    recording: page.recording,
     cameraOn: session.cameraOn,
     cameraKey: session.cameraKey,
-    playerUri,
-    recorder,
+    playerUri: page.playerUri,
+    recorder: recording.recorder,
     onCameraReady: session.markReady,
     onCameraError: _showCameraException,
     start,
     stop,
     submit,
-    reset: onVideoResetButtonPressed,
+    reset: recording.reset,
   };
 }
