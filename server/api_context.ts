@@ -37,7 +37,7 @@ export const DEFAULT_LIMITS: Limits = {
   largeBodyBytes: 256 * 1024,
 };
 
-export type UploadKind = 'picture' | 'video';
+type UploadKind = 'picture' | 'video';
 
 /**
  * Counts an upload against its device's daily allowance; refused (and not counted) when it
@@ -284,7 +284,7 @@ export function tokenHash(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export type SessionRow = {
+type SessionRow = {
   auth_id: string;
   kind: string;
   qcid: string;

@@ -6,10 +6,10 @@
 import { Refuse } from './answers';
 import type { CaseRow, Db } from './db';
 
-export type StepName = 'factors' | 'video';
-export type StepMethod = 'three' | 'bank' | 'native' | 'web';
+type StepName = 'factors' | 'video';
+type StepMethod = 'three' | 'bank' | 'native' | 'web';
 
-export type StepRow = {
+type StepRow = {
   qcid: string;
   step: StepName;
   method: StepMethod;
@@ -20,7 +20,7 @@ export type StepRow = {
 /** How long a passed identity step stands for the signature that follows it. */
 export const STEP_WINDOW_MS = 30 * 60_000;
 
-export const STEP_REFUSALS = {
+const STEP_REFUSALS = {
   notOpened: { code: 20005, msg: '请先扫码获取签名任务' },
   missing: { code: 20030, msg: '请先完成身份认证' },
   needVideo: { code: 20035, msg: '该签名任务需要录音录像认证，请先完成录制' },

@@ -3,8 +3,8 @@
 // video track. Both read a bounded part of the bytes only.
 import { closeSync, fstatSync, openSync, readSync } from 'node:fs';
 
-export type PictureType = 'jpeg' | 'png';
-export type PictureInfo = { type: PictureType; width: number; height: number };
+type PictureType = 'jpeg' | 'png';
+type PictureInfo = { type: PictureType; width: number; height: number };
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
@@ -66,7 +66,7 @@ function pngInfo(bytes: Buffer): PictureInfo | null {
     : null;
 }
 
-export type VideoContainer = 'mp4' | 'webm';
+type VideoContainer = 'mp4' | 'webm';
 
 /** The most of a video file read to find its tracks. */
 const VIDEO_HEADER_BYTES = 4 * 1024 * 1024;

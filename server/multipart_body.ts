@@ -18,12 +18,12 @@ export function tooLarge(bytes: number): Refusal {
 }
 
 /** The most a whole upload may carry: the text fields together and the file. */
-export function multipartCap(limits: Limits): number {
+function multipartCap(limits: Limits): number {
   return limits.bodyBytes + limits.videoBytes;
 }
 
 /** Text fields an upload may carry; counted here rather than by the parser (see below). */
-export const MAX_FIELDS = 40;
+const MAX_FIELDS = 40;
 
 /**
  * The parser's own limits, above ours. When the parser's field limit is hit it stops reading
@@ -32,7 +32,7 @@ export const MAX_FIELDS = 40;
  */
 export const PARSER_LIMITS = { fields: MAX_FIELDS * 25, parts: MAX_FIELDS * 25 + 10 } as const;
 
-export type MultipartBody = {
+type MultipartBody = {
   fields: Record<string, string | string[]>;
   video?: UploadedFile;
   refusal?: Refusal;

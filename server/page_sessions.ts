@@ -5,7 +5,7 @@ import type { FastifyReply } from 'fastify';
 import { tokenHash } from './api_context';
 import type { Db } from './db';
 
-export type PageSession = {
+type PageSession = {
   auth_id: string;
   kind: string;
   qcid: string;

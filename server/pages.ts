@@ -5,7 +5,7 @@ import QRCode from 'qrcode';
 import { maskIdCard } from './answers';
 import type { CaseRow, CaseState } from './db';
 
-export function esc(text: string): string {
+function esc(text: string): string {
   return text
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
@@ -19,17 +19,14 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-export const STATE_LABELS: Record<CaseState, string> = {
+const STATE_LABELS: Record<CaseState, string> = {
   waiting: '待签名',
   authenticated: '已认证',
   signed: '已签名',
   failed: '失败',
 };
 
-export function caseQrText(
-  base: string,
-  row: Pick<CaseRow, 'qcid' | 'unique_id' | 'flag'>,
-): string {
+function caseQrText(base: string, row: Pick<CaseRow, 'qcid' | 'unique_id' | 'flag'>): string {
   return `${base}/mhq/api/qrcode/getSan?qcid=${row.qcid}&uniqueId=${row.unique_id}&flag=${row.flag}`;
 }
 
@@ -160,7 +157,7 @@ async function finish(url, payload){
   return r.json();
 }`;
 
-export type Identity = { idCard: string; name: string };
+type Identity = { idCard: string; name: string };
 
 export function facePage(authId: string, search: boolean, people: Identity[]): string {
   const picker = search

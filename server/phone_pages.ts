@@ -12,7 +12,7 @@ import { pagePolicy, secureAnswer } from './security_headers';
 import type { ServerDeps } from './server_deps';
 
 /** Who may frame these pages: the app, as configured or on this host (on any port a proxy uses). */
-export type PhonePagesOptions = ServerDeps & { appOrigin?: string };
+type PhonePagesOptions = ServerDeps & { appOrigin?: string };
 
 export async function phonePages(app: FastifyInstance, deps: PhonePagesOptions): Promise<void> {
   const d = deps.db;

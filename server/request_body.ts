@@ -1,7 +1,7 @@
 // Turns what the body parsers produce into a flat text map, refusing what the app never sends.
 import { duplicatedField, Refusals, type Refusal } from './signature_check';
 
-export type FlatBody = { ok: true; body: Record<string, string> } | { ok: false; refusal: Refusal };
+type FlatBody = { ok: true; body: Record<string, string> } | { ok: false; refusal: Refusal };
 
 export function flattenBody(raw: unknown): FlatBody {
   if (raw === undefined || raw === null) return { ok: true, body: {} };

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import type { FastifyReply } from 'fastify';
 
 /** The sha256 sources of a page's inline scripts. */
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   const hashes: string[] = [];
   for (const match of html.matchAll(/<script>([\s\S]*?)<\/script>/g)) {
     hashes.push(`'sha256-${createHash('sha256').update(match[1], 'utf8').digest('base64')}'`);

@@ -26,7 +26,7 @@ export function duplicatedField(name: string): Refusal {
   return { code: 40012, msg: `参数重复：${name}` };
 }
 
-export function unknownField(name: string): Refusal {
+function unknownField(name: string): Refusal {
   const shown = name.length > 40 ? `${name.slice(0, 40)}…` : name;
   return { code: 40014, msg: `不支持的参数：${shown}` };
 }
@@ -44,9 +44,9 @@ export type SignSettings = {
   nowMs: () => number;
 };
 
-export type SignedRequest = { appKey: string; nonce: string; timestampMicros: number };
+type SignedRequest = { appKey: string; nonce: string; timestampMicros: number };
 
-export type CheckOutcome = { ok: true; request: SignedRequest } | { ok: false; refusal: Refusal };
+type CheckOutcome = { ok: true; request: SignedRequest } | { ok: false; refusal: Refusal };
 
 const DIGITS_16 = /^\d{16}$/;
 const HEX_32 = /^[0-9a-f]{32}$/;

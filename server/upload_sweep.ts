@@ -10,7 +10,7 @@ import type { Db, Paths } from './db';
 /** Files younger than this are left alone: a request of another process may still own them. */
 export const SWEEP_MIN_AGE_MS = 5 * 60_000;
 
-export type SweepResult = { completed: number; removed: number; bytes: number };
+type SweepResult = { completed: number; removed: number; bytes: number };
 
 /** Every file a row names, by its full path. */
 function referenced(db: Db, paths: Paths): Set<string> {

@@ -6,7 +6,7 @@ import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 /** Kinds worth compressing; pictures, fonts and the PDF are compressed already. */
-export const compressedKinds = new Set([
+const compressedKinds = new Set([
   '.html',
   '.js',
   '.mjs',

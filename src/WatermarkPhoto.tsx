@@ -22,7 +22,7 @@ import { AppPalette } from './screen/palette';
 import { Text } from './screen/app_text';
 import { Chevron } from './widgets/chevron';
 
-export enum TakeStatus {
+enum TakeStatus {
   preparing = 'preparing',
   taking = 'taking',
   confirm = 'confirm',

@@ -56,7 +56,7 @@ export type ActivityProps<K extends RouteName> = NativeStackScreenProps<RootStac
 export type AppContext = NavigationProp<RootStackParamList>;
 
 /** Pages that complete their opener's promise when they close, with the type of the answer. */
-export type RouteAnswers = {
+type RouteAnswers = {
   WatermarkPhoto: string;
   AuthVideoActivity: boolean;
 };

@@ -30,7 +30,7 @@ export async function afterConsent(context?: AppContext): Promise<void> {
 }
 
 /** Asks the server for a newer version and offers it while the update notice is wanted. */
-export async function updateAppView(context?: AppContext): Promise<void> {
+async function updateAppView(context?: AppContext): Promise<void> {
   let version: string;
   try {
     version = readPackageInfo().versionName ?? '';

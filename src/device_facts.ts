@@ -42,7 +42,7 @@ export function readPackageInfo(): Pick<DeviceFacts, 'versionName' | 'versionCod
 }
 
 /** How long the browser's client hints may take before its platform name is used instead. */
-export const hintWaitMs = 500;
+const hintWaitMs = 500;
 
 function later<T>(ms: number, value: T): Promise<T> {
   return new Promise((resolve) => setTimeout(() => resolve(value), ms));
@@ -57,7 +57,7 @@ type UserAgentData = {
  * The system version a browser tells when its user-agent text names none (desktop Linux, and
  * Chromium, which freezes that text): the client hints, else the platform's name.
  */
-export async function browserSystemVersion(): Promise<string> {
+async function browserSystemVersion(): Promise<string> {
   const nav: (Navigator & { userAgentData?: UserAgentData }) | undefined =
     typeof navigator === 'undefined' ? undefined : navigator;
   try {

@@ -13,7 +13,7 @@ import { registeredEvents, registeredMethods } from './platform_channel';
 import { UiUtil } from './uitils/ui_util';
 
 /** Title of the recording page opened by `webH5View`. */
-export const webH5ViewTitle = '录音录像认证';
+const webH5ViewTitle = '录音录像认证';
 
 function methods(): PersonalMethodModule {
   return registeredMethods() ?? hostChannel.methods;

@@ -20,7 +20,7 @@ export interface PersonalMethodModule {
 
 export type PersonalMethodName = keyof PersonalMethodModule;
 
-export type EventSubscription = { remove(): void };
+type EventSubscription = { remove(): void };
 
 /** The broadcast stream of "NIMB_Personal_Event". */
 export interface PersonalEventSource {

@@ -10,9 +10,9 @@ import { layerOrder } from '../screen/layer_order';
 import { createValueStore, useValueStore } from '../hooks/value_store';
 import { syncDialogFocus } from './dialog_focus';
 
-export type DialogPosition = 'center' | 'bottom';
+type DialogPosition = 'center' | 'bottom';
 
-export type DialogOptions = {
+type DialogOptions = {
   /** Bottom sheets close with no answer on a background tap or the back key; centred dialogs ignore both. */
   dismissible: boolean;
   position: DialogPosition;
@@ -61,7 +61,7 @@ export function openDialog<T>(
 }
 
 /** What Escape does in a browser: what the back key does for a sheet, "取消" where one stands. */
-export function escapeFor(
+function escapeFor(
   options: DialogOptions,
   close: (value?: unknown) => void,
 ): (() => void) | undefined {

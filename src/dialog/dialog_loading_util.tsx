@@ -56,7 +56,7 @@ export class DialogLoadingUtil {
 }
 
 /** What an upload adds under the box, in words and as a bar. */
-export const uploadingText = '正在上传视频';
+const uploadingText = '正在上传视频';
 
 function LoadingBox({ progress }: { progress: ValueStore<number | undefined> }) {
   const styles = useBoxStyles();

@@ -116,7 +116,7 @@ export function PickItem(props: PickItemProps) {
 }
 
 /** One choice of a sheet. */
-export type SheetChoice<T> = { label: string; value: T; testID: string };
+type SheetChoice<T> = { label: string; value: T; testID: string };
 
 /** Opens a bottom sheet; answers the chosen value, or undefined when it was dismissed. */
 export function openSheet<T>(

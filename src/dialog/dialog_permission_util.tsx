@@ -11,7 +11,7 @@ import { Text } from '../screen/app_text';
 
 type Row = { icon: ImageSourcePropType; title: string; description: string };
 
-export const permissionRows: readonly Row[] = [
+const permissionRows: readonly Row[] = [
   {
     icon: images['images/icon_camera.png'],
     title: '摄像头',

@@ -20,7 +20,7 @@ export const privacyMiddle = '，并确定完全了解我们对您个人信息�
 export const privacyEnd = '，请点击“同意”开始使用墨衡签，我们会尽全力保护您的个人信息安全。';
 
 /** Called on "同意" with the function that closes the dialog. */
-export type PrivacyAgree = (close: () => void) => void;
+type PrivacyAgree = (close: () => void) => void;
 
 export class DialogPrivacyUtil {
   /**

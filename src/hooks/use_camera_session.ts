@@ -5,7 +5,7 @@ import { AppState } from 'react-native';
 
 import { useLatest } from './use_latest';
 
-export type CameraSession = {
+type CameraSession = {
   /** Whether the view is mounted; a new key is a new camera. */
   cameraOn: boolean;
   cameraKey: number;
@@ -19,7 +19,7 @@ export type CameraSession = {
   release: () => void;
 };
 
-export type CameraSessionRules = {
+type CameraSessionRules = {
   /**
    * Runs when the app leaves the foreground while the camera is ready; it lets the camera go, by
    * `release` at once (the default) or after work of its own. Back in the foreground a camera that

@@ -6,7 +6,7 @@ import { AppState } from 'react-native';
 
 import { useLatest } from './use_latest';
 
-export type Countdown = {
+type Countdown = {
   /** From `seconds` at the start down to 0, one less each second; 0 when not running. */
   secondsLeft: number;
   /** True from `start` until one second after 0 was reached (or `stop`). */

@@ -5,7 +5,7 @@ import { useCallback, useRef, useState } from 'react';
 import { logI } from '../uitils/log_util';
 import { useLatest, useMounted } from './use_latest';
 
-export type OnceGuard<A extends unknown[]> = {
+type OnceGuard<A extends unknown[]> = {
   /** Runs the action unless a run is under way; answers whether it ran. Never rejects. */
   run: (...args: A) => Promise<boolean>;
   /** True while a run is under way (to show the control as busy or disabled). */

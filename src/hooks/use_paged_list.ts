@@ -11,7 +11,7 @@ import { useLatest, useMounted } from './use_latest';
 
 export type PageKind = 'first' | 'next';
 
-export type PagedListOptions<T> = {
+type PagedListOptions<T> = {
   /**
    * Asks for one page (1 for the first) and answers its items, or undefined when the request
    * failed; the screen shows its own messages here.
@@ -23,7 +23,7 @@ export type PagedListOptions<T> = {
   emptyNextPageToast?: { context: AppContext; message: string };
 };
 
-export type PagedList<T> = {
+type PagedList<T> = {
   items: readonly T[];
   /** The last page that answered with items (1 before the first answer). */
   currentPage: number;

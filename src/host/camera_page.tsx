@@ -17,9 +17,9 @@ import { Text } from '../screen/app_text';
 export type CameraMode = 'faceSTL' | 'faceSTR' | 'takePhoto';
 
 /** Widest face still the liveness kit expects. */
-export const faceMaxWidth = 640;
+const faceMaxWidth = 640;
 /** The feedback photo stays readable but does not travel at full sensor size. */
-export const photoMaxWidth = 1280;
+const photoMaxWidth = 1280;
 /** Time to settle in front of the camera before the first face still, and between stills. */
 export const faceStartDelayMs = 1200;
 export const faceGapMs = 400;
@@ -43,7 +43,7 @@ const titles: Readonly<Record<CameraMode, string>> = {
 };
 
 /** The faceSTL answer: three stills as one JSON text. */
-export function faceStillsJson(stills: readonly string[]): string {
+function faceStillsJson(stills: readonly string[]): string {
   return JSON.stringify({ bestImage0: stills[0], bestImage1: stills[1], bestImage2: stills[2] });
 }
 
@@ -59,7 +59,7 @@ async function hasCamera(): Promise<boolean> {
 }
 
 /** Camera permission, asked for when not decided yet; false when there is no camera at all. */
-export async function cameraUsable(): Promise<boolean> {
+async function cameraUsable(): Promise<boolean> {
   if (!(await hasCamera())) return false;
   try {
     const now = await Camera.getCameraPermissionsAsync();
@@ -74,7 +74,7 @@ export async function cameraUsable(): Promise<boolean> {
 
 type Props = { mode: CameraMode; onDone: (answer: string | null) => void };
 
-export function CameraPage({ mode, onDone }: Props) {
+function CameraPage({ mode, onDone }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const camera = useRef<CameraView>(null);

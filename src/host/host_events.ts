@@ -12,7 +12,7 @@ export const hostEvents: PersonalEventSource = {
   },
 };
 
-export type PageState = 'open' | 'close';
+type PageState = 'open' | 'close';
 
 /** Announces that one of the service pages opened or closed: `{"page":NAME,"state":STATE}`. */
 export function sendPageEvent(page: string, state: PageState): void {

@@ -10,7 +10,7 @@ import { whenIdle } from '../startup/when_idle';
 
 export { HostLayer } from './host_layer';
 
-export const hostMethods: PersonalMethodModule = {
+const hostMethods: PersonalMethodModule = {
   scan: async () => (await nativeKit()).openScanPage(),
   hxFace: async ({ url }) => (await nativeKit()).openWebPage('hxFace', '人脸核验', url),
   faceSTL: async () => (await nativeKit()).openCameraPage('faceSTL'),

@@ -19,7 +19,7 @@ import { loadQrDecoder, prepareQrDecoder } from './zxing_setup';
 import { Text } from '../screen/app_text';
 
 /** Text of the first QR code in a picture, or "" when it holds none or cannot be read. */
-export async function decodeQrPicture(uri: string): Promise<string> {
+async function decodeQrPicture(uri: string): Promise<string> {
   try {
     await prepareQrDecoder();
     const found = await scanFromURLAsync(uri, ['qr']);
@@ -33,9 +33,9 @@ export async function decodeQrPicture(uri: string): Promise<string> {
 type Props = { onDone: (text: string) => void };
 
 /** Said while the decoder is still on its way (a slow line), so the wait has a reason. */
-export const decoderLoadingHint = '正在加载扫码组件，请稍候…';
+const decoderLoadingHint = '正在加载扫码组件，请稍候…';
 
-export function ScanPage({ onDone }: Props) {
+function ScanPage({ onDone }: Props) {
   const styles = useStyles();
   const insets = useSafeAreaInsets();
   const [permission, requestPermission] = useCameraPermissions();

@@ -17,7 +17,7 @@ export const untrustedPageAnswer = '页面地址不受信任';
 
 type Props = { kind: WebPageKind; title: string; url: string; onDone: (answer: string) => void };
 
-export function WebPage({ kind, title, url, onDone }: Props) {
+function WebPage({ kind, title, url, onDone }: Props) {
   const styles = useStyles();
   const close = useCallback(() => onDone(closedAnswer[kind]), [kind, onDone]);
   useBackKey(close);

@@ -3,13 +3,13 @@
 // installed one next to the app (scripts/copy-wasm.mjs), and the loader is pointed there.
 // Loaded the same way the camera module loads it, so both share one decoder instance.
 
-export const readerWasmFile = 'zxing_reader.wasm';
+const readerWasmFile = 'zxing_reader.wasm';
 
 let prepared: Promise<void> | null = null;
 let loaded: Promise<void> | null = null;
 
 /** Address of a file the web build serves from its root folder. */
-export function servedFileUrl(file: string, pageUrl: string): string {
+function servedFileUrl(file: string, pageUrl: string): string {
   return new URL(`/${file}`, pageUrl).href;
 }
 

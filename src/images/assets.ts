@@ -5,7 +5,7 @@ import { headerBackground } from './header_background';
 import { atScreenDensity } from './picture_scale';
 
 /** What the bundler hands back for a packaged document: an asset id on phones, a URL on the web. */
-export type AssetModule = number | string;
+type AssetModule = number | string;
 
 function picture(module: ImageSourcePropType): ImageSourcePropType {
   return atScreenDensity(module);
@@ -50,7 +50,7 @@ export const documents = {
 } as const;
 
 export type ImageName = keyof typeof images;
-export type DocumentName = keyof typeof documents;
+type DocumentName = keyof typeof documents;
 
 export function documentOf(name: DocumentName): AssetModule {
   return documents[name];

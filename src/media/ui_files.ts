@@ -49,8 +49,8 @@ export function compressQualityFor(bytes: number): number | null {
   return 50;
 }
 
-export const compressScale = 0.7;
-export const compressTarget = { width: 600, height: 800 };
+const compressScale = 0.7;
+const compressTarget = { width: 600, height: 800 };
 
 /**
  * Size a picture is resized to: 70 % of its own size, but not below the 600 x 800 target (on the
@@ -63,7 +63,7 @@ export function compressedSize(width: number, height: number): { width: number; 
 }
 
 /** Bytes as KiB for the size log lines. */
-export function kib(bytes: number): number {
+function kib(bytes: number): number {
   return Math.round((bytes / 1024) * 100) / 100;
 }
 
@@ -94,7 +94,7 @@ export function base64ToBytes(text: string): Uint8Array {
 // ---------------------------------------------------------------------------------------------
 // Download.
 
-export type XhrFactory = () => XMLHttpRequest;
+type XhrFactory = () => XMLHttpRequest;
 
 const defaultXhr: XhrFactory = () => new XMLHttpRequest();
 
@@ -171,7 +171,7 @@ export function createBlobStore(api: BlobApi = { Blob, URL }): DocumentStore {
 }
 
 /** Phones: the documents directory. A half-written file never carries the final name. */
-export function createDocumentsStore(): DocumentStore {
+function createDocumentsStore(): DocumentStore {
   return {
     write: async (name, bytes) => {
       const { File, Paths } = await nativeKit();

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { nativeKit } from '../startup/later_code';
 
 /** Answers the frame as Base64 JPEG text (no data-address prefix), or '' when there is none. */
-export type FrameExtractor = (videoUri: string, timeMs: number) => Promise<string>;
+type FrameExtractor = (videoUri: string, timeMs: number) => Promise<string>;
 
 async function nativeFrame(videoUri: string, timeMs: number): Promise<string> {
   const { getThumbnailAsync, File } = await nativeKit();

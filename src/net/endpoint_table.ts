@@ -37,7 +37,7 @@ export type Indicator = 'dialog' | 'overlay' | 'none';
  * How the map travels: posted as a form through the client (the usual way), as multipart with
  * the recording as its file part, or not at all (a GET of an address the call is given).
  */
-export type Transport = 'form' | 'upload' | 'get';
+type Transport = 'form' | 'upload' | 'get';
 
 /** Where a call goes and what its parameter map holds. */
 export type Wire = {

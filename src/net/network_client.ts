@@ -13,7 +13,7 @@ import {
 } from './xhr_exchange';
 
 /** Settings for every request; all but `log` go to the exchange under the same names. */
-export type ClientOptions = Timeouts & {
+type ClientOptions = Timeouts & {
   /** The longest one request may take in all; an upload is allowed more by its size. */
   deadline: number;
   xhrFactory: XhrFactory;

@@ -1,7 +1,7 @@
 // What the transports of the tests and benchmarks share with XMLHttpRequest as `exchange`
 // sees it: the state, the answer so far and the event handlers.
 
-export type XhrHandler = ((event: ProgressEvent) => void) | null;
+type XhrHandler = ((event: ProgressEvent) => void) | null;
 
 export function progressEvent(loaded: number, total: number): ProgressEvent {
   return { loaded, total, lengthComputable: total > 0 } as ProgressEvent;

@@ -51,7 +51,7 @@ export type ExchangeRequest = Timeouts & {
   onUploadProgress?: (sent: number, total: number) => void;
 };
 
-export type ExchangeAnswer = { status: number; text: string };
+type ExchangeAnswer = { status: number; text: string };
 
 /** The phase a request is in, as far as XMLHttpRequest lets us see it. */
 export type Phase = 'connecting' | 'sending' | 'waiting' | 'receiving';

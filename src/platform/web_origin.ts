@@ -3,7 +3,7 @@
 
 const defaultPorts: Readonly<Record<string, string>> = { http: '80', https: '443' };
 
-export type ParsedWebUrl = { scheme: 'http' | 'https'; host: string; origin: string };
+type ParsedWebUrl = { scheme: 'http' | 'https'; host: string; origin: string };
 
 /** Scheme, host[:port] and origin of an http(s) address; null for anything else. */
 export function parseWebUrl(url: string): ParsedWebUrl | null {
@@ -48,7 +48,7 @@ export function isOnOrigins(url: string, origins: readonly string[]): boolean {
   return origin !== null && origins.includes(origin);
 }
 
-export type FrameMessage = { source: unknown; origin: string; data: unknown };
+type FrameMessage = { source: unknown; origin: string; data: unknown };
 
 /** A message counts only when that very frame sent a text from one of the allowed origins. */
 export function acceptFrameMessage(

@@ -2,7 +2,7 @@
 // Chinese faces, or it may draw our text with the Japanese forms of a shared CJK font.
 import { Platform } from 'react-native';
 
-export const webFontFamily = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
+const webFontFamily = '"PingFang SC", "Noto Sans CJK SC", "Microsoft YaHei", sans-serif';
 
 /** Family for our text: the web stack above, or none (the system font) on a phone. */
 export const appFontFamily: string | undefined = Platform.OS === 'web' ? webFontFamily : undefined;

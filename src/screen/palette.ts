@@ -10,7 +10,7 @@ import {
 import { contrastColors, writtenColors, type Colors } from '../uitils/ui_constants';
 import { createValueStore, useValueStore } from '../hooks/value_store';
 
-export type PaletteName = 'written' | 'contrast';
+type PaletteName = 'written' | 'contrast';
 
 export type Palette = Colors & {
   readonly name: PaletteName;

@@ -12,7 +12,7 @@ import { createValueStore, useValueStore } from '../hooks/value_store';
 
 export { columnSize, designHeight, designWidth, maxWebColumnWidth } from './design_screen';
 
-export type ScreenMetrics = {
+type ScreenMetrics = {
   width: number;
   height: number;
   textScale: number;
@@ -25,7 +25,7 @@ export type ScreenMetrics = {
 };
 
 /** One state of the screen and the sizes scaled for it; a new one for every change. */
-export class Scale {
+class Scale {
   readonly screen: ScreenMetrics;
 
   constructor(metrics: ScreenMetrics) {

@@ -9,7 +9,7 @@ import { Text } from '../screen/app_text';
 import { logI } from '../uitils/log_util';
 import { UiUtil } from '../uitils/ui_util';
 
-export type LazyScreen<P> = ((props: P) => ReactElement) & {
+type LazyScreen<P> = ((props: P) => ReactElement) & {
   /** Fetches the screen's code now; a failed fetch may be tried again. */
   preload: () => Promise<void>;
 };

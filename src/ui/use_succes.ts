@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { useCountdown } from '../hooks/use_countdown';
 
-export const expectedSigningSeconds = 15;
+const expectedSigningSeconds = 15;
 
 export function useSucces() {
   const [ended, setEnded] = useState(false);

@@ -2,7 +2,7 @@
 // its checks in its own order and toasts the first message (`firstMessage`).
 
 /** One check of a form; runs only when the checks before it passed. */
-export type Check = () => string | undefined;
+type Check = () => string | undefined;
 
 /** The message of the first failing check, in order; the checks after it do not run. */
 export function firstMessage(checks: readonly Check[]): string | undefined {

@@ -10,7 +10,7 @@ function compareCodeUnits(a: string, b: string): number {
   return a > b ? 1 : 0;
 }
 
-export type RandomSource = (bytes: Uint8Array) => Uint8Array;
+type RandomSource = (bytes: Uint8Array) => Uint8Array;
 
 function defaultRandom(bytes: Uint8Array): Uint8Array {
   // Hermes, browsers and Node all provide the secure generator here.

@@ -8,7 +8,7 @@ import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { ScreenAdapter } from '../screen/screen_adapter';
 import { UiUtil } from './ui_util';
 
-export type Point = { x: number; y: number };
+type Point = { x: number; y: number };
 
 /** Point of a circle at an angle in degrees, measured clockwise from +x with y pointing down. */
 export function pointOnCircle(cx: number, cy: number, radius: number, degrees: number): Point {
@@ -16,7 +16,7 @@ export function pointOnCircle(cx: number, cy: number, radius: number, degrees: n
   return { x: cx + radius * Math.cos(a), y: cy + radius * Math.sin(a) };
 }
 
-export type LineGeometry = {
+type LineGeometry = {
   /** The bar's top line, from (-w/2, 0) to (w/2, 0). */
   line: { from: Point; to: Point };
   /** The raised outline: arc of the circle round (0, r/2) of radius r from 210° to 330°. */

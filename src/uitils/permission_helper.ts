@@ -14,8 +14,7 @@ export type PermissionFacts = {
   accessPrivileges?: 'all' | 'limited' | 'none';
 };
 
-export type PermissionStatusName =
-  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+type PermissionStatusName = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
 
 /** A permission the helper can check: how to read it and how to ask for it. */
 export type AppPermission = {
@@ -33,7 +32,7 @@ export function statusNameOf(facts: PermissionFacts): PermissionStatusName {
   return facts.canAskAgain ? 'denied' : 'permanentlyDenied';
 }
 
-export type PermissionAction = 'none' | 'request' | 'settings';
+type PermissionAction = 'none' | 'request' | 'settings';
 
 /** What `checkPermission` does for a status. */
 export function checkActionFor(status: PermissionStatusName): PermissionAction {
@@ -53,7 +52,7 @@ export function webSettingsMessage(label: string): string {
   return `浏览器中没有应用设置页面，请在浏览器的网站设置中允许使用${label}`;
 }
 
-export type PermissionDeps = {
+type PermissionDeps = {
   openSettings: (permission: AppPermission) => Promise<void>;
   log: (line: string) => void;
 };

@@ -3,7 +3,7 @@ import React from 'react';
 import { StyleProp, View, ViewStyle } from 'react-native';
 
 /** Clip shapes; the record cards and the business-type tag of the record lists use PartRoundRect. */
-export enum PathShapeEnum {
+enum PathShapeEnum {
   /** A rectangle whose corners each have their own radius. */
   PartRoundRect = 'PartRoundRect',
 }
@@ -16,10 +16,10 @@ export type CornerRadii = {
 };
 
 /** The record cards' corners: bottom-left 50, the others square. */
-export const cardRadii: CornerRadii = { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 50 };
+const cardRadii: CornerRadii = { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 50 };
 
 /** The clip of a record card: its shape and corner radii (a view's per-corner radii draw it). */
-export class RoundPathClipper {
+class RoundPathClipper {
   constructor(
     readonly shape: PathShapeEnum = PathShapeEnum.PartRoundRect,
     readonly radii: CornerRadii = cardRadii,

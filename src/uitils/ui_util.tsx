@@ -19,7 +19,7 @@ import { AppPalette } from '../screen/palette';
 import { designSpacings, designTextSizes } from './ui_constants';
 
 /** Four-sided spacing in logical pixels (already scaled). */
-export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
+type EdgeInsets = { top: number; right: number; bottom: number; left: number };
 
 function insets(vertical: number, horizontal: number): EdgeInsets {
   return { top: vertical, right: horizontal, bottom: vertical, left: horizontal };

@@ -2,15 +2,15 @@
 import React from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-export type Rect = { left: number; top: number; right: number; bottom: number };
-export type Offset = { x: number; y: number };
+type Rect = { left: number; top: number; right: number; bottom: number };
+type Offset = { x: number; y: number };
 export type Size = { width: number; height: number };
-export type BorderSide = { color: string; width: number };
-export type Insets = { left: number; top: number; right: number; bottom: number };
+type BorderSide = { color: string; width: number };
+type Insets = { left: number; top: number; right: number; bottom: number };
 
 const zeroInsets: Insets = { left: 0, top: 0, right: 0, bottom: 0 };
 
-export type Segment = {
+type Segment = {
   from: Offset;
   to: Offset;
   color: string;

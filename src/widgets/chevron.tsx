@@ -2,7 +2,7 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-export type ChevronDirection = 'left' | 'up' | 'down';
+type ChevronDirection = 'left' | 'up' | 'down';
 
 /** The two sides that meet at the corner which, turned 45° clockwise, points that way. */
 const sides: Record<ChevronDirection, (width: number) => ViewStyle> = {

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { scaledStyles } from '../screen/screen_adapter';
 import { UiUtil, type AppBarOptions } from '../uitils/ui_util';
 
-export type PageFrameProps = {
+type PageFrameProps = {
   title: string;
   /** the page's test id */
   testID: string;

@@ -6,7 +6,7 @@ import { Text } from '../screen/app_text';
 import { scaledStyles } from '../screen/screen_adapter';
 
 /** The whole percentage of a fraction, clipped to 0…100. */
-export function percentOf(fraction: number): number {
+function percentOf(fraction: number): number {
   if (!Number.isFinite(fraction) || fraction <= 0) return 0;
   return Math.min(100, Math.floor(fraction * 100));
 }

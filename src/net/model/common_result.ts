@@ -9,7 +9,7 @@ export type Outcome<R, P extends object> =
   | (R & { readonly isSuccess: false } & { readonly [K in keyof P]?: undefined });
 
 /** Every payload field the single-answer calls fill; each call fills its own. */
-export type CommonPayload = {
+type CommonPayload = {
   userIdCard?: string;
   /** The case of `getSan`. */
   baseInfo?: BaseInfo;

@@ -115,7 +115,7 @@ function readTextRecord<K extends string>(keys: readonly K[], json: unknown): Te
 }
 
 /** What a record class over text keys offers besides its fields. */
-export type TextRecordClass<K extends string> = {
+type TextRecordClass<K extends string> = {
   new (init?: Partial<TextRecord<K>>): TextRecord<K> & { toJson(): TextRecord<K> };
   /** Reads the record from its `toJson` form; throws DecodeError on a value that is not text. */
   fromJson<T>(this: new (init?: Partial<TextRecord<K>>) => T, json: unknown): T;

@@ -23,7 +23,7 @@ export function phoneDigits(text: string): string {
   return text.replace(/\D+/g, '').slice(0, phoneLength);
 }
 
-export type IdeaForm = { type: string; description: string; phone: string };
+type IdeaForm = { type: string; description: string; phone: string };
 
 /** The message of the first failing check, or undefined when the form may be sent. */
 export function ideaFormMessage(form: IdeaForm): string | undefined {

@@ -26,7 +26,7 @@ async function takeWithNativeCamera(): Promise<string | undefined> {
  * The picture step of this form: the permission notice the first time, the native side's own
  * permission check, then the shared source sheet and picker.
  */
-export async function pickFeedbackPicture(context: AppContext): Promise<PickOutcome> {
+async function pickFeedbackPicture(context: AppContext): Promise<PickOutcome> {
   await permissionNoticeOnce(context);
   checkNativePermissions();
   return pickPicture(context, takeWithNativeCamera);

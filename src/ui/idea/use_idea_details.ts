@@ -4,7 +4,7 @@ import { useMemo } from 'react';
 import { OpinionInfo, type OpinionInfoJson } from '../../net/model/info/opinion_info';
 import { NetworkTable } from '../../net/network_table';
 
-export type IdeaDetails = {
+type IdeaDetails = {
   type: string;
   description: string;
   phone: string;
@@ -22,11 +22,11 @@ export function statusSentence(status: string): string {
  * The image server's address for a stored picture. The path goes in as one query value, so a
  * "&", "#" or "?" in it cannot change the request.
  */
-export function pictureAddress(imagePath: string): string {
+function pictureAddress(imagePath: string): string {
   return imagePath === '' ? '' : NetworkTable.urlImgServer + encodeURIComponent(imagePath);
 }
 
-export function ideaDetailsOf(json: OpinionInfoJson): IdeaDetails {
+function ideaDetailsOf(json: OpinionInfoJson): IdeaDetails {
   const item = OpinionInfo.fromJson(json);
   return {
     type: item.type ?? '',

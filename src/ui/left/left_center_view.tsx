@@ -13,7 +13,7 @@ const menuColumns = 4;
  * Columns of the menu grid: four, unless large text makes a title wider than its quarter of the
  * card; then as many as give every title its whole width, so that "操作手册" never breaks.
  */
-export function menuColumnsFor(cardWidth: number, fontSize: number, longestTitle: number): number {
+function menuColumnsFor(cardWidth: number, fontSize: number, longestTitle: number): number {
   // A CJK glyph is about one font size wide; a little room for rounding and the cell's edges.
   const needed = longestTitle * fontSize * 1.05 + 8;
   return Math.max(1, Math.min(menuColumns, Math.floor(cardWidth / needed)));

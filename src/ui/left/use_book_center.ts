@@ -7,7 +7,7 @@ import type { PdfViewEvents } from './book_pdf_view_types';
 
 export const renderedLine = '-----------------------OK RENDERED!!!!!';
 
-export type BookStatus = 'opening' | 'shown' | 'failed';
+type BookStatus = 'opening' | 'shown' | 'failed';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message || error.name : String(error);

@@ -16,7 +16,7 @@ export class RadioModel {
   ) {}
 }
 
-export const radioModels: readonly RadioModel[] = [
+const radioModels: readonly RadioModel[] = [
   new RadioModel('100', '扫一扫', 'images/icon-sacn.png'),
   new RadioModel('101', '操作手册', 'images/icon-manual.png'),
   new RadioModel('102', '意见反馈', 'images/icon-opinion.png'),

@@ -16,7 +16,7 @@ import {
 import { RecordDDQView, type TabController } from './record_ddq_view';
 import { RecordMHQView } from './record_mhq_view';
 
-export const recordTabs = ['墨衡签认证', '市场总局认证'] as const;
+const recordTabs = ['墨衡签认证', '市场总局认证'] as const;
 
 const tabBarHeight = 40;
 

@@ -14,12 +14,12 @@ import { noDdqRecordsCode, type RecordKind, type RecordTexts } from './record_ki
 export type RecordRow = { key: string; record: SignInfo; texts: RecordTexts };
 
 /** Shown once when a next page comes back empty. */
-export const noMoreDataMessage = '没有更多数据';
+const noMoreDataMessage = '没有更多数据';
 
 /** With this many records or fewer the list offers "加载更多"; longer lists load by scrolling. */
-export const moreRowLimit = 4;
+const moreRowLimit = 4;
 
-export type RecordListOptions = {
+type RecordListOptions = {
   kind: RecordKind;
   userIdCard: string;
   context: AppContext;

@@ -12,12 +12,12 @@ export class RadioModel {
 }
 
 /** Joins an answer's points: each later one on a new line after `indent` blanks. */
-export function joinPoints(points: readonly string[], indent = 7): string {
+function joinPoints(points: readonly string[], indent = 7): string {
   const separator = ' \n' + ' '.repeat(indent);
   return points.join(separator);
 }
 
-export type FaqAddresses = {
+type FaqAddresses = {
   /** Tutorial video address written in answer 1. */
   tutorialVideoText: string;
   /** Tutorial video address a tap on answer 1 opens. */

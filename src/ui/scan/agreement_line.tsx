@@ -7,7 +7,7 @@ import { Text } from '../../screen/app_text';
 import { scaledStyles } from '../../screen/screen_adapter';
 import { UiUtil } from '../../uitils/ui_util';
 
-export const agreementTitle = '《墨衡签用户隐私协议》';
+const agreementTitle = '《墨衡签用户隐私协议》';
 
 type Props = {
   accepted: boolean;

@@ -14,8 +14,8 @@ import { ToastUtil } from '../../uitils/toast_util';
 export const signingInProgressText = '认证成功，签名处理中，请稍等...  ';
 
 /** Liveness status meaning the check was completed. */
-export const livenessDone = '检测完成';
-export const userCancelled = '用户取消';
+const livenessDone = '检测完成';
+const userCancelled = '用户取消';
 
 /** Shown when the liveness page ends without telling why (signing and the home page alike). */
 export const livenessNoStatus = '活体检测未完成，请重试';
@@ -67,14 +67,14 @@ export async function getVideoData(context: AppContext, baseInfo: BaseInfo): Pro
  * What the video page adds to the HX step: it closes when the check did not finish, and lets its
  * camera and player go before a result screen opens.
  */
-export type LivenessPage = {
+type LivenessPage = {
   /** One navigation pop. */
   closePage: () => void;
   release: () => void;
 };
 
 /** The server's answer with the vendor's liveness page. */
-export type LivenessAddress = CommonAnswer<{ authUrl: string; authId: string }>;
+type LivenessAddress = CommonAnswer<{ authUrl: string; authId: string }>;
 
 /**
  * The vendor's liveness page at the address the server gave, for the signing and for the home
@@ -113,7 +113,7 @@ export async function faceHXAuth(
   if (authId !== null) await getHXResult(context, baseInfo, authId, page);
 }
 
-export async function getHXResult(
+async function getHXResult(
   context: AppContext,
   baseInfo: BaseInfo,
   authId: string,
@@ -133,7 +133,7 @@ function faceFields(bestImage: string, baseInfo: BaseInfo): FaceFields {
 type FaceStills = { bestImage0: string; bestImage1: string; bestImage2: string };
 
 /** The three pictures of a face capture; missing ones as "", null for anything else. */
-export function readFaceStills(text: string): FaceStills | null {
+function readFaceStills(text: string): FaceStills | null {
   let value: unknown;
   try {
     value = JSON.parse(text);

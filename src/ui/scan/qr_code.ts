@@ -3,7 +3,7 @@
 // percent-decoding, no trimming; the later of two equal keys wins.
 import { isTrustedHost, parseWebUrl } from '../../platform/web_origin';
 
-export type CaseFlag = 'mhq_gs' | 'mhq_test';
+type CaseFlag = 'mhq_gs' | 'mhq_test';
 
 /** How a scanned text ends before any request: a case to fetch, or one of three messages. */
 export type QrOutcome =
@@ -57,7 +57,7 @@ export function isTrustedCaseAddress(address: string, trust: QrTrust): boolean {
 }
 
 /** Items of a query; null when an item has no "=" (a damaged code). */
-export function queryItems(query: string): Map<string, string> | null {
+function queryItems(query: string): Map<string, string> | null {
   const items = new Map<string, string>();
   for (const item of query.split('&')) {
     const at = item.indexOf('=');

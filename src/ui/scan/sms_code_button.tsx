@@ -14,7 +14,7 @@ import { useCountdown } from '../../hooks/use_countdown';
 import { useMounted } from '../../hooks/use_latest';
 import { useOnce } from '../../hooks/use_once';
 
-export const smsCountdownSeconds = 60;
+const smsCountdownSeconds = 60;
 
 /** "1" the operator form, "2" the bank form. */
 export type SmsType = '1' | '2';
@@ -29,7 +29,7 @@ export type SmsCode = {
   press: () => void;
 };
 
-export function codeButtonText(state: ValidState, secondsLeft: number): string {
+function codeButtonText(state: ValidState, secondsLeft: number): string {
   if (state === ValidState.send) return `已发送(${secondsLeft})`;
   return state === ValidState.again ? '再次发送' : '获取验证码';
 }

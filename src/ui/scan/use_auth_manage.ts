@@ -8,7 +8,7 @@ import { BaseInfo, type BaseInfoJson } from '../../net/model/info/base_info';
 import { useOnce } from '../../hooks/use_once';
 import { asksWebRecording, getVideoData } from './liveness_chain';
 
-export function methodLabel(method: AuthMethod): string {
+function methodLabel(method: AuthMethod): string {
   return authMethods.find((m) => m.value === method)?.label ?? '';
 }
 

@@ -1,5 +1,5 @@
 // A newer app version offered by the version check.
-import { textRecordClass, type TextRecord } from '../json_reader';
+import { textRecordClass } from '../json_reader';
 
 const updateInfoKeys = [
   'updateType',
@@ -11,7 +11,5 @@ const updateInfoKeys = [
   /** Release notes, every line ending in "\n". */
   'content',
 ] as const;
-
-export type UpdateInfoJson = TextRecord<(typeof updateInfoKeys)[number]>;
 
 export class UpdateInfo extends textRecordClass(updateInfoKeys) {}

@@ -14,7 +14,7 @@ import { UiUtil } from '../../../uitils/ui_util';
 import { useAuthVideo } from './use_auth_video';
 import { LazyPlayback, LazyRecorderView } from './video_kit';
 
-export const readAloudHint = '请在录制视频时，完整且清晰的朗读下方文字';
+const readAloudHint = '请在录制视频时，完整且清晰的朗读下方文字';
 
 const recordingFrame = '#FF5252';
 const idleFrame = '#9E9E9E';

@@ -15,12 +15,12 @@ type Filter = 'digits' | 'idCard';
 const filters: Record<Filter, RegExp> = { digits: /[^0-9]/g, idCard: /[^0-9xX]/g };
 
 /** What a field keeps of a typed text: the allowed characters, up to its limit. */
-export function fieldText(text: string, maxLength: number, filter?: Filter): string {
+function fieldText(text: string, maxLength: number, filter?: Filter): string {
   const allowed = filter ? text.replace(filters[filter], '') : text;
   return allowed.substring(0, maxLength);
 }
 
-export const codeLength = 6;
+const codeLength = 6;
 
 export function FactorRow({
   label,
@@ -123,7 +123,7 @@ export function IdentityRows({
   );
 }
 
-export type PhoneCode = {
+type PhoneCode = {
   phone: string;
   setPhone: (text: string) => void;
   code: string;

@@ -2,7 +2,7 @@
 // ("2"), reviewing the clip ("3"), whether the camera records, whether the clip may be sent,
 // and which clip plays. Each event of the page is one line below.
 
-export type VideoMode = '1' | '2' | '3';
+type VideoMode = '1' | '2' | '3';
 
 export type VideoPageState = {
   mode: VideoMode;

@@ -9,7 +9,7 @@ import { Text } from '../../../screen/app_text';
 import { scaledStyles, useScreenAdapter } from '../../../screen/screen_adapter';
 import { UiUtil } from '../../../uitils/ui_util';
 
-export const processingText = '视频正在处理中...';
+const processingText = '视频正在处理中...';
 
 export class VideoProcessingDialog {
   private handle: DialogHandle<void> | undefined;

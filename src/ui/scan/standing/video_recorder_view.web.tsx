@@ -14,7 +14,7 @@ import {
 } from './video_recorder_types';
 
 /** About 1 Mbit/s for picture and sound: a 15-second clip stays near 2 MB. */
-export const recorderBitRates = { videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 64_000 };
+const recorderBitRates = { videoBitsPerSecond: 1_000_000, audioBitsPerSecond: 64_000 };
 
 // Phones send H.264 in MP4; a browser that can record that does so (sound in AAC, or Opus where
 // AAC is missing), others record WebM.

@@ -45,7 +45,7 @@ async function compressed(recorded: string, processing: VideoProcessingDialog): 
   }
 }
 
-export type Submitted = Awaited<ReturnType<typeof NetworkRequest.getSubVideo>>;
+type Submitted = Awaited<ReturnType<typeof NetworkRequest.getSubVideo>>;
 
 /** Sends the clip; answers the server's answer and the path that was sent. */
 export async function submitClip(
