@@ -87,7 +87,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     standIn = await startStandIn({
       port,
       dataDir,
-      env: { MHQ_STATIC_DIR: webDir, MHQ_TEST_MODE: '1', MHQ_PAGES_PORT: String(pagesPort) },
+      env: {
+        MHQ_STATIC_DIR: webDir,
+        MHQ_TEST_MODE: '1',
+        MHQ_PAGES_PORT: String(pagesPort),
+        // Behind the proxy, the stand-in is reached at the proxy's address.
+        ...(proxy ? { MHQ_BASE_URL: proxy.url } : {}),
+      },
       onOutput(chunk, isError) {
         output.push(chunk.toString('utf8'));
         // A crash of the stand-in must show in the test's output.

@@ -13,6 +13,7 @@ import { bodyRules } from './body_rules';
 import type { BodySlots } from './body_slots';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { deskRoutes } from './desk_routes';
+import { checkHosts } from './host_check';
 import { phonePages } from './phone_pages';
 import { seed, seedPicture, type SeedOptions } from './seed';
 import type { ServerDeps } from './server_deps';
@@ -122,9 +123,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const baseOf = (request: FastifyRequest): string =>
     options.publicBaseUrl ?? `${request.protocol}://${request.host}`;
-  // The hostname keeps the brackets of an IPv6 address.
-  const onPort = (request: FastifyRequest, port: number | undefined): string =>
-    port === undefined ? baseOf(request) : `${request.protocol}://${request.hostname}:${port}`;
+  // The other server on the same host: the configured one's, or the one the request came to
+  // (the hostname keeps the brackets of an IPv6 address).
+  const onPort = (request: FastifyRequest, port: number | undefined): string => {
+    if (port === undefined) return baseOf(request);
+    const fixed = options.publicBaseUrl ? new URL(options.publicBaseUrl) : undefined;
+    return fixed
+      ? `${fixed.protocol}//${fixed.hostname}:${port}`
+      : `${request.protocol}://${request.hostname}:${port}`;
+  };
   const deps: ServerDeps = {
     db: store.db,
     nowMs,
@@ -146,6 +153,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     staticRoot: options.staticDir ? resolve(options.staticDir) : null,
   };
 
+  // First of all, on both servers: only requests addressed to them.
+  const configured = [options.publicBaseUrl, options.publicPagesUrl].filter(
+    (url): url is string => url !== undefined,
+  );
+  checkHosts(app, configured);
+  checkHosts(pagesApp, configured);
   // Server-wide, ahead of every route group: parsers, body turns and rates, error answers.
   const slots = await bodyRules(app, deps, { ...DEFAULT_SLOW_BODY, ...options.slowBody });
   app.addHook('onClose', async () => {
@@ -159,10 +172,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(deskRoutes, deps);
   if (options.testMode) await app.register(testRoutes, deps);
   await app.register(staticRoutes, deps);
-  // The phone-side pages are framed by the app, which is served from this host (on whatever
-  // port a proxy in front of it listens).
-  const appOrigin = options.publicBaseUrl ? new URL(options.publicBaseUrl).origin : undefined;
-  await pagesApp.register(phonePages, { ...deps, appOrigin });
+  // The phone-side pages are framed by the app, and by nothing else.
+  await pagesApp.register(phonePages, deps);
 
   app.decorate('pagesApp', pagesApp);
   app.decorate('bodySlots', slots);

@@ -19,6 +19,9 @@ async function main(): Promise<void> {
     appSecret: extra.appSecret,
     testMode: process.env.MHQ_TEST_MODE === '1',
     reset,
+    // The address the app is built against: the one people reach this server at.
+    publicBaseUrl: process.env.MHQ_BASE_URL || undefined,
+    publicPagesUrl: process.env.MHQ_PAGES_URL || undefined,
   });
   if (reset)
     console.log('数据已重置为种子数据（演示案例、签名记录、意见反馈和签名人已恢复初始状态）');
