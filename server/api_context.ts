@@ -291,6 +291,7 @@ type SessionRow = {
   unique_id: string;
   status: string;
   user_id_card: string;
+  equipment_id: string;
 };
 
 export function findSession(ctx: Ctx, authId: string, kind: string): SessionRow {

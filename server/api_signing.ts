@@ -23,7 +23,15 @@ import {
   type Ctx,
   type DecodedPicture,
 } from './api_context';
-import { openCase, openedBy, passStep, requireStep } from './case_steps';
+import {
+  codeHolder,
+  openCase,
+  openedBy,
+  passStep,
+  requireHolder,
+  requireSameDevice,
+  requireStep,
+} from './case_steps';
 import { getSetting } from './db';
 import { videoContainer } from './media_checks';
 
@@ -123,10 +131,10 @@ export function sendSms(ctx: Ctx): Answer {
   const codeUniqueId = newId();
   ctx.db
     .prepare(
-      `INSERT INTO sms_codes (code_unique_id, phone, qcid, type, code, created_at)
-        VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sms_codes (code_unique_id, phone, qcid, type, code, created_at, issued_to)
+        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
-    .run(codeUniqueId, phone, row.qcid, type, code, ctx.nowMs);
+    .run(codeUniqueId, phone, row.qcid, type, code, ctx.nowMs, row.opened_by);
   // No SMS gateway: the code is shown on the desk page and here.
   ctx.log(`短信验证码 ${maskPhone(phone)} ${row.qcid}: ${code}`);
   return ok('验证码已发送', { codeUniqueId });
@@ -140,6 +148,7 @@ type SmsRow = {
   created_at: number;
   used: number;
   tries: number;
+  issued_to: string;
 };
 
 /** Wrong codes one sent code survives; six digits must not be guessable by trying them all. */
@@ -155,7 +164,7 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   const userPhone = need(ctx, 'userPhone');
   const row = findCase(ctx, need(ctx, 'qcid'));
   requireNotSigned(row);
-  const device = openedBy(row);
+  openedBy(row);
   if (failuresThisHour(ctx, row.qcid) >= SMS_FAILURES_PER_HOUR) {
     throw new Refuse(C.smsGuesses, SMS_GUESSES);
   }
@@ -169,6 +178,8 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
   if (sms.used || ctx.nowMs - sms.created_at > ctx.smsTtlMs) {
     throw new Refuse(C.smsExpired, '验证码已失效，请重新获取');
   }
+  // The step is the device's that asked for the code, as long as the case is still open there.
+  const device = codeHolder(row, sms.issued_to, sms.created_at);
   if (sms.code !== code) {
     // Answered rather than thrown: the count must outlive this request's transaction.
     const tries = sms.tries + 1;
@@ -243,6 +254,8 @@ export function faceGatherUrl(kind: 'gather' | 'record') {
   return (ctx: Ctx): Answer => {
     const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
     requireNotSigned(row);
+    // Only the device the case is open on (its scan) checks a face or records for it.
+    requireHolder(row, text(ctx, 'equipmentId'));
     return openFaceSession(ctx, kind, row);
   };
 }
@@ -251,6 +264,8 @@ export function verifyResult(ctx: Ctx): Answer {
   const row = findTask(ctx, need(ctx, 'qcid'), need(ctx, 'uniqueId'));
   const session = findSession(ctx, need(ctx, 'authId'), 'gather');
   if (session.qcid !== row.qcid) throw new Refuse(C.noSession, '活体检测记录不存在，请重新检测');
+  // The verdict goes to the device that opened the check, and to no other.
+  requireSameDevice(session.equipment_id, need(ctx, 'equipmentId'));
   takeOutcome(ctx, session);
   requireAuthenticated(row);
   requireStep(ctx.db, row, 'video', need(ctx, 'equipmentId'), ctx.nowMs);

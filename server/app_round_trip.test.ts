@@ -207,6 +207,7 @@ test('the video path: text, upload through the app uploader, liveness, verdict',
 });
 
 test('the web recording page: its result address is read with resultCode', async () => {
+  await scan('QC2026002', 'UQ2026002A');
   const start = await NetworkRequest.getVerifyFaceGatherUrl(undefined, 'QC2026002', 'UQ2026002A');
   expect(start.authUrl).toContain('/mhq/h5/record?authId=');
   const before = await NetworkRequest.videoResultUrl(

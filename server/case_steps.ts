@@ -25,6 +25,11 @@ const STEP_REFUSALS = {
   missing: { code: 20030, msg: '请先完成身份认证' },
   needVideo: { code: 20035, msg: '该签名任务需要录音录像认证，请先完成录制' },
   otherDevice: { code: 20033, msg: '请在完成身份认证的手机上继续签名' },
+  notHolder: { code: 20036, msg: '该签名任务已在其他手机上打开，请在最后扫码的手机上继续' },
+  reopened: {
+    code: 20037,
+    msg: '获取验证码后，该签名任务已在其他手机上扫码打开，请重新扫码并获取验证码',
+  },
   expired: { code: 20034, msg: '身份认证已超时，请重新认证' },
 } as const;
 
@@ -48,6 +53,29 @@ export function openCase(db: Db, row: CaseRow, equipmentId: string, nowMs: numbe
 export function openedBy(row: CaseRow): string {
   if (row.opened_by === '') refuse(STEP_REFUSALS.notOpened);
   return row.opened_by;
+}
+
+/** A step begun on one device goes on on that device alone. */
+export function requireSameDevice(began: string, asking: string): void {
+  if (began !== asking) refuse(STEP_REFUSALS.notHolder);
+}
+
+/** The device the case is open on, which must be the one asking. */
+export function requireHolder(row: CaseRow, equipmentId: string): string {
+  const holder = openedBy(row);
+  requireSameDevice(holder, equipmentId);
+  return holder;
+}
+
+/**
+ * The device a sent code belongs to: the one the case was open on when the code was asked for.
+ * Refused when another device has opened the case since.
+ */
+export function codeHolder(row: CaseRow, issuedTo: string, issuedAt: number): string {
+  const holder = openedBy(row);
+  if (issuedTo === '') return holder;
+  if (row.opened_at > issuedAt && holder !== issuedTo) refuse(STEP_REFUSALS.reopened);
+  return issuedTo;
 }
 
 export function passStep(

@@ -47,7 +47,7 @@ CREATE TABLE IF NOT EXISTS identities (
 CREATE TABLE IF NOT EXISTS sms_codes (
   code_unique_id TEXT PRIMARY KEY, phone TEXT NOT NULL, qcid TEXT NOT NULL, type TEXT NOT NULL,
   code TEXT NOT NULL, created_at INTEGER NOT NULL, used INTEGER NOT NULL DEFAULT 0,
-  tries INTEGER NOT NULL DEFAULT 0);
+  tries INTEGER NOT NULL DEFAULT 0, issued_to TEXT NOT NULL DEFAULT '');
 CREATE INDEX IF NOT EXISTS sms_codes_phone ON sms_codes (phone, created_at);
 CREATE INDEX IF NOT EXISTS sms_codes_case ON sms_codes (qcid, created_at);
 CREATE TABLE IF NOT EXISTS sms_failures (
@@ -133,7 +133,11 @@ export function openDb(paths: Paths): Db {
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
   // Data folders written before these columns existed.
-  addMissingColumns(db, 'sms_codes', { tries: 'INTEGER NOT NULL DEFAULT 0' });
+  addMissingColumns(db, 'sms_codes', {
+    tries: 'INTEGER NOT NULL DEFAULT 0',
+    // The device the case was open on when the code was asked for.
+    issued_to: "TEXT NOT NULL DEFAULT ''",
+  });
   addMissingColumns(db, 'cases', {
     opened_by: "TEXT NOT NULL DEFAULT ''",
     opened_at: 'INTEGER NOT NULL DEFAULT 0',
