@@ -22,6 +22,12 @@ export type Limits = {
   dailyPictureBytes: number;
   /** videos one device may send in a day */
   dailyVideoBytes: number;
+  /** all stored feedback pictures of a day, whatever device sent them (ids are self-declared) */
+  dailyPictureBytesTotal: number;
+  /** all stored videos of a day */
+  dailyVideoBytesTotal: number;
+  /** bytes of the smaller bodies still arriving, over all connections together */
+  heldBodyBytes: number;
   /** request bodies over `largeBodyBytes` read at once; more wait their turn */
   largeBodies: number;
   largeBodyBytes: number;
@@ -33,6 +39,9 @@ export const DEFAULT_LIMITS: Limits = {
   imageBytes: 5 * 1024 * 1024,
   dailyPictureBytes: 30 * 1024 * 1024,
   dailyVideoBytes: 400 * 1024 * 1024,
+  dailyPictureBytesTotal: 300 * 1024 * 1024,
+  dailyVideoBytesTotal: 4 * 1024 * 1024 * 1024,
+  heldBodyBytes: 32 * 1024 * 1024,
   largeBodies: 8,
   largeBodyBytes: 256 * 1024,
 };
@@ -40,28 +49,41 @@ export const DEFAULT_LIMITS: Limits = {
 type UploadKind = 'picture' | 'video';
 
 /**
- * Counts an upload against its device's daily allowance; refused (and not counted) when it
- * would pass it.
+ * Counts an upload against its device's daily allowance and the day's allowance of all devices
+ * (a device id is self-declared, so a new one is had for the asking); refused (and not counted)
+ * when it would pass either.
  */
 export function chargeDevice(ctx: Ctx, equipmentId: string, kind: UploadKind, bytes: number): void {
   const day = new Date(ctx.nowMs).toISOString().slice(0, 10);
-  const limit = kind === 'picture' ? ctx.limits.dailyPictureBytes : ctx.limits.dailyVideoBytes;
-  const row = ctx.db
-    .prepare('SELECT bytes FROM device_usage WHERE equipment_id = ? AND day = ? AND kind = ?')
-    .get(equipmentId, day, kind) as { bytes: number } | undefined;
-  const used = row?.bytes ?? 0;
-  if (used + bytes > limit) {
-    throw new Refuse(
-      C.quotaReached,
-      kind === 'picture' ? '今日上传图片已达上限，请明天再试' : '今日上传视频已达上限，请明天再试',
-    );
+  const picture = kind === 'picture';
+  // The whole day's usage is a row of a kind of its own, which no device id can reach.
+  const allowances: [string, string, number][] = [
+    [equipmentId, kind, picture ? ctx.limits.dailyPictureBytes : ctx.limits.dailyVideoBytes],
+    [
+      '',
+      `${kind}:all`,
+      picture ? ctx.limits.dailyPictureBytesTotal : ctx.limits.dailyVideoBytesTotal,
+    ],
+  ];
+  for (const [who, what, limit] of allowances) {
+    const row = ctx.db
+      .prepare('SELECT bytes FROM device_usage WHERE equipment_id = ? AND day = ? AND kind = ?')
+      .get(who, day, what) as { bytes: number } | undefined;
+    if ((row?.bytes ?? 0) + bytes > limit) {
+      throw new Refuse(
+        C.quotaReached,
+        picture ? '今日上传图片已达上限，请明天再试' : '今日上传视频已达上限，请明天再试',
+      );
+    }
   }
-  ctx.db
-    .prepare(
-      `INSERT INTO device_usage (equipment_id, day, kind, bytes) VALUES (?, ?, ?, ?)
-        ON CONFLICT (equipment_id, day, kind) DO UPDATE SET bytes = bytes + excluded.bytes`,
-    )
-    .run(equipmentId, day, kind, bytes);
+  for (const [who, what] of allowances) {
+    ctx.db
+      .prepare(
+        `INSERT INTO device_usage (equipment_id, day, kind, bytes) VALUES (?, ?, ?, ?)
+          ON CONFLICT (equipment_id, day, kind) DO UPDATE SET bytes = bytes + excluded.bytes`,
+      )
+      .run(who, day, what, bytes);
+  }
 }
 
 /** An uploaded file: its own name, and the temporary one it has until the request commits. */

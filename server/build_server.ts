@@ -10,7 +10,7 @@ import { logSafe } from './answers';
 import { DEFAULT_LIMITS, type Limits } from './api';
 import { apiRoutes } from './api_routes';
 import { bodyRules } from './body_rules';
-import type { BodySlots } from './body_slots';
+import { DEFAULT_YIELD, type BodySlots, type YieldRule } from './body_slots';
 import { dataPaths, isEmpty, openDb, wipe, type Db, type Paths } from './db';
 import { deskRoutes } from './desk_routes';
 import { checkHosts } from './host_check';
@@ -53,6 +53,8 @@ export type ServerOptions = {
   log?: (line: string) => void;
   /** the least rate a request body must keep up */
   slowBody?: Partial<SlowBodyRule>;
+  /** when a large body's sender yields its slot to one that waits */
+  slotYield?: Partial<YieldRule>;
 };
 
 function defaultLog(line: string): void {
@@ -160,7 +162,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   checkHosts(app, configured);
   checkHosts(pagesApp, configured);
   // Server-wide, ahead of every route group: parsers, body turns and rates, error answers.
-  const slots = await bodyRules(app, deps, { ...DEFAULT_SLOW_BODY, ...options.slowBody });
+  const slots = await bodyRules(
+    app,
+    deps,
+    { ...DEFAULT_SLOW_BODY, ...options.slowBody },
+    { ...DEFAULT_YIELD, ...options.slotYield },
+  );
   app.addHook('onClose', async () => {
     await pagesApp.close();
     store.db().close();
