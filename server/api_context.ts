@@ -6,7 +6,7 @@ import { dirname } from 'node:path';
 
 import { ok, Refuse, type Answer } from './answers';
 import { clearSteps } from './case_steps';
-import { pictureInfo } from './media_checks';
+import { phonePictureInfo } from './media_checks';
 import type { CaseRow, CaseState, Db, Paths } from './db';
 import { timeText } from './seed';
 import { missingField } from './signature_check';
@@ -242,7 +242,7 @@ export function decodePicture(ctx: Ctx, base64: string, minBytes: number): Decod
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(clean)) return null;
   const bytes = Buffer.from(clean, 'base64');
   if (bytes.length < minBytes || bytes.length > ctx.limits.imageBytes) return null;
-  const info = pictureInfo(bytes);
+  const info = phonePictureInfo(bytes);
   if (!info) return null;
   return { bytes, extension: info.type === 'png' ? 'png' : 'jpg' };
 }

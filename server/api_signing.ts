@@ -321,6 +321,10 @@ export function subVideo(ctx: Ctx): Answer {
     .get(orderNumber) as { qcid: string } | undefined;
   if (!order || order.qcid !== row.qcid)
     throw new Refuse(C.unknownOrder, '录制单号无效，请重新录制');
+  // One recording per order: the text read aloud was issued for one clip.
+  if (ctx.db.prepare('SELECT 1 FROM videos WHERE order_number = ?').get(orderNumber)) {
+    throw new Refuse(C.unknownOrder, '录制单号已使用，请重新录制');
+  }
   const clip = ctx.video;
   if (!clip || clip.size === 0) throw new Refuse(C.videoMissing, '未收到视频文件，请重新录制');
   if (!videoContainer(clip.onDisk)) throw new Refuse(C.badVideo, '视频文件无效，请重新录制');

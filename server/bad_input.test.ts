@@ -19,6 +19,7 @@ import { dataPaths, openDb } from './db';
 import { PEOPLE } from './seed';
 import {
   fakeJpeg,
+  emptyVideoMp4,
   fixtureClip,
   httpRequest,
   multipartBody,
@@ -250,16 +251,62 @@ describe('video upload', () => {
     expect(uploads()).toEqual([]);
   });
 
-  test.each(['mp4', 'webm'] as const)('a %s clip within the limit is kept', async (kind) => {
+  test.each(['mp4', 'webm', 'fragmented.mp4'] as const)(
+    'a %s clip within the limit is kept',
+    async (kind) => {
+      await postJson(server.base, '/__test__/reset', {});
+      expect((await upload(fixtureClip(kind))).code).toBe(200);
+      expect(uploads()).toHaveLength(1);
+    },
+  );
+
+  test('an order number takes one recording', async () => {
     await postJson(server.base, '/__test__/reset', {});
-    expect((await upload(fixtureClip(kind))).code).toBe(200);
-    expect(uploads()).toHaveLength(1);
+    await scanCaseOn(server.base, 'QC2026001', 'UQ2026001A', 'upload-device');
+    const open = await postForm(
+      server.base,
+      `${Q}/getOpenVideo`,
+      signedForm({}, { uniqueId: 'UQ2026001A', qcid: 'QC2026001' }),
+    );
+    const send = () => {
+      const body = multipartBody(
+        {
+          ...signedForm({}, {}),
+          uniqueId: 'UQ2026001A',
+          qcid: 'QC2026001',
+          image: '',
+          image2: '',
+          orderNumber: String(open.data?.orderNumber),
+          uuidPhone: 'web',
+        },
+        { field: 'videoFile', name: 'v.mp4', bytes: fixtureClip('mp4') },
+      );
+      return postRaw(server.base, `${Q}/subVideo`, body.contentType, body.body);
+    };
+    expect((await send()).code).toBe(200);
+    expect(await send()).toMatchObject({ msg: '录制单号已使用，请重新录制' });
+    expect(count('videos')).toBe(1);
   });
 
   test.each([
     ['a page', Buffer.from('<html><body>hi</body></html>')],
     ['bytes of nothing', Buffer.alloc(20 * 1024, 1)],
     ['sound without a picture', readFileSync(join(__dirname, 'fixtures', 'sound_only.m4a'))],
+    ['an MP4 with a video handler and no samples', emptyVideoMp4()],
+    // The words a quick look searches for: "webm", a track list, a video track type.
+    [
+      '18 bytes that name a WebM video track',
+      Buffer.from('1a45dfa3428284' + '7765626d' + '1654ae6b838101', 'hex'),
+    ],
+    ['the first 17 bytes of a WebM', fixtureClip('webm').subarray(0, 17)],
+    [
+      'an MP4 with a page after it',
+      Buffer.concat([fixtureClip('mp4'), Buffer.from('<html></html>')]),
+    ],
+    [
+      'a WebM with a page after it',
+      Buffer.concat([fixtureClip('webm'), Buffer.from('<html></html>')]),
+    ],
   ])('%s sent as the video is refused and not kept', async (_name, bytes) => {
     await postJson(server.base, '/__test__/reset', {});
     expect(await upload(bytes)).toEqual({ code: 20043, msg: '视频文件无效，请重新录制' });

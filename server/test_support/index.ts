@@ -214,8 +214,33 @@ export function fakeJpeg(size = 8192): string {
 }
 
 /** A one-second MP4 (or WebM) clip with a video track, as a phone or a browser records it. */
-export function fixtureClip(kind: 'mp4' | 'webm' = 'mp4'): Buffer {
-  return readFileSync(join(__dirname, '..', 'fixtures', `clip.${kind}`));
+export function fixtureClip(kind: 'mp4' | 'webm' | 'fragmented.mp4' = 'mp4'): Buffer {
+  return readFileSync(
+    join(
+      __dirname,
+      '..',
+      'fixtures',
+      kind === 'fragmented.mp4' ? 'clip_fragmented.mp4' : `clip.${kind}`,
+    ),
+  );
+}
+
+/** An MP4 box: its size, its type, its content. */
+export function mp4Box(type: string, ...content: Buffer[]): Buffer {
+  const body = Buffer.concat(content);
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(8 + body.length, 0);
+  head.write(type, 4, 'latin1');
+  return Buffer.concat([head, body]);
+}
+
+/** The smallest "MP4" with a video handler: a file type and a track that holds nothing. */
+export function emptyVideoMp4(): Buffer {
+  const hdlr = mp4Box('hdlr', Buffer.alloc(8), Buffer.from('vide'), Buffer.alloc(12));
+  return Buffer.concat([
+    mp4Box('ftyp', Buffer.from('isom'), Buffer.alloc(4)),
+    mp4Box('moov', mp4Box('trak', mp4Box('mdia', hdlr))),
+  ]);
 }
 
 /** Opens a case on a device, as the app's scan does: its later steps belong to that device. */
