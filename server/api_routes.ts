@@ -37,7 +37,8 @@ export async function apiRoutes(app: FastifyInstance, deps: ServerDeps): Promise
       log(
         `${request.method} ${pathOf(request)} -> ${answer.code} ${answer.msg} (${Date.now() - started} ms)`,
       );
-      return reply.send(answer);
+      // Answers carry people's names, numbers and records: no cache keeps them.
+      return reply.header('cache-control', 'no-store').send(answer);
     });
   }
 
@@ -55,6 +56,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ServerDeps): Promise
     const name = basename(file).replace(/[^\w.-]/g, '_');
     return reply
       .type(type)
+      .header('cache-control', 'no-store')
       .header('content-disposition', `inline; filename="${name}"`)
       .send(createReadStream(file));
   });
@@ -84,6 +86,7 @@ export async function apiRoutes(app: FastifyInstance, deps: ServerDeps): Promise
   // Asked by the app once the recording page said it was done.
   app.get('/mhq/h5/record/result', async (request, reply) => {
     const s = sessionOf(deps.db(), (request.query as Record<string, unknown>).authId);
+    reply.header('cache-control', 'no-store');
     if (!s || s.kind !== 'record') return reply.send({ resultCode: 20020, msg: '录制记录不存在' });
     if (s.status !== 'passed') return reply.send({ resultCode: 20021, msg: '尚未完成录音录像' });
     return reply.send({ resultCode: 200, msg: '录音录像认证完成' });

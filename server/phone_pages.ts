@@ -11,14 +11,12 @@ import { PEOPLE } from './seed';
 import { pagePolicy, secureAnswer } from './security_headers';
 import type { ServerDeps } from './server_deps';
 
-/** Who may frame these pages: the app, as configured or on this host (on any port a proxy uses). */
-type PhonePagesOptions = ServerDeps & { appOrigin?: string };
-
-export async function phonePages(app: FastifyInstance, deps: PhonePagesOptions): Promise<void> {
+export async function phonePages(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const d = deps.db;
 
+  // Framed by the app's own origin, and by nothing else.
   app.addHook('onSend', async (request, reply, payload) => {
-    const appOrigin = deps.appOrigin ?? `${request.protocol}://${request.hostname}:*`;
+    const appOrigin = new URL(deps.appBaseOf(request)).origin;
     secureAnswer(reply, payload, {
       policy: (html) => pagePolicy(html ?? '', appOrigin),
       framing: undefined,

@@ -5,7 +5,15 @@ import { mkdtempSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { httpRequest, startServer, type Running } from './test_support';
+import {
+  fakeJpeg,
+  httpRequest,
+  postForm,
+  Q,
+  signedForm,
+  startServer,
+  type Running,
+} from './test_support';
 
 let server: Running;
 beforeAll(async () => {
@@ -35,11 +43,11 @@ test('the agreement page may be framed by the app, on its own origin only', asyn
   expect(page.headers['x-frame-options']).toBe('SAMEORIGIN');
 });
 
-test('a phone-side page may be framed from this host only and runs no script it does not hash', async () => {
+test('a phone-side page may be framed by the app’s own origin only and runs no script it does not hash', async () => {
   const page = await httpRequest(`${server.pagesBase}/mhq/h5/face?authId=none`);
   expect(page.status).toBe(404);
   expect(policy(page.headers)).toContain("script-src 'none'");
-  expect(policy(page.headers)).toContain('frame-ancestors http://127.0.0.1:*');
+  expect(policy(page.headers)).toMatch(new RegExp(`frame-ancestors ${server.base}(;|$)`));
   expect(page.headers['x-frame-options']).toBeUndefined();
 });
 
@@ -63,4 +71,36 @@ test("the app's page runs its own inline scripts by hash, read again when the pa
   } finally {
     await app.dispose();
   }
+});
+
+test('answers that carry personal data are never kept by a cache', async () => {
+  const form = new URLSearchParams(
+    signedForm({ pageIndex: '1', userIdCard: '330102198801011234' }),
+  ).toString();
+  const list = await httpRequest(
+    `${server.base}${Q}/getSignList`,
+    'POST',
+    { 'content-type': 'application/x-www-form-urlencoded' },
+    form,
+  );
+  expect(list.headers['cache-control']).toBe('no-store');
+
+  const sent = await postForm(
+    server.base,
+    `${Q}/sendOpinionBack`,
+    signedForm(
+      { equipmentId: 'headers', type: '其它', description: '截图' },
+      { bestImage: fakeJpeg(), phone: '13800000009' },
+    ),
+  );
+  expect(sent.code).toBe(200);
+  const [{ image_path: path }] = server.query<{ image_path: string }>(
+    "SELECT image_path FROM opinions WHERE equipment_id = 'headers'",
+  );
+  const picture = await httpRequest(`${server.base}${Q}/ImgServer?path=${path}`);
+  expect(picture.status).toBe(200);
+  expect(picture.headers['cache-control']).toBe('no-store');
+
+  const result = await httpRequest(`${server.base}/mhq/h5/record/result?authId=none`);
+  expect(result.headers['cache-control']).toBe('no-store');
 });
