@@ -56,7 +56,7 @@ test('a wrong SMS code is refused and the right one signs; the signed case scann
     const wrong = code.slice(0, 5) + String((Number(code[5]) + 1) % 10);
     await page.getByTestId('auth_three.code.input').fill(wrong);
     await page.getByTestId('auth_three.submit').click();
-    await failsWith(j, '验证码错误', 'auth_three.submit');
+    await failsWith(j, '验证码错误，还可输入4次', 'auth_three.submit');
     await j.shoot('wrong_code');
 
     await page.getByTestId('auth_three.code.input').fill(code);

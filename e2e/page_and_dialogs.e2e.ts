@@ -6,6 +6,10 @@ import { test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { type AppExtra } from '../app.config';
+import { scanCaseOn } from '../server/test_support';
 import { stackForFile } from './stack';
 
 const suite = stackForFile();
@@ -495,5 +499,54 @@ test('the web build arrives compressed, and every file with a cache rule: hashed
       assert.equal(s.cache, 'public, max-age=31536000, immutable', s.url);
     }
     assert.equal(seen.find((s) => s.url === '/')?.cache, 'no-cache');
+  });
+});
+
+// The app's own key, which the stand-in of the browser tests takes.
+const extra = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
+const app = { appKey: extra.appKey, secret: extra.appSecret };
+
+test('"重置演示数据" on the desk resets the demo in a browser; a page of another origin cannot', async () => {
+  const { stack } = suite;
+  // A device bound to a signer by a scan: the reset unbinds it.
+  const bound = async () => {
+    const state = (await (await fetch(`${stack.standInUrl}/desk/state.json`)).json()) as {
+      cases: { qcid: string; view: string }[];
+    };
+    return state.cases.find((c) => c.qcid === 'QC2026002')?.view;
+  };
+  await withContext({ width: 390, height: 844 }, async (context) => {
+    const page = await context.newPage();
+    await page.goto(`${stack.baseUrl}/desk`);
+    // Each QR code is a picture (a browser offers to save it), with a link that saves it.
+    const picture = page.getByTestId('desk.case.QC2026002.qr').locator('img');
+    assert.ok(
+      await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+    );
+    assert.equal(
+      await page.getByTestId('desk.case.QC2026002.download').getAttribute('download'),
+      '墨衡签-QC2026002.png',
+    );
+
+    // A page of another origin posts the reset form: it cannot read the desk's token.
+    await fetch(`${stack.standInUrl}/__test__/reset`, { method: 'POST' });
+    await scanCaseOn(stack.standInUrl, 'QC2026002', 'UQ2026002A', 'desk-test-device', app);
+    assert.equal(await bound(), 'opened');
+    const other = await context.newPage();
+    const form =
+      `<!doctype html><form method="post" action="${stack.baseUrl}/desk/reset">` +
+      '<input type="hidden" name="token" value="guessed"><button>重置</button></form>';
+    await other.route('http://other.example/', (route) =>
+      route.fulfill({ contentType: 'text/html', body: form }),
+    );
+    await other.goto('http://other.example/');
+    await Promise.all([other.waitForURL(`${stack.baseUrl}/desk/reset`), other.click('button')]);
+    assert.match(await other.locator('body').innerText(), /无法重置/);
+    assert.equal(await bound(), 'opened', 'the other origin reset nothing');
+
+    await page.getByTestId('desk.reset').click();
+    await page.waitForURL(`${stack.baseUrl}/desk`);
+    await page.getByTestId('desk.cases').waitFor();
+    assert.equal(await bound(), 'waiting');
   });
 });

@@ -41,7 +41,9 @@ export function signList(ctx: Ctx): Answer {
   const page = pageIndex(ctx);
   const idCard = need(ctx, 'userIdCard');
   const rows = ctx.db
-    .prepare('SELECT * FROM sign_records WHERE user_id_card = ? ORDER BY id DESC LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM sign_records WHERE user_id_card = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(idCard, PAGE_SIZE, (page - 1) * PAGE_SIZE) as SignRow[];
   const signList: Json[] = rows.map((r) => ({
     userName: r.user_name,
@@ -88,7 +90,9 @@ export function ddqSignList(ctx: Ctx): Answer {
     };
   }
   const rows = ctx.db
-    .prepare('SELECT * FROM ddq_records WHERE user_id_card = ? ORDER BY id LIMIT ? OFFSET ?')
+    .prepare(
+      'SELECT * FROM ddq_records WHERE user_id_card = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+    )
     .all(idCard, PAGE_SIZE, (page - 1) * PAGE_SIZE) as DdqRow[];
   const signList: Json[] = rows.map((r) => {
     const item: { [key: string]: Json } = {

@@ -189,12 +189,12 @@ export function verifyFactors(ctx: Ctx, type: '1' | '2'): Answer {
     ctx.db
       .prepare('INSERT INTO sms_failures (qcid, phone, failed_at) VALUES (?, ?, ?)')
       .run(row.qcid, userPhone, ctx.nowMs);
-    if (failuresThisHour(ctx, row.qcid) >= SMS_FAILURES_PER_HOUR) {
-      return { code: C.smsGuesses, msg: SMS_GUESSES };
-    }
-    return tries >= SMS_MAX_TRIES
-      ? { code: C.smsSpent, msg: SMS_SPENT }
-      : { code: C.smsWrong, msg: '验证码错误' };
+    const failures = failuresThisHour(ctx, row.qcid);
+    if (failures >= SMS_FAILURES_PER_HOUR) return { code: C.smsGuesses, msg: SMS_GUESSES };
+    if (tries >= SMS_MAX_TRIES) return { code: C.smsSpent, msg: SMS_SPENT };
+    // The tries this code has left, or fewer if the case's hour allows fewer.
+    const left = Math.min(SMS_MAX_TRIES - tries, SMS_FAILURES_PER_HOUR - failures);
+    return { code: C.smsWrong, msg: `验证码错误，还可输入${left}次` };
   }
   if (userIdCard !== row.user_id_card || userName !== row.user_name) {
     throw new Refuse(C.identityMismatch, '身份信息与签名任务不一致');

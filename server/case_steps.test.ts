@@ -122,14 +122,17 @@ test('the QR code alone never reaches the signature', async () => {
 });
 
 describe('the face check rests on the factor step', () => {
-  test.each<[string, () => Promise<void>, string, number]>([
-    ['passed on the same device', async () => undefined, 'phone-a', 200],
-    ['from another device', async () => undefined, 'phone-b', 20033],
+  // The state the case is in afterwards: a scan on another device takes the case's
+  // authentication back, and the desk shows it waiting again.
+  test.each<[string, () => Promise<void>, string, number, string]>([
+    ['passed on the same device', async () => undefined, 'phone-a', 200, 'signed'],
+    ['from another device', async () => undefined, 'phone-b', 20033, 'authenticated'],
     [
       'after another device scanned the case',
       async () => void (await scan(operatorCase, 'phone-b')),
       'phone-b',
       20030,
+      'waiting',
     ],
     [
       'once the step is older than its window',
@@ -138,13 +141,14 @@ describe('the face check rests on the factor step', () => {
       },
       'phone-a',
       20034,
+      'authenticated',
     ],
-  ])('%s', async (_name, between, device, code) => {
+  ])('%s', async (_name, between, device, code, state) => {
     await scan(operatorCase, 'phone-a');
     expect((await operatorCheck(operatorCase)).code).toBe(200);
     await between();
     expect((await faceCheck(operatorCase, device)).code).toBe(code);
-    expect(stateOf(operatorCase.qcid)).toBe(code === 200 ? 'signed' : 'authenticated');
+    expect(stateOf(operatorCase.qcid)).toBe(state);
   });
 
   test('a case that asks for a recording is not signed by the factors and a face alone', async () => {

@@ -41,6 +41,12 @@ const refuse = (r: { code: number; msg: string }): never => {
 export function openCase(db: Db, row: CaseRow, equipmentId: string, nowMs: number): void {
   if (row.opened_by !== equipmentId) {
     db.prepare('DELETE FROM case_steps WHERE qcid = ?').run(row.qcid);
+    // What was authenticated on the other device no longer counts, and the desk says so.
+    if (row.opened_by !== '') {
+      db.prepare(
+        "UPDATE cases SET state = 'waiting', state_note = ?, updated_at = ? WHERE qcid = ? AND state = 'authenticated'",
+      ).run('已在另一台手机上扫码，需重新认证', nowMs, row.qcid);
+    }
   }
   db.prepare('UPDATE cases SET opened_by = ?, opened_at = ? WHERE qcid = ?').run(
     equipmentId,

@@ -86,6 +86,9 @@ CREATE TABLE IF NOT EXISTS ddq_records (
   id INTEGER PRIMARY KEY, user_id_card TEXT NOT NULL, user_name TEXT NOT NULL,
   ent_name TEXT NOT NULL, ent_type TEXT NOT NULL, busi_ageing TEXT NOT NULL,
   create_time INTEGER NOT NULL, start_time INTEGER NOT NULL);
+-- Both histories are read a person's newest first, a page at a time.
+CREATE INDEX IF NOT EXISTS sign_records_newest ON sign_records (user_id_card, create_time, id);
+CREATE INDEX IF NOT EXISTS ddq_records_newest ON ddq_records (user_id_card, create_time, id);
 CREATE TABLE IF NOT EXISTS device_usage (
   equipment_id TEXT NOT NULL, day TEXT NOT NULL, kind TEXT NOT NULL, bytes INTEGER NOT NULL,
   PRIMARY KEY (equipment_id, day, kind)) WITHOUT ROWID;

@@ -1,9 +1,19 @@
 // The registration system's desk: the demo cases with their QR codes, the SMS codes "sent", each
 // case's live state, and the demo's reset.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 
 import { stepLabel, stepsOf } from './case_steps';
-import { deskPage, messagePage, type DeskCase, type SmsView } from './pages';
+import type { CaseRow } from './db';
+import {
+  caseQrText,
+  deskPage,
+  deskView,
+  messagePage,
+  qrPicture,
+  type DeskCase,
+  type SmsView,
+} from './pages';
 import { htmlPage } from './page_sessions';
 import { timeText } from './seed';
 import { pagePolicy, secureAnswer } from './security_headers';
@@ -14,8 +24,17 @@ function fromThisMachine(request: FastifyRequest): boolean {
   return ['127.0.0.1', '::1', '::ffff:127.0.0.1'].includes(request.ip);
 }
 
+/** The same text, compared without telling by its timing how much of it matched. */
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
 export async function deskRoutes(app: FastifyInstance, deps: ServerDeps): Promise<void> {
   const d = deps.db;
+  // The reset form carries it: a page of another origin cannot read the desk, so cannot post it.
+  const resetToken = randomBytes(16).toString('hex');
 
   app.addHook('onSend', async (_request, reply, payload) => {
     secureAnswer(reply, payload, {
@@ -56,12 +75,29 @@ export async function deskRoutes(app: FastifyInstance, deps: ServerDeps): Promis
 
   app.get('/desk', async (request, reply) => {
     const { cases, sms } = deskState();
-    return htmlPage(reply, 200, await deskPage(deps.baseOf(request), cases, sms));
+    return htmlPage(reply, 200, deskPage(deps.baseOf(request), cases, sms, resetToken));
   });
 
-  // A form on the desk posts here; another site's page must not (its Origin differs).
+  // Each case's QR code as a picture, which a browser offers to save.
+  app.get<{ Params: { qcid: string } }>('/desk/qr/:qcid.png', async (request, reply) => {
+    const row = d().prepare('SELECT * FROM cases WHERE qcid = ?').get(request.params.qcid) as
+      CaseRow | undefined;
+    if (!row) return reply.status(404).send({ code: 40400, msg: '案件不存在' });
+    const picture = await qrPicture(caseQrText(deps.baseOf(request), row));
+    return reply.type('image/png').header('cache-control', 'no-cache').send(picture);
+  });
+
+  // The desk's form posts here, with the token of the page. (Under the desk's referrer policy a
+  // browser sends its Origin as "null"; an Origin that names another site is refused.)
   app.post('/desk/reset', async (request, reply) => {
-    if (!fromThisMachine(request) || request.headers.origin !== deps.baseOf(request)) {
+    const token = (request.body as Record<string, unknown> | undefined)?.token;
+    const origin = request.headers.origin;
+    const ownOrigin = `${request.protocol}://${request.host}`;
+    const fromDesk =
+      typeof token === 'string' &&
+      sameText(token, resetToken) &&
+      (origin === undefined || origin === 'null' || origin === ownOrigin);
+    if (!fromThisMachine(request) || !fromDesk) {
       return htmlPage(
         reply,
         403,
@@ -79,6 +115,7 @@ export async function deskRoutes(app: FastifyInstance, deps: ServerDeps): Promis
       cases: cases.map((c) => ({
         qcid: c.qcid,
         state: c.state,
+        view: deskView(c),
         note: c.state_note,
         steps: c.steps,
       })),

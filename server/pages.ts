@@ -19,14 +19,25 @@ function scriptJson(value: unknown): string {
   return JSON.stringify(value).replace(/</g, '\\u003c');
 }
 
-const STATE_LABELS: Record<CaseState, string> = {
+/** What the desk shows of a case: its state, and a waiting case once a phone has scanned it. */
+export type DeskView = CaseState | 'opened';
+
+const STATE_LABELS: Record<DeskView, string> = {
   waiting: '待签名',
+  opened: '已扫码',
   authenticated: '已认证',
   signed: '已签名',
   failed: '失败',
 };
 
-function caseQrText(base: string, row: Pick<CaseRow, 'qcid' | 'unique_id' | 'flag'>): string {
+export function deskView(row: Pick<CaseRow, 'state' | 'opened_by'>): DeskView {
+  return row.state === 'waiting' && row.opened_by !== '' ? 'opened' : row.state;
+}
+
+export function caseQrText(
+  base: string,
+  row: Pick<CaseRow, 'qcid' | 'unique_id' | 'flag'>,
+): string {
   return `${base}/mhq/api/qrcode/getSan?qcid=${row.qcid}&uniqueId=${row.unique_id}&flag=${row.flag}`;
 }
 
@@ -40,9 +51,10 @@ main{padding:16px 24px;display:flex;gap:24px;flex-wrap:wrap;align-items:flex-sta
 .cases{display:grid;grid-template-columns:repeat(auto-fill,minmax(260px,1fr));gap:16px;flex:3;min-width:300px}
 .card{background:#fff;border-radius:8px;padding:14px;box-shadow:0 1px 3px rgba(0,0,0,.08)}
 .card h3{margin:0 0 6px;font-size:15px}.muted{color:#717171;font-size:12px;word-break:break-all}
-.qr svg{width:180px;height:180px}
+.qr img{width:180px;height:180px;display:block}
+.qr a{font-size:13px;color:#0a55d8}
 .state{display:inline-block;padding:2px 10px;border-radius:10px;font-size:13px;background:#eee}
-.state[data-state=authenticated]{background:#fff3cd}.state[data-state=signed]{background:#d4edda}
+.state[data-state=opened]{background:#e8f0fe}.state[data-state=authenticated]{background:#fff3cd}.state[data-state=signed]{background:#d4edda}
 .state[data-state=failed]{background:#f8d7da}
 aside{flex:1;min-width:220px}aside .card+.card{margin-top:12px}table{border-collapse:collapse;width:100%;font-size:13px}
 td{border-bottom:1px solid #eee;padding:4px}
@@ -69,16 +81,26 @@ export type DeskCase = CaseRow & {
   steps: string;
 };
 
-export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]): Promise<string> {
+/** The address of a case's QR code as a picture, to show and to save. */
+export const deskQrPath = (qcid: string): string => `/desk/qr/${encodeURIComponent(qcid)}.png`;
+
+/** The QR code of a case's address, as a PNG picture. */
+export function qrPicture(text: string): Promise<Buffer> {
+  return QRCode.toBuffer(text, { type: 'png', margin: 1, width: 360, errorCorrectionLevel: 'M' });
+}
+
+export function deskPage(
+  base: string,
+  cases: DeskCase[],
+  sms: SmsView[],
+  resetToken: string,
+): string {
   const cards: string[] = [];
   for (const c of cases) {
     const qrText = caseQrText(base, c);
-    const svg = await QRCode.toString(qrText, {
-      type: 'svg',
-      margin: 1,
-      errorCorrectionLevel: 'M',
-    });
     const id = esc(c.qcid);
+    const picture = esc(deskQrPath(c.qcid));
+    const view = deskView(c);
     cards.push(
       `<div class="card" data-testid="desk.case.${id}" data-qr="${esc(qrText)}">` +
         `<h3>${esc(c.dwmc || '（无单位名称）')}</h3>` +
@@ -88,10 +110,12 @@ export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]):
         // What the signer would know by heart, so the demo can be walked through.
         `<div class="muted" data-testid="desk.case.${id}.signer">手机号 ${esc(c.user_phone)}` +
         `${c.bank_card ? ` · 银行卡 ${esc(c.bank_card)}` : ''}</div>` +
-        `<div class="qr" data-testid="desk.case.${id}.qr">${svg}</div>` +
+        // A picture, so that a browser offers to save it; the link saves it under its case.
+        `<div class="qr" data-testid="desk.case.${id}.qr"><img src="${picture}" alt="${id} 的签名二维码">` +
+        `<a href="${picture}" download="墨衡签-${id}.png" data-testid="desk.case.${id}.download">保存二维码图片</a></div>` +
         `<div class="muted" data-testid="desk.case.${id}.url">${esc(qrText)}</div>` +
-        `<div>状态：<span class="state" data-testid="desk.case.${id}.state" data-state="${c.state}">` +
-        `${STATE_LABELS[c.state]}</span> <span class="muted" data-testid="desk.case.${id}.note">` +
+        `<div>状态：<span class="state" data-testid="desk.case.${id}.state" data-state="${view}">` +
+        `${STATE_LABELS[view]}</span> <span class="muted" data-testid="desk.case.${id}.note">` +
         `${esc(c.state_note)}</span></div>` +
         `<div class="muted">已通过：<span data-testid="desk.case.${id}.steps">${esc(c.steps || '无')}</span></div></div>`,
     );
@@ -105,9 +129,12 @@ export async function deskPage(base: string, cases: DeskCase[], sms: SmsView[]):
     `<div class="card" data-testid="desk.rules"><h3>演示规则</h3><ul>` +
     `<li>每台设备最多绑定 3 位签名人，第 4 位签名人会被拒绝。</li>` +
     `<li>签名完成的案件即已用完，再次扫码不能重复签名。</li>` +
-    `<li>业务事项类型为 1 的案件要录制朗读视频；“市监签名”案件扫码后直接完成，不做身份核验。</li>` +
+    `<li>一个案件只在最后扫码的手机上继续：另一台手机扫码后，此前的认证作废，须重新认证。</li>` +
+    `<li>业务事项类型为 1 的案件要录制朗读视频。“市监签名”案件扫码后在手机上确认即完成，不做身份核验，` +
+    `也不再向本系统发送请求，所以这里只显示“已扫码”。</li>` +
     `<li>人脸检测页不调用摄像头：点“完成检测”或“模拟检测失败”；查询签名记录时还要选出被识别的人员。</li>` +
     `</ul><form method="post" action="/desk/reset">` +
+    `<input type="hidden" name="token" value="${esc(resetToken)}">` +
     `<button type="submit" data-testid="desk.reset">重置演示数据</button></form>` +
     `<p class="muted">案件、签名人、签名记录和上传的文件回到初始状态（仅限本机）。</p></div></aside></main>`;
   const script = `
@@ -119,7 +146,7 @@ async function refresh(){
     const s = await r.json();
     for (const c of s.cases){
       const el = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.state"]');
-      if (el && el.dataset.state !== c.state){ el.dataset.state = c.state; el.textContent = labels[c.state]; }
+      if (el && el.dataset.state !== c.view){ el.dataset.state = c.view; el.textContent = labels[c.view]; }
       const note = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.note"]');
       if (note) note.textContent = c.note;
       const steps = document.querySelector('[data-testid="desk.case.'+CSS.escape(c.qcid)+'.steps"]');

@@ -14,6 +14,7 @@ import {
   postJson,
   postRaw,
   Q,
+  qrTextsOf,
   scanCaseOn,
   signedForm,
   startServer,
@@ -177,11 +178,12 @@ describe('wrong SMS codes', () => {
     const { code, wrong, attempt } = await codeToGuess();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await attempt(wrong));
+    // Each wrong one says how many tries are left.
     expect(answers.map((a) => a.msg)).toEqual([
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
-      '验证码错误',
+      '验证码错误，还可输入4次',
+      '验证码错误，还可输入3次',
+      '验证码错误，还可输入2次',
+      '验证码错误，还可输入1次',
       '验证码错误次数过多，请重新获取验证码',
     ]);
     expect(await attempt(code)).toEqual({
@@ -551,10 +553,22 @@ test('the desk lists every case with a QR code of its case-data address and the 
       `${server.base}/mhq/api/qrcode/getSan?qcid=${c.qcid}&uniqueId=${c.uniqueId}&flag=${c.flag}`,
     );
   }
-  expect(page.match(/<div class="qr" data-testid="desk\.case\.[A-Z0-9]+\.qr"><svg/g)).toHaveLength(
-    CASES.length,
-  );
   expect(page).toContain(`手机号 ${PEOPLE[1].phone} · 银行卡 ${PEOPLE[1].bankCard}`);
+});
+
+test('each QR code is a picture a browser can save, holding its case-data address', async () => {
+  const page = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
+  for (const c of CASES) {
+    const src = `/desk/qr/${c.qcid}.png`;
+    expect(page).toContain(`<img src="${src}"`);
+    expect(page).toContain(`<a href="${src}" download="墨衡签-${c.qcid}.png"`);
+    const picture = await httpRequest(`${server.base}${src}`);
+    expect(picture.type).toBe('image/png');
+    expect(await qrTextsOf(picture.body)).toEqual([
+      `${server.base}/mhq/api/qrcode/getSan?qcid=${c.qcid}&uniqueId=${c.uniqueId}&flag=${c.flag}`,
+    ]);
+  }
+  expect((await httpRequest(`${server.base}/desk/qr/QC404.png`)).status).toBe(404);
 });
 
 test("a QR code opened by a phone's own camera app gets a page that points to 墨衡签; the app's request is unchanged", async () => {
@@ -573,11 +587,17 @@ test("a QR code opened by a phone's own camera app gets a page that points to �
 });
 
 describe('the desk resets the demo data', () => {
-  const reset = (headers: Record<string, string>) =>
-    httpRequest(`${server.base}/desk/reset`, 'POST', {
-      'content-type': 'application/x-www-form-urlencoded',
-      ...headers,
-    });
+  const reset = (headers: Record<string, string>, token?: string) =>
+    httpRequest(
+      `${server.base}/desk/reset`,
+      'POST',
+      { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+      token === undefined ? '' : new URLSearchParams({ token }).toString(),
+    );
+  const pageToken = async () => {
+    const page = (await httpRequest(`${server.base}/desk`)).body.toString('utf8');
+    return /name="token" value="([0-9a-f]+)"/.exec(page)?.[1] ?? '';
+  };
   // The scans of beforeEach bound their signers to the device; the seed binds none there.
   const opened = () =>
     server.query<{ n: number }>(
@@ -585,9 +605,14 @@ describe('the desk resets the demo data', () => {
       'flow-device',
     )[0].n;
 
-  test('from its own page: back to the seed data, then back to the desk', async () => {
+  // A browser sends "null" as the Origin of a form on a page with no referrer.
+  test.each<[string, () => Record<string, string>]>([
+    ['with the origin "null"', () => ({ origin: 'null' })],
+    ['with its own origin', () => ({ origin: server.base })],
+    ['without an origin', () => ({})],
+  ])('from its own page, %s: back to the seed data, then back to the desk', async (_n, headers) => {
     const before = opened();
-    const answer = await reset({ origin: server.base });
+    const answer = await reset(headers(), await pageToken());
     expect(answer.status).toBe(303);
     expect(answer.headers.location).toBe('/desk');
     expect(before).toBeGreaterThan(0);
@@ -598,11 +623,12 @@ describe('the desk resets the demo data', () => {
   });
 
   test.each([
-    ['without an origin', {}],
-    ['from another site', { origin: 'http://evil.example' }],
-  ])('%s it is refused and nothing changes', async (_name, headers) => {
+    ['without the page’s token', { origin: 'null' }, undefined],
+    ['with another token', { origin: 'null' }, '0'.repeat(32)],
+    ['from another site, token and all', { origin: 'http://evil.example' }, 'page'],
+  ])('%s it is refused and nothing changes', async (_name, headers, token) => {
     const before = opened();
-    const answer = await reset(headers);
+    const answer = await reset(headers, token === 'page' ? await pageToken() : token);
     expect(answer.status).toBe(403);
     expect(before).toBeGreaterThan(0);
     expect(opened()).toBe(before);

@@ -7,6 +7,7 @@ import { request } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import { BaseUtil, type ParamMap } from '../../src/uitils/base_util';
 import { buildServer, type ServerOptions } from '../build_server';
@@ -225,6 +226,41 @@ export function fixtureClip(kind: 'mp4' | 'webm' | 'fragmented.mp4' = 'mp4'): Bu
   );
 }
 
+/** The texts of the QR codes in a PNG picture, read by the same decoder as the app's scanner. */
+export async function qrTextsOf(png: Buffer): Promise<string[]> {
+  const { readBarcodes, prepareZXingModule } = await import('zxing-wasm/reader');
+  const { PNG } = await import('pngjs');
+  const wasm = join(
+    __dirname,
+    '..',
+    '..',
+    'node_modules',
+    'zxing-wasm',
+    'dist',
+    'reader',
+    'zxing_reader.wasm',
+  );
+  prepareZXingModule({ overrides: { wasmBinary: readFileSync(wasm) } });
+  const image = PNG.sync.read(png);
+  // The decoder reads text in encodings that the test environment's TextDecoder lacks.
+  const testDecoder = globalThis.TextDecoder;
+  globalThis.TextDecoder = NodeTextDecoder as typeof TextDecoder;
+  try {
+    const found = await readBarcodes(
+      {
+        data: new Uint8ClampedArray(image.data),
+        width: image.width,
+        height: image.height,
+        colorSpace: 'srgb',
+      },
+      { formats: ['QRCode'] },
+    );
+    return found.map((f) => f.text);
+  } finally {
+    globalThis.TextDecoder = testDecoder;
+  }
+}
+
 /** An MP4 box: its size, its type, its content. */
 export function mp4Box(type: string, ...content: Buffer[]): Buffer {
   const body = Buffer.concat(content);
@@ -249,8 +285,9 @@ export async function scanCaseOn(
   qcid: string,
   uniqueId: string,
   equipmentId: string,
+  sign: SignOptions = {},
 ): Promise<Envelope> {
-  return postForm(base, `${Q}/getSan`, signedForm({ uniqueId, qcid, equipmentId }));
+  return postForm(base, `${Q}/getSan`, signedForm({ uniqueId, qcid, equipmentId }, {}, sign));
 }
 
 /** Moves the stand-in's clock on (test mode), so that a wait is not sat through. */
