@@ -17,6 +17,8 @@ async function openFeedbackHistory(page: Page): Promise<void> {
   await page.getByTestId('idea_center.page').waitFor();
   await page.getByTestId('idea_center.history').click();
   await page.getByTestId('idea_catalogue.page').waitFor();
+  // The list's first page loads under the loading dialog, which takes a Back for itself.
+  await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
 }
 
 /** A mark on the window: it survives only while the page is not loaded anew. */

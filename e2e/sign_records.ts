@@ -26,8 +26,13 @@ export function addSignRecords(dataDir: string, owner: RecordOwner, count: numbe
     );
     db.transaction(() => {
       db.prepare('DELETE FROM sign_records WHERE user_id_card = ?').run(owner.idCard);
+      // Each record a minute after the one before: the list shows the newest first.
+      const at = (i: number, plusMinutes: number) =>
+        new Date(Date.UTC(2026, 1, 1, 1, i + plusMinutes))
+          .toISOString()
+          .slice(0, 19)
+          .replace('T', ' ');
       for (let i = 0; i < count; i++) {
-        const day = String(1 + (i % 28)).padStart(2, '0');
         add.run(
           owner.idCard,
           owner.name,
@@ -37,8 +42,8 @@ export function addSignRecords(dataDir: string, owner: RecordOwner, count: numbe
           i % 4 === 3 ? '' : `测试企业${i}号有限公司`,
           i % 4 === 3 ? '' : '设立登记',
           i % 3 === 2 ? '' : '股东',
-          `2026-02-${day} 09:00:00`,
-          `2026-02-${day} 09:10:00`,
+          at(i, 0),
+          at(i, 10),
           owner.idCard,
           `SN${i}`,
           owner.name,
