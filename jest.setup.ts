@@ -16,10 +16,14 @@ jest.mock('react-native-webview', () => {
 // Camera hardware: the preview is a plain view that keeps its props (a test fires
 // `cameraReady`, `barcodeScanned`, `mountError` on it); pictures come from `mockCamera`, which
 // a test reaches with jest.requireMock('expo-camera').mockCamera. Permissions are granted
-// unless a test says otherwise.
+// unless a test says otherwise. The module has the phone's shape: what only its web build
+// answers (`CameraView.isAvailableAsync`) fails as it does on a phone, unless a test that
+// stands for a browser gives it an answer.
 jest.mock('expo-camera', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { UnavailabilityError } =
+    jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
   const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
   const mockCamera = {
     takePictureAsync: jest.fn(async () => ({
@@ -28,7 +32,9 @@ jest.mock('expo-camera', () => {
       height: 2560,
       format: 'jpg',
     })),
-    isAvailableAsync: jest.fn(async () => true),
+    isAvailableAsync: jest.fn(async (): Promise<boolean> => {
+      throw new UnavailabilityError('expo-camera', 'isAvailableAsync');
+    }),
     scanFromURLAsync: jest.fn(async (): Promise<{ type: string; data: string }[]> => []),
     getCameraPermissionsAsync: jest.fn(async () => granted),
     requestCameraPermissionsAsync: jest.fn(async () => granted),
@@ -73,7 +79,6 @@ jest.mock('expo-camera', () => {
     getMicrophonePermissionsAsync: mockCamera.getMicrophonePermissionsAsync,
     requestMicrophonePermissionsAsync: mockCamera.requestMicrophonePermissionsAsync,
     scanFromURLAsync: mockCamera.scanFromURLAsync,
-    isAvailableAsync: mockCamera.isAvailableAsync,
   };
   return {
     __esModule: true,

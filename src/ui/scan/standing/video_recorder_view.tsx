@@ -26,8 +26,8 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
     let alive = true;
     void (async () => {
       try {
-        // No camera at all: the preview stays empty.
-        if (!(await CameraView.isAvailableAsync())) return;
+        // (Only a browser can tell whether there is a camera at all; a phone has one, and a
+        // camera that cannot start says so through onMountError.)
         const cameraPermission = await Camera.requestCameraPermissionsAsync();
         const microphonePermission = await Camera.requestMicrophonePermissionsAsync();
         if (!alive) return;
