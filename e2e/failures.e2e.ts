@@ -210,3 +210,51 @@ test("a phone clock 10 minutes off gets the server's time message, not a network
     await j.close();
   }
 });
+
+test('a camera the site has blocked: the operator form says so before the code is spent, and signs once it is allowed', async () => {
+  const c = seedCase('QC2026004');
+  await film(c.qcid);
+  const j = await openJourney('camera_blocked');
+  const { page } = j;
+  // The site's setting for the camera, as the person sets it in the browser's site settings.
+  const browser = await j.context.browser()!.newBrowserCDPSession();
+  const pageSession = await j.context.newCDPSession(page);
+  const { targetInfo } = await pageSession.send('Target.getTargetInfo');
+  const camera = (allowed: boolean) =>
+    browser.send('Browser.setPermission', {
+      permission: { name: 'camera' },
+      setting: allowed ? 'granted' : 'denied',
+      origin: new URL(env.stack.baseUrl).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  try {
+    await toMethodScreen(page);
+    const code = await enterSmsCode(j.context, page, env.stack, 'auth_three', c.person.phone);
+    await camera(false);
+    const checks: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/telcosAuth')) checks.push(r.url());
+    });
+    await page.getByTestId('auth_three.code.input').fill(code);
+    await page.getByTestId('auth_three.submit').click();
+    const notice = page.getByTestId('dialog.prompt');
+    await notice.waitFor();
+    assert.match(
+      await notice.innerText(),
+      /人脸识别需要使用相机，但浏览器没有允许本网站使用相机。请在浏览器的网站设置中允许使用相机/,
+    );
+    assert.doesNotMatch(await page.locator('body').innerText(), /NotAllowedError/);
+    assert.deepEqual(checks, [], 'the code is not spent');
+    await j.shoot('camera_blocked');
+    await page.getByTestId('dialog.prompt.ok').click();
+
+    // Allowed in the site settings: the same form goes on with the same code.
+    await camera(true);
+    await page.getByTestId('auth_three.submit').click();
+    await waitForSuccess(page);
+    assert.equal(checks.length, 1);
+  } finally {
+    await browser.detach();
+    await j.close();
+  }
+});

@@ -8,6 +8,7 @@ import { test } from 'node:test';
 
 import { startAtMain, type Journey } from './journey';
 import { deskQrText, deskState, expectToast, seedCase, toMethodScreen } from './sign_flow';
+import { launchBrowser } from '../scripts/browser';
 import { stackForFile } from './stack';
 import {
   finishLiveness,
@@ -131,5 +132,44 @@ test('from the method sheet: a clip shorter than 4 s sends its second frame empt
     await waitForLiveCamera(page);
   } finally {
     await j.close();
+  }
+});
+
+test('a camera the site has blocked: the video form says so in the app’s words, and its camera comes once it is allowed', async () => {
+  // A browser that refuses what it is not told to allow, as one with the camera blocked does.
+  const browser = await launchBrowser(
+    env.camera.args
+      .filter((a) => !a.startsWith('--use-fake-ui'))
+      .concat('--deny-permission-prompts'),
+  );
+  const c = seedCase('QC2026002');
+  env.camera.film(await deskQrText(env.stack, c.qcid));
+  const j = await startAtMain(browser, env.stack, 'video.camera_blocked', {
+    permissions: ['camera'],
+  });
+  const { page } = j;
+  try {
+    await toMethodScreen(page);
+    await j.context.clearPermissions();
+    await page.getByTestId('auth_manage.method').click();
+    await page.getByTestId('dialog.auth.video').click();
+    const notice = page.getByTestId('dialog.prompt');
+    await notice.waitFor();
+    assert.match(
+      await notice.innerText(),
+      /录制视频需要使用相机和麦克风.*请在浏览器的网站设置中允许使用相机和麦克风/,
+    );
+    assert.doesNotMatch(await page.locator('body').innerText(), /NotAllowedError|Error:/);
+    await j.shoot('video_camera_blocked');
+    await page.getByTestId('dialog.prompt.ok').click();
+
+    // Allowed in the site settings: the browser tells the page, and the camera comes up.
+    await j.context.grantPermissions(['camera', 'microphone']);
+    await waitForLiveCamera(page);
+    await recordClip(page, 2);
+    await waitForPlayback(page);
+  } finally {
+    await j.close();
+    await browser.close();
   }
 });

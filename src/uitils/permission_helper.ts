@@ -1,8 +1,9 @@
-// Checks and requests a runtime permission (the microphone, when the sign confirmation opens).
+// Checks and requests a runtime permission (the microphone, when the sign confirmation opens;
+// the camera and microphone before a step that uses them).
 // A permanently refused permission can only be changed in the system settings, so the user is sent there.
 import { Linking, Platform } from 'react-native';
 
-import { microphonePermission } from '../platform/microphone_permission';
+import { cameraPermission, microphonePermission } from '../platform/media_permissions';
 import { ToastUtil } from './toast_util';
 import { UiUtil } from './ui_util';
 
@@ -72,6 +73,7 @@ async function openAppSettings(permission: AppPermission): Promise<void> {
 export function createPermissionHelper(deps: PermissionDeps): {
   checkPermission: (permission: AppPermission) => Promise<void>;
   requestPermissionSingle: (permission: AppPermission) => Promise<void>;
+  allowed: (permission: AppPermission) => Promise<boolean>;
 } {
   async function requestPermissionSingle(permission: AppPermission): Promise<void> {
     try {
@@ -98,7 +100,23 @@ export function createPermissionHelper(deps: PermissionDeps): {
     else if (action === 'settings') await deps.openSettings(permission);
   }
 
-  return { checkPermission, requestPermissionSingle };
+  /** Granted now, or once asked where it may still be asked: whether a step may use it. */
+  async function allowed(permission: AppPermission): Promise<boolean> {
+    try {
+      const status = statusNameOf(await permission.status());
+      deps.log(`检测权限 ${permission.label} ${status}`);
+      if (status === 'granted') return true;
+      if (checkActionFor(status) !== 'request') return false;
+      const asked = statusNameOf(await permission.request());
+      deps.log(`权限状态 ${permission.label} ${asked}`);
+      return asked === 'granted';
+    } catch (e) {
+      deps.log(`检测权限失败 ${String(e)}`);
+      return false;
+    }
+  }
+
+  return { checkPermission, requestPermissionSingle, allowed };
 }
 
 const helper = createPermissionHelper({
@@ -108,6 +126,31 @@ const helper = createPermissionHelper({
 
 export class PermissionHelper {
   static readonly microphone: AppPermission = microphonePermission;
+  static readonly camera: AppPermission = cameraPermission;
+
+  /** Whether it is granted now, without asking. */
+  static async granted(permission: AppPermission): Promise<boolean> {
+    try {
+      return statusNameOf(await permission.status()) === 'granted';
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a step may use the permission, asking for it where it may still be asked. */
+  static allowed(permission: AppPermission): Promise<boolean> {
+    return helper.allowed(permission);
+  }
+
+  /** The app's page of the system settings (a phone); nothing in a browser, which has none. */
+  static async openAppSettings(): Promise<void> {
+    if (Platform.OS === 'web') return;
+    try {
+      await Linking.openSettings();
+    } catch (e) {
+      UiUtil.logI(`打开系统设置失败 ${String(e)}`);
+    }
+  }
 
   static checkPermission(permission: AppPermission): Promise<void> {
     return helper.checkPermission(permission);

@@ -9,6 +9,7 @@ import { type FaceFields, NetworkRequest } from '../../net/network_request';
 import { PlatformBridge } from '../../platform_bridge';
 import { logI } from '../../uitils/log_util';
 import { ToastUtil } from '../../uitils/toast_util';
+import { faceStep, mediaAllowed, type MediaStep, videoStep } from './media_step';
 
 /** What the success screen shows while the server signs (it ends in two blanks). */
 export const signingInProgressText = '认证成功，签名处理中，请稍等...  ';
@@ -185,23 +186,40 @@ export async function faceSTRAuth(context: AppContext, baseInfo: BaseInfo): Prom
   showVerdict(context, result);
 }
 
+/** Whether this form's factor check has passed: its code is spent, the step is the server's. */
+export type FactorStep = { passed: boolean };
+
+/** The step that follows the factor check, and what it uses of the phone. */
+const nextStepOf = (baseInfo: BaseInfo): MediaStep =>
+  baseInfo.blsxType === '1' ? videoStep : faceStep;
+
 /**
- * The submit of a bank or operator form: a message from its own checks stops it; otherwise the
- * server's check, and on to the liveness step or the server's reason.
+ * The submit of a bank or operator form: a message from its own checks stops it; then the
+ * camera (and for a video the microphone) must be allowed before the code is spent; otherwise
+ * the server's check, and on to the liveness step or the server's reason. Once the check has
+ * passed, a new submit goes on to the liveness step alone: the code is spent, the step stands.
  */
 export async function submitFactors(
   context: AppContext,
   baseInfo: BaseInfo,
+  step: FactorStep,
   problem: string | undefined,
   verify: () => Promise<CommonResult>,
 ): Promise<void> {
-  if (problem) {
+  if (!step.passed && problem) {
     toast(context, problem);
     return;
   }
-  const result = await verify();
-  if (result.isSuccess) await afterFactorAuth(context, baseInfo);
-  else toast(context, result.msg);
+  if (!(await mediaAllowed(context, nextStepOf(baseInfo)))) return;
+  if (!step.passed) {
+    const result = await verify();
+    if (!result.isSuccess) {
+      toast(context, result.msg);
+      return;
+    }
+    step.passed = true;
+  }
+  await afterFactorAuth(context, baseInfo);
 }
 
 /** Whether the server wants videos recorded on the web page; a failed check means no. */

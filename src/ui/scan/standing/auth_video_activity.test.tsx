@@ -517,6 +517,47 @@ describe('camera life', () => {
     expect(toast()).toBe('Error:先选择摄像机');
   });
 
+  test('a refused camera is told in the app’s words, opens the settings, and the return from them brings the camera', async () => {
+    const send = appState();
+    const refused = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
+    const granted = { granted: true, status: 'granted', canAskAgain: true, expires: 'never' };
+    const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    mockCamera.requestCameraPermissionsAsync.mockResolvedValueOnce(refused);
+    mockCamera.getCameraPermissionsAsync.mockResolvedValue(refused);
+    const stack = await renderStack(
+      { AuthVideoActivity: AuthVideoScreen, SuccesActivity, DefeatedActivity },
+      { layers: true },
+    );
+    await act(async () => {
+      void ActivityManager.toCameraVideoActivity(
+        stack.context,
+        new BaseInfo({ qcid: 'QC-1', uniqueId: 'UQ-1' }),
+        true,
+      );
+    });
+    const notice = await screen.findByTestId('dialog.prompt');
+    expect(notice).toHaveTextContent(/录制视频需要使用相机.*请在手机的“设置”中允许墨衡签使用相机/);
+    expect(toasts.filter((t) => t.startsWith('Error:'))).toEqual([]);
+    expect(camera()).not.toBeNull();
+    expect(
+      screen.getByTestId('auth_video.camera', { includeHiddenElements: true }).props.mode,
+    ).toBeUndefined();
+    await press('dialog.prompt.ok');
+    await waitFor(() => expect(settings).toHaveBeenCalled());
+
+    // Allowed in the settings, back in the app: a camera that records.
+    mockCamera.getCameraPermissionsAsync.mockResolvedValue(granted);
+    await send('active');
+    await waitFor(() =>
+      expect(
+        screen.getByTestId('auth_video.camera', { includeHiddenElements: true }).props.mode,
+      ).toBe('video'),
+    );
+    settings.mockRestore();
+    mockCamera.getCameraPermissionsAsync.mockResolvedValue(granted);
+  });
+
   test('a recording running when the app leaves the screen is stopped and kept for review', async () => {
     const send = appState();
     await openPage();

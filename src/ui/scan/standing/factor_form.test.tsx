@@ -256,6 +256,55 @@ describe('the operator submit', () => {
   });
 });
 
+describe('the operator submit with the camera refused', () => {
+  const { mockCamera } = jest.requireMock<{ mockCamera: Record<string, jest.Mock> }>('expo-camera');
+  const refused = { granted: false, status: 'denied', canAskAgain: false, expires: 'never' };
+  const { Linking } = jest.requireActual<typeof import('react-native')>('react-native');
+
+  async function submitOperator(): Promise<void> {
+    fireEvent.changeText(phoneInput('auth_three'), '13800000002');
+    fireEvent.changeText(screen.getByTestId('auth_three.code.input'), '123456');
+    fireEvent.press(screen.getByTestId('auth_three.submit'));
+  }
+
+  it('spends no code: it says which permission and opens the phone settings, and carries on once it is allowed', async () => {
+    server.answer('urlEffectCode', { code: 200, msg: '认证成功' });
+    const native = fakeNative({ faceSTL: '', faceSTR: 'IMGR' });
+    const settings = jest.spyOn(Linking, 'openSettings').mockResolvedValue();
+    mockCamera.getCameraPermissionsAsync.mockResolvedValueOnce(refused);
+    const stack = await openMethodScreen();
+    await submitOperator();
+    await until(() => screen.queryByTestId('dialog.prompt') !== null, 'the notice');
+    expect(screen.getByTestId('dialog.prompt')).toHaveTextContent(
+      /人脸识别需要使用相机.*请在手机的“设置”中允许墨衡签使用相机/,
+    );
+    expect(server.calls).toEqual([]);
+    fireEvent.press(screen.getByTestId('dialog.prompt.ok'));
+    await until(() => settings.mock.calls.length === 1, 'the settings page');
+    expect(native.faceSTL).not.toHaveBeenCalled();
+
+    // Allowed in the settings: the same form goes on.
+    fireEvent.press(screen.getByTestId('auth_three.submit'));
+    await until(() => stack.entries().at(-1)?.name === 'SuccesActivity', 'the success screen');
+    expect(server.names()).toEqual(['telcosAuth', 'faceComparison']);
+    settings.mockRestore();
+  });
+
+  it('after a passed check, a new submit goes on to the face step without spending a code again', async () => {
+    server.answer('urlEffectCode', { code: 200, msg: '认证成功' });
+    // The capture page is closed by the person the first time.
+    const native = fakeNative({ faceSTL: '用户取消' });
+    const stack = await openMethodScreen();
+    await submitOperator();
+    await until(() => toasts.includes('用户取消'), 'the cancelled capture');
+    native.faceSTL.mockResolvedValueOnce('');
+    native.faceSTR.mockResolvedValueOnce('IMGR');
+    fireEvent.press(screen.getByTestId('auth_three.submit'));
+    await until(() => stack.entries().at(-1)?.name === 'SuccesActivity', 'the success screen');
+    expect(server.names()).toEqual(['telcosAuth', 'faceComparison']);
+  });
+});
+
 describe('the bank submit', () => {
   const fill = (card: string, phone: string) => {
     if (card) fireEvent.changeText(screen.getByTestId('auth_bank.card.input'), card);

@@ -1,7 +1,7 @@
 // The bank four-factor form: name and ID number from the case, the card number, a photo of the
 // card, the mobile number and the SMS code; a passed check goes on to the face capture.
 import { useNavigation } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Keyboard } from 'react-native';
 
 import { ActivityManager, type AppContext } from '../../../activity_manager';
@@ -11,13 +11,15 @@ import { pickPicture, type PickedPicture } from '../../../media/picture_pick';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { useOnce } from '../../../hooks/use_once';
 import { firstMessage, required } from '../../validators';
-import { submitFactors } from '../liveness_chain';
+import { type FactorStep, submitFactors } from '../liveness_chain';
 import { usePhoneCode } from './factor_form';
 
 export const noCardPicture = '未获取到银行卡照片，请重新拍摄或选择';
 
 export function useAuthBank(baseInfo: BaseInfo) {
   const context = useNavigation<AppContext>();
+  // Once the check has passed, a new submit goes on to the face step without a code.
+  const step = useRef<FactorStep>({ passed: false });
   const form = usePhoneCode(context, baseInfo.qcid ?? '', '2');
   const [bankCard, setBankCard] = useState('');
   const [picture, setPicture] = useState<PickedPicture | undefined>(undefined);
@@ -38,7 +40,7 @@ export function useAuthBank(baseInfo: BaseInfo) {
       () => required(picture?.base64, '请上传银行卡图片'),
       () => required(form.phone, '请输入手机号'),
     ]);
-    await submitFactors(context, baseInfo, message, () =>
+    await submitFactors(context, baseInfo, step.current, message, () =>
       NetworkRequest.goBankAuth(
         context,
         form.code,

@@ -13,9 +13,11 @@ import { UiUtil } from '../../../uitils/ui_util';
 import { useLatest, useMounted } from '../../../hooks/use_latest';
 import { useOnce } from '../../../hooks/use_once';
 import { faceHXAuth } from '../liveness_chain';
+import { missingOf, tellBlocked, videoStep } from '../media_step';
+import { onPermissionsMayChange } from '../../../platform/media_permissions';
 import { initialVideoPage, videoPage } from './video_page_state';
 import { VideoProcessingDialog } from './video_processing_dialog';
-import { cameraExceptionOf } from './video_recorder_types';
+import { cameraExceptionOf, permissionRefusals } from './video_recorder_types';
 import { useVideoRecording } from './use_video_recording';
 import { submitClip } from './video_submit';
 
@@ -47,13 +49,28 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     [latestRef],
   );
 
+  // A camera or microphone the person has refused: told in the app's words, and the camera
+  // starts again once they may have allowed it (back from the settings).
+  const blocked = useRef(false);
   const _showCameraException = useCallback(
     (error: unknown) => {
       const e = cameraExceptionOf(error, 'CameraError');
       UiUtil.logI('Error: ' + e.code + '\nError Message: ' + e.description);
+      if (permissionRefusals.has(e.code)) {
+        blocked.current = true;
+        void missingOf(videoStep).then((missing) =>
+          tellBlocked(
+            latestRef.current.navigation,
+            videoStep.name,
+            // The browser may not say which (a prompt dismissed): then both.
+            missing.length > 0 ? missing : videoStep.permissions.map((p) => p.label),
+          ),
+        );
+        return;
+      }
       showInSnackBar('Error: ' + e.code + '\n' + e.description);
     },
-    [showInSnackBar],
+    [showInSnackBar, latestRef],
   );
 
   const getVideoData = useCallback(async () => {
@@ -112,6 +129,19 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     };
   }, [getVideoData, processing, releaseRecording]);
 
+  useEffect(
+    () =>
+      onPermissionsMayChange(() => {
+        if (!blocked.current) return;
+        void missingOf(videoStep).then((missing) => {
+          if (missing.length > 0 || !mountedRef.current) return;
+          blocked.current = false;
+          initCameraState();
+        });
+      }),
+    [initCameraState, mountedRef],
+  );
+
   // Another page over this one (a result screen) takes the camera; coming back brings it back.
   useFocusEffect(
     useCallback(() => {
@@ -122,7 +152,15 @@ export function useAuthVideo(baseInfo: BaseInfo) {
     }, [cameraOnRef, initCameraState, releaseCameraKeepingClip, releaseCamera]),
   );
 
-  const start = useOnce(recording.start);
+  // "开始录制" after a refusal asks for the camera again, instead of recording with none.
+  const start = useOnce(async () => {
+    if (blocked.current) {
+      blocked.current = false;
+      initCameraState();
+      return;
+    }
+    await recording.start();
+  });
   const stop = useOnce(recording.stop);
   const submit = useOnce(onConfirmAndSubmit);
 

@@ -36,3 +36,10 @@ export type RecorderViewProps = {
 };
 
 export const cameraDeniedDescription = '未获得相机或麦克风权限，请在系统设置中允许墨衡签使用';
+
+/** The codes of a camera or microphone the person (or the site's settings) refused. */
+export const permissionRefusals: ReadonlySet<string> = new Set([
+  'CameraAccessDenied',
+  'NotAllowedError',
+  'SecurityError',
+]);

@@ -18,7 +18,13 @@ test('on a phone it asks for camera and microphone and records, without asking w
   const onReady = jest.fn();
   const ref = createRef<RecorderHandle>();
   render(
-    <VideoRecorderView ref={ref} style={{}} testID="recorder" onReady={onReady} onError={onError} />,
+    <VideoRecorderView
+      ref={ref}
+      style={{}}
+      testID="recorder"
+      onReady={onReady}
+      onError={onError}
+    />,
   );
   await waitFor(() => expect(screen.getByTestId('recorder').props.mode).toBe('video'));
   act(() => fireEvent(screen.getByTestId('recorder'), 'cameraReady'));

@@ -45,6 +45,16 @@ function mediaException(error: unknown): CameraException {
     : cameraExceptionOf(error, 'CameraError');
 }
 
+async function cameraBlocked(): Promise<boolean> {
+  try {
+    return (
+      (await navigator.permissions.query({ name: 'camera' as PermissionName })).state === 'denied'
+    );
+  } catch {
+    return false;
+  }
+}
+
 type Running = { recorder: MediaRecorder; chunks: Blob[]; stopped: Promise<void> };
 
 export function VideoRecorderView({ ref, style, testID, onReady, onError }: RecorderViewProps) {
@@ -66,8 +76,14 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
       }
       try {
         const devices = await media.enumerateDevices();
-        // No camera at all: the preview stays empty.
-        if (!devices.some((d) => d.kind === 'videoinput')) return;
+        if (!devices.some((d) => d.kind === 'videoinput')) {
+          // A site whose camera is blocked may be shown no camera at all: that is a refusal.
+          if (await cameraBlocked()) {
+            latest.current.onError(new CameraException('NotAllowedError', cameraDeniedDescription));
+          }
+          // No camera at all: the preview stays empty.
+          return;
+        }
         const opened = await media.getUserMedia({
           // The browser's recording is what is sent (no compressor here): 30 frames a second.
           video: {
