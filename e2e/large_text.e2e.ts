@@ -19,7 +19,7 @@ import {
 } from './sign_flow';
 import { stackForFile } from './stack';
 import { setDefaultFontSize, textFaults } from './text_layout';
-import { openVideoPage } from './video_flow';
+import { openVideoForm, openVideoPage } from './video_flow';
 
 const env = stackForFile({ camera: true });
 
@@ -134,6 +134,8 @@ for (const viewport of viewports) {
       await page.getByTestId('dialog.auth.bank').click();
       await page.getByTestId('auth_bank.form').waitFor();
       await book.look(page, 'bank form');
+      await openVideoForm(page);
+      await book.look(page, 'video form');
       await page.getByTestId('auth_manage.method').click();
       await page.getByTestId('dialog.auth.three').click();
       await page.getByTestId('auth_three.submit').waitFor();

@@ -41,6 +41,28 @@ export async function textFaults(page: Page): Promise<string[]> {
         }
       }
     }
+    // A label broken one character a line: each line holds a single character of the word.
+    for (const el of texts) {
+      const chars = Array.from(el.textContent.trim().replace(/\s+/g, ''));
+      if (chars.length < 2 || el.children.length > 0) continue;
+      const style = getComputedStyle(el);
+      const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.2;
+      const content =
+        el.getBoundingClientRect().height - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      const lines = Math.round(content / line);
+      if (lines >= chars.length)
+        faults.push('one character a line: ' + el.textContent.trim().slice(0, 20) + ' (' + lines + ' lines)');
+    }
+    // A field whose text is wider than the field: the person cannot read all of it.
+    const fields = Array.from(document.querySelectorAll('input, textarea')).filter((el) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && r.height > 0 && el.value !== '' && !el.closest('[inert], [aria-hidden="true"]');
+    });
+    for (const el of fields) {
+      if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+        faults.push('field cut: ' + el.value.slice(0, 20) + ' (' + el.scrollWidth + '×' +
+          el.scrollHeight + ' in ' + el.clientWidth + '×' + el.clientHeight + ')');
+    }
     // What of a text shows: a scrolling or clipping box hides the part beyond its edges.
     const shown = (el) => {
       const r = el.getBoundingClientRect();

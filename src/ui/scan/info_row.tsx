@@ -1,5 +1,5 @@
-// A label with its value at the right on one line, cut with an ellipsis (wrapped under large
-// text), and a thin line below.
+// A label with its value at the right on one line, cut with an ellipsis (under large text the
+// label above its value, which wraps), and a thin line below.
 import { StyleSheet, View } from 'react-native';
 
 import { Text } from '../../screen/app_text';
@@ -17,15 +17,15 @@ export function InfoRow({
 }) {
   const lines = useLines();
   const styles = useStyles();
-  // One line cut with an ellipsis as designed; with the system's large text the value wraps,
-  // so that a person can still check their whole name and ID number.
+  // One line cut with an ellipsis as designed; with the system's large text the label stands
+  // above its value, which wraps, so that a person can still check their whole name and ID.
   const wraps = useScreenAdapter().screen.textScale > 1;
   return (
     <View testID={testID}>
-      <View style={styles.row}>
-        <Text style={styles.label}>{label}</Text>
+      <View style={wraps ? styles.stackedRow : styles.row}>
+        <Text style={wraps ? styles.stackedLabel : styles.label}>{label}</Text>
         <Text
-          style={styles.value}
+          style={wraps ? styles.stackedValue : styles.value}
           numberOfLines={wraps ? undefined : 1}
           ellipsizeMode={wraps ? undefined : 'tail'}
         >
@@ -45,4 +45,7 @@ const useStyles = scaledStyles((s) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: s.h(30) },
   label: { fontSize: UiUtil.textSize14, color: UiUtil.colorBlack, marginRight: s.w(30) },
   value: { flex: 1, textAlign: 'right', fontSize: UiUtil.textSize14, color: UiUtil.colorDisabled },
+  stackedRow: { paddingVertical: s.h(20) },
+  stackedLabel: { fontSize: UiUtil.textSize14, color: UiUtil.colorBlack },
+  stackedValue: { fontSize: UiUtil.textSize14, color: UiUtil.colorDisabled },
 }));

@@ -6,7 +6,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import type { AppContext } from '../../../activity_manager';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { Text, TextInput } from '../../../screen/app_text';
-import { scaledStyles } from '../../../screen/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../../screen/screen_adapter';
 import { UiUtil } from '../../../uitils/ui_util';
 import { SmsCodeButton, type SmsCode, type SmsType, useSmsCode } from '../sms_code_button';
 
@@ -35,10 +35,12 @@ export function FactorRow({
 }) {
   const plain = usePlain();
   const styles = useStyles();
+  // With the system's large text the label stands above its field, which then has the width.
+  const stacked = useLargeText();
   return (
     <View>
-      <View style={styles.row}>
-        <Text style={styles.label}>
+      <View style={stacked ? styles.stackedRow : styles.row}>
+        <Text style={stacked ? styles.stackedLabel : styles.label}>
           {marked ? <Text style={styles.mark}>*</Text> : null}
           {label}
         </Text>
@@ -63,10 +65,30 @@ type InputProps = {
   testID: string;
 };
 
+/** The system's large text: rows stack, and a value the person only reads wraps. */
+function useLargeText(): boolean {
+  return useScreenAdapter().screen.textScale > 1;
+}
+
 export function FactorInput(props: InputProps) {
   const plain = usePlain();
   const styles = useStyles();
   const editable = props.editable ?? true;
+  const large = useLargeText();
+  // A field that cannot be typed in holds one line: under large text its value (a whole ID
+  // number) is shown as text that wraps, so the person can check all of it.
+  if (!editable && large) {
+    return (
+      <Text
+        aria-label={props.label}
+        aria-disabled
+        testID={props.testID}
+        style={[styles.input, styles.readOnlyText, plain.readOnly]}
+      >
+        {props.value || props.hint}
+      </Text>
+    );
+  }
   return (
     <TextInput
       value={props.value}
@@ -196,6 +218,9 @@ const usePlain = scaledStyles(() => ({
 const useStyles = scaledStyles((s) => ({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: s.h(100) },
   label: { width: s.w(200), fontSize: UiUtil.textSize14, color: UiUtil.colorBlack },
+  stackedRow: { paddingTop: s.h(20) },
+  stackedLabel: { fontSize: UiUtil.textSize14, color: UiUtil.colorBlack },
+  readOnlyText: { flexShrink: 1 },
   mark: { color: UiUtil.colorRed },
   input: {
     fontSize: UiUtil.textSize14,
