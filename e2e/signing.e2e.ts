@@ -322,3 +322,37 @@ test('the QR decoder is fetched ahead once the person has agreed; while it is st
     await j.close();
   }
 });
+
+test('by keyboard: Escape closes the permission notice and the agreement as their cancels do, Space ticks the agreement', async () => {
+  const c = seedCase('QC2026002');
+  const j = await openJourney('keyboard', c.qcid);
+  const { page } = j;
+  try {
+    // The notice closed with Escape: no scanner, and it is shown again the next time.
+    await page.getByTestId('main.scan').click();
+    await page.getByTestId('dialog.permission').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog.permission').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('host.scan.cancel').count(), 0, 'no scanner');
+    await scanCase(page);
+    await page.getByTestId('sign_scan.page').waitFor({ timeout: 30_000 });
+
+    const check = page.getByTestId('sign_scan.agreement.check');
+    await check.focus();
+    await page.keyboard.press('Space');
+    assert.equal(await check.getAttribute('aria-checked'), 'true');
+    await page.keyboard.press('Space');
+    assert.equal(await check.getAttribute('aria-checked'), 'false');
+    // Space toggled the box and did not scroll the page away.
+    assert.ok(await check.isVisible());
+
+    // The agreement closed with Escape answers "不同意": the box stays unticked.
+    await page.getByTestId('sign_scan.agreement.title').click();
+    await page.getByTestId('dialog.privacy2').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('dialog.privacy2').waitFor({ state: 'detached' });
+    assert.equal(await check.getAttribute('aria-checked'), 'false');
+  } finally {
+    await j.close();
+  }
+});

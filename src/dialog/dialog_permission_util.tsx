@@ -49,6 +49,8 @@ export class DialogPermissionUtil {
       dismissible: false,
       position: 'center',
       label: '权限说明用途',
+      // Escape closes it without "知道了": the step it explains does not start.
+      cancelAnswer: undefined,
     }).result;
   }
 }

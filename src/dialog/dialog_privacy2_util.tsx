@@ -19,6 +19,8 @@ export class DialogPrivacy2Util {
   static dialogShow(context?: AppContext): Promise<boolean | undefined> {
     return openDialog<boolean>((close) => <AlertView close={close} />, {
       dismissible: false,
+      // Escape answers what "不同意" does.
+      cancelAnswer: false,
       position: 'center',
       label: agreementLabel,
     }).result;

@@ -1,6 +1,6 @@
 // The agreement line of the two confirmation screens: the check image, the lead text and the
 // agreement's title, which opens the agreement page.
-import { Image, Pressable, View } from 'react-native';
+import { Image, Platform, Pressable, View } from 'react-native';
 
 import { images } from '../../images/assets';
 import { Text } from '../../screen/app_text';
@@ -19,6 +19,21 @@ type Props = {
   testID: string;
 };
 
+type Key = { key: string; preventDefault: () => void };
+
+/** In a browser a checkbox toggles on Space, as a native one does (Enter is the press's). */
+function spaceToggles(onToggle: () => void): { onKeyDown?: (event: Key) => void } {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      // Not the page's scroll that Space means elsewhere.
+      event.preventDefault();
+      onToggle();
+    },
+  };
+}
+
 export function AgreementLine({ accepted, lead, onToggle, onTitle, testID }: Props) {
   const styles = useStyles();
   return (
@@ -30,6 +45,7 @@ export function AgreementLine({ accepted, lead, onToggle, onTitle, testID }: Pro
         testID={`${testID}.check`}
         onPress={onToggle}
         hitSlop={8}
+        {...spaceToggles(onToggle)}
       >
         <Image
           aria-hidden
