@@ -8,7 +8,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 import QRCode from 'qrcode';
 
 import { waitForLivePreview } from './camera';
@@ -352,6 +352,37 @@ test('by keyboard: Escape closes the permission notice and the agreement as thei
     await page.keyboard.press('Escape');
     await page.getByTestId('dialog.privacy2').waitFor({ state: 'detached' });
     assert.equal(await check.getAttribute('aria-checked'), 'false');
+  } finally {
+    await j.close();
+  }
+});
+
+test('the scanner held sideways (844×390): the frame stays clear of the title, "相册" of the hint', async () => {
+  env.camera.blank();
+  const j = await startAtMain(env.browser, env.stack, 'signing.scanner_sideways', {
+    permissions: ['camera'],
+    viewport: { width: 844, height: 390 },
+  });
+  const { page } = j;
+  try {
+    await scanCase(page);
+    await page.getByTestId('host.scan.album').waitFor();
+    await page.getByText('将二维码放入框内，即可自动扫描').waitFor();
+    const box = async (locator: Locator) => {
+      const r = await locator.boundingBox();
+      return r ? { top: r.y, bottom: r.y + r.height } : { top: 0, bottom: 0 };
+    };
+    const hint = page.getByText('将二维码放入框内，即可自动扫描');
+    const boxes = {
+      title: await box(page.getByText('扫一扫', { exact: true }).last()),
+      // The frame is the box right above the hint.
+      frame: await box(hint.locator('xpath=preceding-sibling::*[1]')),
+      hint: await box(hint),
+      album: await box(page.getByTestId('host.scan.album')),
+    };
+    assert.ok(boxes.frame.top >= boxes.title.bottom, `frame ${JSON.stringify(boxes)}`);
+    assert.ok(boxes.hint.bottom <= boxes.album.top, `hint ${JSON.stringify(boxes)}`);
+    await j.shoot('scanner_sideways');
   } finally {
     await j.close();
   }

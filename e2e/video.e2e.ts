@@ -6,6 +6,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { startAtMain, type Journey } from './journey';
 import { deskQrText, deskState, expectToast, seedCase, toMethodScreen } from './sign_flow';
 import { launchBrowser } from '../scripts/browser';
@@ -173,3 +175,47 @@ test('a camera the site has blocked: the video form says so in the app’s words
     await browser.close();
   }
 });
+
+/** Where a test id's box is, in the window. */
+const boxOf = (page: Page, testID: string) =>
+  page
+    .getByTestId(testID)
+    .last()
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+    });
+
+for (const viewport of [
+  { width: 844, height: 390 },
+  { width: 360, height: 800 },
+]) {
+  test(`while recording at ${viewport.width}×${viewport.height}, the live picture and "结束录制" are in view together`, async () => {
+    const c = seedCase('QC2026002');
+    env.camera.film(await deskQrText(env.stack, c.qcid));
+    const j = await startAtMain(env.browser, env.stack, `video.fit_${viewport.width}`, {
+      permissions: ['camera', 'microphone'],
+      viewport,
+    });
+    const { page } = j;
+    try {
+      await toMethodScreen(page);
+      await openVideoForm(page);
+      await page.getByTestId('auth_video.start').click();
+      await page.getByTestId('auth_video.stop').waitFor();
+      await page.waitForTimeout(500);
+      const stop = await boxOf(page, 'auth_video.stop');
+      const preview = await boxOf(page, 'auth_video.preview');
+      // (To within a pixel's part: boxes stand at fractions of a pixel.)
+      assert.ok(stop.bottom <= viewport.height + 1, `"结束录制" ends at ${stop.bottom}`);
+      assert.ok(stop.top >= 0);
+      assert.ok(
+        preview.top >= -1 && preview.bottom <= viewport.height + 1,
+        `the picture stands at ${preview.top}–${preview.bottom}`,
+      );
+      await j.shoot(`recording_${viewport.width}`);
+    } finally {
+      await j.close();
+    }
+  });
+}

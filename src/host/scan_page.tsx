@@ -97,6 +97,7 @@ function ScanPage({ onDone }: Props) {
   }, [finish]);
 
   const granted = permission?.granted === true;
+  const [middleHeight, setMiddleHeight] = useState<number | undefined>(undefined);
   return (
     <View style={styles.page}>
       {granted && decoderReady ? (
@@ -109,8 +110,12 @@ function ScanPage({ onDone }: Props) {
         />
       ) : null}
       <TitleBar title="扫一扫" onClose={cancel} testID="host.scan.cancel" dark closeText="取消" />
-      <View style={styles.middle} pointerEvents="none">
-        <View style={styles.frame} />
+      <View
+        style={styles.middle}
+        pointerEvents="none"
+        onLayout={(e) => setMiddleHeight(e.nativeEvent.layout.height)}
+      >
+        <View style={[styles.frame, frameFit(styles.frame.width, middleHeight, styles.hint)]} />
         <Text style={styles.hint}>
           {permission && !granted
             ? '未获得相机权限，可从相册选择二维码图片'
@@ -136,6 +141,20 @@ function ScanPage({ onDone }: Props) {
       </View>
     </View>
   );
+}
+
+/**
+ * The scan frame as designed, or smaller where the space between the title and "相册" is lower
+ * than the frame and its hint (a phone held sideways): it never runs under either.
+ */
+function frameFit(
+  side: number,
+  space: number | undefined,
+  hint: { marginTop: number; fontSize: number },
+): { width: number; height: number } | undefined {
+  if (space === undefined) return undefined;
+  const room = space - hint.marginTop - hint.fontSize * 1.5 - 8;
+  return room < side ? { width: Math.max(room, 0), height: Math.max(room, 0) } : undefined;
 }
 
 export function openScanPage(): Promise<string> {

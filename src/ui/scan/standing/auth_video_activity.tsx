@@ -1,16 +1,17 @@
 // The video step: the signer records himself reading the server's text aloud, reviews the clip
 // and submits it. A page of its own (app bar "身份认证") or the form inside the method screen.
 // The camera, the player and the compressor load with the lazily loaded kit.
-import { Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo, useRef } from 'react';
 import { Image, Pressable, ScrollView, type StyleProp, View, type ViewStyle } from 'react-native';
 
 import { ActivityManager, type ActivityProps } from '../../../activity_manager';
 import { images } from '../../../images/assets';
 import { BaseInfo } from '../../../net/model/info/base_info';
 import { Text } from '../../../screen/app_text';
-import { scaledStyles } from '../../../screen/screen_adapter';
+import { scaledStyles, useScreenAdapter } from '../../../screen/screen_adapter';
 import { PageFrame } from '../../../widgets/page_frame';
 import { UiUtil } from '../../../uitils/ui_util';
+import { revealControl, stickyTop } from '../../../platform/screen_fit';
 import { useAuthVideo } from './use_auth_video';
 import { LazyPlayback, LazyRecorderView } from './video_kit';
 
@@ -28,8 +29,16 @@ function PictureArea({ s, recorder }: { s: Presenter; recorder: RecorderRef }) {
   const fixed = useFixed();
   const styles = useStyles();
   const live = s.mode === '2';
+  const { screen } = useScreenAdapter();
   return (
-    <View style={[fixed.pictureArea, s.mode === '1' ? styles.iconArea : styles.previewArea]}>
+    <View
+      style={[
+        fixed.pictureArea,
+        s.mode === '1' ? styles.iconArea : styles.previewArea,
+        // Held sideways, the live picture stays in view while the text scrolls under it.
+        live && sideways(screen) ? [stickyTop, fixed.stickyBackground] : null,
+      ]}
+    >
       <View
         style={
           live
@@ -144,6 +153,16 @@ function ReviewButton({
 
 function ControlRow({ s }: { s: Presenter }) {
   const fixed = useFixed();
+  // The control that has just replaced the one tapped is wholly in view (on a low window it
+  // may start just below the edge).
+  const shownMode = useRef(s.mode);
+  useEffect(() => {
+    if (shownMode.current === s.mode) return;
+    shownMode.current = s.mode;
+    revealControl(
+      s.mode === '1' ? 'auth_video.start' : s.mode === '2' ? 'auth_video.stop' : 'auth_video.reset',
+    );
+  }, [s.mode]);
   if (s.mode === '1') {
     return UiUtil.getPrimaryButton('开始录制', () => void s.start.run(), {
       testID: 'auth_video.start',
@@ -235,6 +254,7 @@ const useFixed = scaledStyles(() => ({
   // Kept alive but out of sight: a surface of one pixel, transparent, under everything.
   unseen: { position: 'absolute', width: 1, height: 1, opacity: 0, overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
+  stickyBackground: { backgroundColor: UiUtil.colorWhite },
   pageSpacer: { height: 300 },
   formSpacer: { height: 200 },
   lightButton: { backgroundColor: UiUtil.colorTextBlue },
@@ -243,10 +263,23 @@ const useFixed = scaledStyles(() => ({
   pressed: { opacity: 0.7 },
 }));
 
+const sideways = (screen: { width: number; height: number }) => screen.width > screen.height;
+
+function landscapePreview(s: {
+  w: (n: number) => number;
+  h: (n: number) => number;
+  screen: { height: number };
+}) {
+  const height = Math.min(s.h(780), s.screen.height / 2);
+  return { width: (height * s.w(680)) / s.h(780), height };
+}
+
 const useStyles = scaledStyles((s, palette) => ({
   pagePadding: { paddingHorizontal: s.h(30) },
   iconArea: { width: s.w(680), height: s.h(680) },
-  previewArea: { width: s.w(680), height: s.h(780) },
+  // Held sideways the window is lower than the designed box: the box keeps its shape at half
+  // the window's height, so the live picture and "结束录制" are in view together.
+  previewArea: sideways(s.screen) ? landscapePreview(s) : { width: s.w(680), height: s.h(780) },
   panel: { width: s.screen.width - 50, marginBottom: 50 },
   hint: { color: palette.readAloudHint, fontSize: UiUtil.textSize16 },
   readAloud: {
