@@ -153,9 +153,14 @@ describe.each(forms)('the $name form', (f) => {
     expect(phoneInput(f.form).props.value).toBe('13800000002');
     fireEvent.changeText(screen.getByTestId(`${f.form}.code.input`), '12a34567');
     expect(screen.getByTestId(`${f.form}.code.input`).props.value).toBe('123456');
+    // The name and ID from the case cannot be typed in. (The tests run at the system's text
+    // scale 2, the large text under which they are shown as wrapping text, not as fields.)
     for (const id of ['name', 'id']) {
-      expect(screen.getByTestId(`${f.form}.${id}.input`).props.editable).toBe(false);
+      const field = screen.getByTestId(`${f.form}.${id}.input`);
+      expect(field.props.onChangeText).toBeUndefined();
+      expect(field.props['aria-disabled']).toBe(true);
     }
+    expect(screen.getByTestId(`${f.form}.id.input`)).toHaveTextContent('33010219880512456X');
   });
 });
 

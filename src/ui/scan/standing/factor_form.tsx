@@ -61,6 +61,8 @@ type InputProps = {
   maxLength: number;
   filter?: Filter;
   editable?: boolean;
+  /** A value from the case the person only reads (never typed in): it wraps under large text. */
+  fromCase?: boolean;
   keyboard?: 'default' | 'phone-pad' | 'number-pad';
   testID: string;
 };
@@ -75,9 +77,9 @@ export function FactorInput(props: InputProps) {
   const styles = useStyles();
   const editable = props.editable ?? true;
   const large = useLargeText();
-  // A field that cannot be typed in holds one line: under large text its value (a whole ID
-  // number) is shown as text that wraps, so the person can check all of it.
-  if (!editable && large) {
+  // A field holds one line: under large text a value the person only reads (a whole ID number)
+  // is shown as text that wraps, so the person can check all of it.
+  if (props.fromCase && large) {
     return (
       <Text
         aria-label={props.label}
@@ -127,6 +129,7 @@ export function IdentityRows({
           label={nameLabel}
           maxLength={20}
           editable={false}
+          fromCase
           testID={`${testID}.name.input`}
         />
       </FactorRow>
@@ -138,6 +141,7 @@ export function IdentityRows({
           maxLength={18}
           filter="idCard"
           editable={false}
+          fromCase
           testID={`${testID}.id.input`}
         />
       </FactorRow>
