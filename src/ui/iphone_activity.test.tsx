@@ -35,15 +35,18 @@ async function open(): Promise<TestStack> {
 const confirm = () => fireEvent.press(screen.getByRole('button', { name: '信息确认无误' }));
 const names = (stack: TestStack) => stack.entries().map((e) => e.name);
 
-it('shows the name and ID number in fields that cannot be edited', async () => {
+// The tests run at the system's text scale 2: large text, under which the two values from the
+// case are shown as wrapping text rather than as fields.
+it('shows the name and ID number, which cannot be edited', async () => {
   await open();
   for (const [id, value] of [
     ['iphone.name.input', '李娜'],
     ['iphone.id.input', '33010219880512456X'],
   ]) {
     const field = screen.getByTestId(id);
-    expect(field.props.value).toBe(value);
-    expect(field.props.editable).toBe(false);
+    expect(field).toHaveTextContent(value);
+    expect(field.props.onChangeText).toBeUndefined();
+    expect(field.props['aria-disabled']).toBe(true);
   }
 });
 
