@@ -34,6 +34,8 @@ export type Stack = {
   standInUrl: string;
   /** The stand-in's data folder: its SQLite file and the uploads. */
   dataDir: string;
+  /** The web build the stand-in serves (a test may put another build in its place). */
+  webDir: string;
   /** Back to the seed data, with `seed` changing parts of it. */
   /** the phone-side pages' server (liveness, recording): an origin of its own */
   pagesUrl: string;
@@ -110,6 +112,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     standInUrl,
     pagesUrl: `http://127.0.0.1:${pagesPort}`,
     dataDir,
+    webDir: join(work, 'web'),
     async reset(seed = {}) {
       // Straight to the stand-in: a fault switched on in the proxy must not hit the test's own calls.
       const answer = await fetch(`${standInUrl}/__test__/reset`, {

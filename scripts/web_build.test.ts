@@ -1,5 +1,13 @@
 /** @jest-environment node */
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -129,4 +137,42 @@ describe('settings the build bakes in', () => {
     process.env[name] = value;
     expect(buildSettings() !== before).toBe(changes);
   });
+});
+
+// A tab of the earlier build still asks for the files it was built with: a new build keeps them
+// beside its own for a week, since their content never changes under their names.
+test('the earlier builds’ content-named files stay beside a new build for a week', async () => {
+  const dist = join(root, 'dist');
+  const script = (hash: string) => join(dist, '_expo', 'static', 'js', 'web', `index-${hash}.js`);
+  const [first, second, third] = ['0'.repeat(32), '1'.repeat(32), '2'.repeat(32)];
+  let hash = first;
+  const built = async (outDir: string): Promise<BuildRun> => {
+    // The real build empties its folder first.
+    rmSync(outDir, { recursive: true, force: true });
+    await fakeBuild(outDir);
+    mkdirSync(join(outDir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    writeFileSync(script(hash), `// ${hash}`);
+    return nextRun;
+  };
+  const rebuild = () =>
+    ensureWebBuild({
+      root,
+      outDir: 'dist',
+      force: true,
+      settings: 's',
+      build: built,
+      log: () => undefined,
+    });
+  await rebuild();
+  // Built eight days ago.
+  const old = new Date(Date.now() - 8 * 24 * 3600_000);
+  utimesSync(script(first), old, old);
+  hash = second;
+  await rebuild();
+  expect([existsSync(script(first)), existsSync(script(second))]).toEqual([false, true]);
+  hash = third;
+  await rebuild();
+  expect([existsSync(script(second)), existsSync(script(third))]).toEqual([true, true]);
+  expect(readFileSync(script(second), 'utf8')).toBe(`// ${second}`);
+  expect(existsSync(`${dist}.earlier`)).toBe(false);
 });

@@ -11,7 +11,11 @@ import { join, resolve } from 'node:path';
 import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../app.config';
-import { precompressTree } from '../server/web_delivery';
+import {
+  bringBackEarlierFiles,
+  precompressTree,
+  setAsideEarlierFiles,
+} from '../server/web_delivery';
 
 /** Files and folders whose content ends up in the web build. */
 export const inputPaths = [
@@ -143,6 +147,10 @@ export async function ensureWebBuild(options: EnsureOptions): Promise<boolean> {
   const ticker = process.stdout.isTTY
     ? setInterval(() => process.stdout.write('.'), 5000)
     : undefined;
+  // An open tab of the earlier build still asks for its own content-named files: they come
+  // back beside the new build for a while (the build empties its folder first).
+  const aside = `${outDir}.earlier`;
+  if (existsSync(outDir)) setAsideEarlierFiles(outDir, aside);
   let run: BuildRun;
   try {
     run = await build(outDir);
@@ -151,6 +159,7 @@ export async function ensureWebBuild(options: EnsureOptions): Promise<boolean> {
       clearInterval(ticker);
       process.stdout.write('\n');
     }
+    if (existsSync(aside)) bringBackEarlierFiles(aside, outDir, Date.now());
   }
   if (!run.ok) {
     (options.fail ?? ((output: string) => process.stderr.write(output)))(run.output);

@@ -108,6 +108,28 @@ describe('delivery of the web build', () => {
     }
   });
 
+  // A tab of an earlier build asks for its own files: one no longer there is missing, in its own
+  // type, never the app page (which a browser would refuse as a script, and say nothing).
+  test.each([
+    [
+      'a script of an earlier build',
+      '_expo/static/js/web/index-fedcba9876543210fedcba9876543210.js',
+      'text/javascript; charset=utf-8',
+    ],
+    ['a picture', 'assets/gone.0123456789abcdef0123456789abcdef.png', 'text/plain; charset=utf-8'],
+  ])('%s that is not there is a 404', async (_what, path, type) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.type).toBe(type);
+    expect(answer.body.toString('utf8')).toContain('应用可能已更新，请刷新页面');
+  });
+
+  test('an address of a screen is still the app page', async () => {
+    const answer = await get('some/deep/route');
+    expect(answer.status).toBe(200);
+    expect(answer.body.toString('utf8')).toContain('<title>app</title>');
+  });
+
   test('an unchanged file asked again with its date is answered 304, without a body', async () => {
     const first = await get('index.html');
     const modified = String(first.headers['last-modified']);

@@ -1,7 +1,9 @@
 // The built web app: its files (precompressed, cached by their content-named paths), and the app
-// page for every other address, which is never kept without asking. Any other miss is a 404.
+// page for every other address, which is never kept without asking. A file it does not have, and
+// any other miss, is a 404.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { createReadStream, statSync } from 'node:fs';
+import { extname } from 'node:path';
 
 import { contentType, resolveInside } from './files';
 import {
@@ -18,6 +20,8 @@ import { cacheControlFor, encodedVariant } from './web_delivery';
  * The app's page and files: framed by nobody, framing the phone-side pages. A miss under the
  * back end's own addresses keeps their rule.
  */
+const missingFile = '文件不存在：应用可能已更新，请刷新页面。';
+
 export function appRule(deps: ServerDeps): (request: FastifyRequest) => PageRule {
   const hashes = appPageHashes(deps.staticRoot);
   return (request) => {
@@ -62,6 +66,18 @@ export async function staticRoutes(app: FastifyInstance, deps: ServerDeps): Prom
       return reply.status(400).send({ code: 40001, msg: '请求格式错误' });
     }
     const found = relative ? resolveInside(staticRoot, relative) : null;
+    // A file the build does not have (one of a build no longer kept) is missing, never the app
+    // page: a script answered with the page would be refused, and say nothing.
+    if (!found && extname(relative) !== '') {
+      // A script or style sheet is told missing in its own type, so that the browser reports a
+      // missing file (which the app explains), not a refused one.
+      const code = /\.(m?js|css)$/.test(relative);
+      return reply
+        .status(404)
+        .type(code ? contentType(relative) : 'text/plain; charset=utf-8')
+        .header('Cache-Control', 'no-store')
+        .send(code ? `/* ${missingFile} */` : missingFile);
+    }
     const file = found ?? resolveInside(staticRoot, 'index.html');
     if (!file) return reply.status(404).send({ code: 40400, msg: '页面不存在' });
     // The app page answers every other address too: it is never kept without asking.

@@ -14,6 +14,7 @@ import { BrowserHistory } from './platform/browser_history';
 import { firstFrameReplaced, holdDrawnDialog } from './startup/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
 import { laterCode, nativeKit, onLaterCodeLoaded, setLaterCodeSource } from './startup/later_code';
+import { UpdateNotice } from './startup/update_notice';
 import { lazyScreen } from './startup/lazy_screen';
 import { addPageRules } from './platform/page_rules';
 import { AppPalette, usePalette } from './screen/palette';
@@ -141,6 +142,7 @@ function AppRoot() {
           <DialogHost />
           <ToastHost />
           <HostLayer />
+          <UpdateNotice />
         </SafeAreaProvider>
       </View>
     </View>

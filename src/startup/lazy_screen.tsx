@@ -7,6 +7,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Text } from '../screen/app_text';
 import { logI } from '../uitils/log_util';
+import { explainLoadFailure } from './update_notice';
 import { UiUtil } from '../uitils/ui_util';
 
 type LazyScreen<P> = ((props: P) => ReactElement) & {
@@ -43,6 +44,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
         (e: unknown) => {
           logI(`页面代码加载失败 ${String(e)}`);
           if (live) setFailed(true);
+          void explainLoadFailure();
         },
       );
       return () => {

@@ -4,6 +4,7 @@ import { type LaterCode, laterCode, laterCodeIfLoaded } from './later_code';
 import { LoadingManager } from '../uitils/loading_manager';
 import { logI } from '../uitils/log_util';
 import { ToastUtil } from '../uitils/toast_util';
+import { explainLoadFailure } from './update_notice';
 
 /** Said when a tap's code could not be fetched; the tap may simply be tried again. */
 export const laterCodeFailed = '页面加载失败，请检查网络后重试';
@@ -32,7 +33,9 @@ export async function withLaterCode(
     code = await laterCode();
   } catch (e) {
     logI(`页面代码加载失败 ${String(e)}`);
-    void ToastUtil.instance.showToast(context, laterCodeFailed);
+    if (!(await explainLoadFailure())) {
+      void ToastUtil.instance.showToast(context, laterCodeFailed);
+    }
     return;
   } finally {
     clearTimeout(timer);
