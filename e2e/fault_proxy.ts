@@ -26,7 +26,9 @@ export type FaultKind =
   /** a gateway's 502 page */
   | 'bad_gateway'
   /** the stand-in's answer, its body one byte at a time */
-  | 'slow';
+  | 'slow'
+  /** the request's body taken from the app at a slow but steady rate (a 2G or weak 3G uplink) */
+  | 'slow_upload';
 
 export type Fault = {
   kind: FaultKind;
@@ -38,6 +40,8 @@ export type Fault = {
   forward?: boolean;
   /** time between two bytes of a slow answer, 1000 ms unless told */
   intervalMs?: number;
+  /** the rate of a slow upload, 16 KB/s unless told */
+  bytesPerSecond?: number;
 };
 
 export type ProxiedRequest = { method: string; path: string; fault?: FaultKind };
@@ -111,6 +115,7 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   function sendOn(
     req: IncomingMessage,
     onAnswer: (answer: IncomingMessage) => void,
+    bytesPerSecond?: number,
   ): ClientRequest {
     const out = httpRequest(
       {
@@ -127,8 +132,42 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
     req.on('close', () => {
       if (!req.complete) out.destroy();
     });
-    req.pipe(out);
+    if (bytesPerSecond === undefined) req.pipe(out);
+    else throttle(req, out, bytesPerSecond);
     return out;
+  }
+
+  /**
+   * Takes the body from the client at `bytesPerSecond` (what is not taken stays in the
+   * connection, so the client's upload moves at that rate) and hands it on.
+   */
+  function throttle(req: IncomingMessage, out: ClientRequest, bytesPerSecond: number): void {
+    const tickMs = 100;
+    const perTick = Math.max(1, Math.round((bytesPerSecond * tickMs) / 1000));
+    let held = Buffer.alloc(0);
+    let ended = false;
+    req.on('data', (chunk: Buffer) => {
+      held = Buffer.concat([held, chunk]);
+      if (held.length >= perTick) req.pause();
+    });
+    req.on('end', () => (ended = true));
+    const timer = setInterval(() => {
+      if (out.destroyed) {
+        clearInterval(timer);
+        timers.delete(timer);
+        return;
+      }
+      const piece = held.subarray(0, perTick);
+      held = held.subarray(piece.length);
+      if (piece.length > 0) out.write(piece);
+      if (held.length < perTick && !ended) req.resume();
+      if (ended && held.length === 0) {
+        clearInterval(timer);
+        timers.delete(timer);
+        out.end();
+      }
+    }, tickMs);
+    timers.add(timer);
   }
 
   /** Sends the request on and collects the stand-in's whole answer. */
@@ -156,11 +195,15 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   const samePath = (a: string | RegExp, b: string | RegExp): boolean =>
     typeof a === 'string' || typeof b === 'string' ? a === b : a.source === b.source;
 
-  function passThrough(req: IncomingMessage, res: ServerResponse): void {
-    const out = sendOn(req, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
-      answer.pipe(res);
-    });
+  function passThrough(req: IncomingMessage, res: ServerResponse, bytesPerSecond?: number): void {
+    const out = sendOn(
+      req,
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
+        answer.pipe(res);
+      },
+      bytesPerSecond,
+    );
     // The stand-in is gone: the client sees its connection drop, as it would without us.
     out.on('error', () => res.destroy());
     // The client went away while the answer came: stop taking it.
@@ -189,6 +232,10 @@ export async function startFaultProxy(target: string): Promise<FaultProxy> {
   }
 
   async function withFault(req: IncomingMessage, res: ServerResponse, fault: Fault): Promise<void> {
+    if (fault.kind === 'slow_upload') {
+      passThrough(req, res, fault.bytesPerSecond ?? 16 * 1024);
+      return;
+    }
     const answersItself =
       fault.kind === 'hang' || fault.kind === 'html' || fault.kind === 'bad_gateway';
     if (answersItself) {

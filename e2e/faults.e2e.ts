@@ -18,11 +18,20 @@ import {
   waitForSuccess,
 } from './sign_flow';
 import { stackForFile } from './stack';
+import {
+  finishLiveness,
+  openVideoPage,
+  recordClip,
+  storedVideos,
+  throttleUpload,
+  waitForPlayback,
+} from './video_flow';
 
 const env = stackForFile({ proxy: true, camera: true });
 
 const GET_SAN = '/mhq/api/qrcode/getSan';
 const SUBMIT = '/mhq/api/qrcode/telcosAuth';
+const UPLOAD = '/mhq/api/qrcode/subVideo';
 
 type Kind = {
   kind: FaultKind;
@@ -126,3 +135,40 @@ for (const { kind, message, arrives } of kinds) {
     }
   });
 }
+
+test('a read-aloud video over a 16 KB/s uplink: slow but moving, it is sent whole, however long it takes', async (t) => {
+  const video = seedCase('QC2026001');
+  env.camera.film(await deskQrText(env.stack, video.qcid));
+  const j = await startAtMain(env.browser, env.stack, 'faults.slow_upload', {
+    permissions: ['camera', 'microphone'],
+  });
+  const { page } = j;
+  try {
+    await openVideoPage(j.context, page, env.stack, {
+      qcid: video.qcid,
+      phone: video.person.phone,
+    });
+    await recordClip(page, 6);
+    await waitForPlayback(page);
+    // The proxy takes the body at 16 KB/s; the browser sends it at that rate too (on loopback
+    // the system's buffers would otherwise take it all at once and hide the rate from the app).
+    env.stack.proxy.fault(UPLOAD, { kind: 'slow_upload', bytesPerSecond: 16 * 1024 });
+    const uplink = await throttleUpload(page, 16 * 1024);
+    const started = Date.now();
+    await page.getByTestId('auth_video.submit').click();
+    // Slow: the liveness page comes once the whole clip is in.
+    await page.getByTestId('host.web.frame').waitFor({ timeout: 180_000 });
+    const seconds = (Date.now() - started) / 1000;
+    await finishLiveness(page, true);
+    await waitForSuccess(page);
+    // The clip of the fake camera is small, so the old rule would not have cut this one; the
+    // client's own test holds minutes of a slow upload against its timers.
+    const [stored] = storedVideos(env.stack, video.qcid);
+    assert.ok(stored?.size > 0, 'the clip is stored');
+    t.diagnostic(`sent a ${stored.size}-byte clip at 16 KB/s in ${seconds.toFixed(1)} s`);
+    await uplink.detach();
+  } finally {
+    env.stack.proxy.clear(UPLOAD);
+    await j.close();
+  }
+});

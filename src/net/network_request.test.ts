@@ -25,7 +25,6 @@ import { freshStamp, NetworkRequest } from './network_request';
 import { NetworkTable } from './network_table';
 import { nodeFormXhr } from '../test_support/node_xhr';
 import { scriptedTransport } from '../test_support/scripted_xhr';
-import { uploadBytesPerSecond } from './upload_types';
 import { VideoUpload } from './video_upload';
 import { uploadVideoWeb, VideoFiles } from './video_upload_web';
 
@@ -809,20 +808,42 @@ describe('video upload', () => {
       expect(outcome).toBe('{"code":200}');
     });
 
-    test('its deadline grows with the file: the ordinary one plus the time to send it slowly', async () => {
-      // 3 MB at 32 KB/s: 96 s on top of the ordinary minute.
-      const deadline = 60000 + (size / uploadBytesPerSecond) * 1000;
-      expect(deadline).toBe(156000);
+    // 3 MB at 16 KB/s (a 2G or weak 3G uplink) takes over three minutes: however long, an
+    // upload that keeps moving goes on; one that stops for 20 s ends as a send time-out.
+    test('an upload moving slowly for minutes is never cut; one that stops for 20 s is', async () => {
       await jest.advanceTimersByTimeAsync(0);
-      // A byte a second: every phase timer is content, only the deadline can end it.
-      for (let ms = 0; ms < deadline - 1000; ms += 1000) {
-        transport.last().sendProgress(1 + ms / 1000, size);
+      const perSecond = 16 * 1024;
+      let sent = 0;
+      for (let s = 0; s < 150; s++) {
+        sent += perSecond;
+        transport.last().sendProgress(sent, size);
         await jest.advanceTimersByTimeAsync(1000);
       }
-      await jest.advanceTimersByTimeAsync(999);
+      expect(outcome).toBe('pending');
+      // A second has passed since the last progress: 19 s more stop it.
+      await jest.advanceTimersByTimeAsync(18_999);
       expect(outcome).toBe('pending');
       await jest.advanceTimersByTimeAsync(1);
-      expect(outcome).toBe('TransportError [sendTimeout]: not done within 156000 ms while sending');
+      expect(outcome).toBe('TransportError [sendTimeout]: no progress for 20000 ms while sending');
+    });
+
+    test('once the body is sent, its answer has the ordinary deadline', async () => {
+      await jest.advanceTimersByTimeAsync(0);
+      transport.last().sendProgress(size / 2, size);
+      await jest.advanceTimersByTimeAsync(15_000);
+      transport.last().sendDone(size);
+      transport.last().headersArrive();
+      // The answer trickles: each phase timer is content, the deadline from the end of the body
+      // ends it.
+      for (let ms = 0; ms < 59_000; ms += 1000) {
+        await jest.advanceTimersByTimeAsync(1000);
+        transport.last().bodyChunk('{');
+      }
+      expect(outcome).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(outcome).toBe(
+        'TransportError [receiveTimeout]: not done within 60000 ms while receiving',
+      );
     });
   });
 

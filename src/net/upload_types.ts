@@ -23,11 +23,3 @@ export function fileNameOf(uri: string, type = ''): string {
   const name = uri.split('?')[0].split(/[\\/]/).pop() ?? '';
   return name === '' ? 'video.' + extension : name;
 }
-
-/** The rate an upload's deadline allows for: a poor mobile connection, 256 kbit/s. */
-export const uploadBytesPerSecond = 32 * 1024;
-
-/** The deadline of an upload of `bytes`: an ordinary request's, plus the time to send them. */
-export function uploadDeadline(base: number, bytes: number): number {
-  return base + Math.ceil((bytes / uploadBytesPerSecond) * 1000);
-}

@@ -5,7 +5,7 @@ import { File, UploadType } from 'expo-file-system';
 
 import type { ParamMap } from '../uitils/base_util';
 import { NetworkClient, sentEntries } from './network_client';
-import { type UploadProgress, uploadDeadline } from './upload_types';
+import type { UploadProgress } from './upload_types';
 import { deadlineKind, type Phase, timeoutFor, TransportError } from './xhr_exchange';
 
 export async function uploadVideoNative(
@@ -34,6 +34,7 @@ export async function uploadVideoNative(
     onProgress: ({ bytesSent, totalBytes }) => {
       phase = totalBytes > 0 && bytesSent >= totalBytes ? 'waiting' : 'sending';
       arm();
+      if (phase === 'waiting') startDeadline();
       onProgress?.(bytesSent, totalBytes > 0 ? totalBytes : 0);
     },
   });
@@ -46,16 +47,21 @@ export async function uploadVideoNative(
     }, ms);
   }
 
+  // A body going out slowly but steadily is never cut: only a stop of 20 s ends it (the phase
+  // timer). Once it is all sent, its answer has the ordinary deadline.
+  let deadlineTimer: ReturnType<typeof setTimeout> | undefined;
+  function startDeadline(): void {
+    if (deadlineTimer !== undefined) return;
+    deadlineTimer = setTimeout(() => {
+      stalled = new TransportError(
+        deadlineKind(phase),
+        `not done within ${o.deadline} ms while ${phase}`,
+      );
+      task.cancel();
+    }, o.deadline);
+  }
+
   arm();
-  // However it moves, the upload ends by its deadline (the size is 0 when it cannot be read).
-  const deadline = uploadDeadline(o.deadline, file.size);
-  const deadlineTimer = setTimeout(() => {
-    stalled = new TransportError(
-      deadlineKind(phase),
-      `not done within ${deadline} ms while ${phase}`,
-    );
-    task.cancel();
-  }, deadline);
   try {
     const result = await task.uploadAsync();
     if (result.status < 200 || result.status >= 300) {
@@ -68,7 +74,7 @@ export async function uploadVideoNative(
     throw new TransportError('other', error instanceof Error ? error.message : String(error));
   } finally {
     if (timer !== undefined) clearTimeout(timer);
-    clearTimeout(deadlineTimer);
+    if (deadlineTimer !== undefined) clearTimeout(deadlineTimer);
     task.release();
   }
 }

@@ -2,7 +2,7 @@
 // XMLHttpRequest so that upload progress is reported.
 import type { ParamMap } from '../uitils/base_util';
 import { NetworkClient, sentEntries } from './network_client';
-import { fileNameOf, type UploadProgress, uploadDeadline } from './upload_types';
+import { fileNameOf, type UploadProgress } from './upload_types';
 import { exchange } from './xhr_exchange';
 
 // Recordings made in the page, by their object address. Fetching a blob: address gives a copy
@@ -56,7 +56,8 @@ export async function uploadVideoWeb(
     method: 'POST',
     url,
     body: form,
-    deadline: uploadDeadline(o.deadline, file.size),
+    deadline: o.deadline,
+    deadlineAfterBody: true,
     onUploadProgress: onProgress,
   });
   return text;

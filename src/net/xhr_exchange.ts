@@ -41,6 +41,12 @@ export type ExchangeRequest = Timeouts & {
    * an answer trickling in byte by byte keep a request (and its loading dialog) alive for ever.
    */
   deadline?: number;
+  /**
+   * For an upload: the deadline runs from when the body is sent, not from the start. A body
+   * going out slowly but steadily is never cut (the phase timers end one that stops moving);
+   * its answer has the ordinary deadline.
+   */
+  deadlineAfterBody?: boolean;
   method: 'GET' | 'POST';
   url: string;
   headers?: Record<string, string>;
@@ -85,7 +91,7 @@ function readTextSoFar(xhr: XMLHttpRequest): string | undefined {
 /**
  * Runs one request. Each phase timer measures inactivity in the current phase and restarts on
  * progress, so a long upload that keeps moving is not cut off; the deadline, when given, ends
- * the request however it moves. Resolves only for status 2xx; everything else rejects with a
+ * the request however it moves (an upload's, once its body is sent). Resolves only for status 2xx; everything else rejects with a
  * TransportError.
  */
 export function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
@@ -123,9 +129,19 @@ export function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
       timer = setTimeout(() => fail(kind, `no progress for ${ms} ms while ${stalled}`), ms);
     };
 
+    const startDeadline = (): void => {
+      const deadline = request.deadline;
+      if (deadline === undefined || deadlineTimer !== undefined) return;
+      deadlineTimer = setTimeout(
+        () => fail(deadlineKind(phase), `not done within ${deadline} ms while ${phase}`),
+        deadline,
+      );
+    };
+
     const enter = (next: Phase): void => {
       phase = next;
       arm();
+      if (next === 'waiting' || next === 'receiving') startDeadline();
     };
 
     function onCancel(): void {
@@ -175,13 +191,7 @@ export function exchange(request: ExchangeRequest): Promise<ExchangeAnswer> {
       for (const [name, value] of Object.entries(request.headers ?? {}))
         xhr.setRequestHeader(name, value);
       arm();
-      const deadline = request.deadline;
-      if (deadline !== undefined) {
-        deadlineTimer = setTimeout(
-          () => fail(deadlineKind(phase), `not done within ${deadline} ms while ${phase}`),
-          deadline,
-        );
-      }
+      if (!request.deadlineAfterBody) startDeadline();
       xhr.send(request.body ?? null);
     } catch (error) {
       fail('other', error instanceof Error ? error.message : String(error));
