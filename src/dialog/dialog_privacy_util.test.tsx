@@ -2,12 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 
 import { closeAllDialogs, DialogHost, openDialogCount } from './dialog_host';
 import { DialogPrivacyUtil, privacyEnd, privacyIntro, privacyMiddle } from './dialog_privacy_util';
 import { captureBackKey, tryToLeave } from '../test_support/dialog_test_keys';
 import { PrivacyPage } from './privacy_page';
+import { UiUtil } from '../uitils/ui_util';
 
 // The packaged file is read through the phone's file system, which does not exist here: hand
 // the dialog the same file straight from the source tree.
@@ -72,6 +73,26 @@ describe('privacy dialog', () => {
       expect(screen.getByRole('button', { name: '同意' })).toBeTruthy();
     },
   );
+
+  it('"知道了" is the standard primary button: its margin and padding are the usual ones', async () => {
+    show();
+    await openPolicy();
+    finishLoading();
+    const box = StyleSheet.flatten(screen.getByTestId('dialog.privacy.ok').props.style);
+    const frame = StyleSheet.flatten(screen.getByTestId('dialog.privacy.ok.frame').props.style);
+    act(() => closeAllDialogs());
+    render(UiUtil.getPrimaryButton('知道了', jest.fn(), { testID: 'standard' }));
+    const standard = StyleSheet.flatten(screen.getByTestId('standard').props.style);
+    const standardFrame = StyleSheet.flatten(screen.getByTestId('standard.frame').props.style);
+    for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
+      expect(box[`padding${side}` as 'paddingTop']).toBe(
+        standard[`padding${side}` as 'paddingTop'],
+      );
+      expect(frame[`margin${side}` as 'marginTop']).toBe(
+        standardFrame[`margin${side}` as 'marginTop'],
+      );
+    }
+  });
 
   it('waits for the page again when the policy is opened a second time', async () => {
     show();

@@ -217,11 +217,7 @@ function PolicyView(props: { loaded: boolean; onLoaded: () => void; onDone: () =
         ) : null}
       </View>
       {showDone
-        ? UiUtil.getPrimaryButton('知道了', props.onDone, {
-            testID: 'dialog.privacy.ok',
-            margin: UiUtil.uiPadding,
-            padding: UiUtil.all(ScreenAdapter.h(25)),
-          })
+        ? UiUtil.getPrimaryButton('知道了', props.onDone, { testID: 'dialog.privacy.ok' })
         : null}
     </View>
   );

@@ -1,5 +1,5 @@
 // Turns a decoded answer into the record a screen receives. Pure: every function throws
-// DecodeError on a wrong type or a missing code, which the request operations report as 666.
+// DecodeError on a wrong type, which the request operations report as 666.
 import { type CommonAnswer, CommonResult } from './model/common_result';
 import { BaseInfo, caseKeys, personKeys } from './model/info/base_info';
 import { opinionDetailKeys, OpinionInfo } from './model/info/opinion_info';
@@ -27,12 +27,11 @@ function refusalWithoutMessage(code: number): string {
 
 /**
  * `code` and `msg` of an answer; `data` is read (and checked) only on success. An answer
- * without a whole-number code says nothing a screen could act on, so it cannot be decoded.
+ * without a code is a refusal with code 0, so the person still reads the server's words.
  */
 function readEnvelope(answer: JsonMap, codeKey = 'code'): Envelope {
-  if (answer[codeKey] === undefined || answer[codeKey] === null)
-    throw new DecodeError(`${codeKey} is missing`);
-  const code = readWholeNumber(answer, codeKey);
+  const given = answer[codeKey];
+  const code = given === undefined || given === null ? 0 : readWholeNumber(answer, codeKey);
   const success = code === CommonResult.success;
   const sent = readText(answer, 'msg');
   const msg = !success && sent.trim() === '' ? refusalWithoutMessage(code) : sent;

@@ -551,8 +551,18 @@ describe('answers that cannot be decoded give 666 "服务数据异常"', () => {
   });
 
   test.each<[string, string, CommonResult]>([
-    ['an answer without a code cannot be decoded', '{}', CommonResult.failed()],
-    ['nor one whose code is null', '{"code":null,"msg":"ok"}', CommonResult.failed()],
+    [
+      "an answer without a code is a refusal with code 0 and the server's words",
+      '{"msg":"系统维护中，请稍后再试"}',
+      new CommonResult(0, '系统维护中，请稍后再试'),
+    ],
+    ['so is one whose code is null', '{"code":null,"msg":"ok"}', new CommonResult(0, 'ok')],
+    [
+      'with no words either, the refusal names its code',
+      '{}',
+      new CommonResult(0, '请求失败（错误码：0）'),
+    ],
+    ['a code that is not a whole number cannot be decoded', '{"code":"x"}', CommonResult.failed()],
     [
       'a refusal whose message is null says that the request failed, with its code',
       '{"code":500,"msg":null}',
@@ -644,7 +654,7 @@ describe('video result address', () => {
   test.each<[string, object, number]>([
     ['resultCode 200 without code is success', { resultCode: 200, msg: '录音录像认证完成' }, 200],
     ['code is ignored', { code: 200, resultCode: 20021, msg: '尚未完成录音录像' }, 20021],
-    ['no resultCode cannot be decoded', { code: 200, msg: 'x' }, 666],
+    ['no resultCode is a refusal with code 0', { code: 200, msg: 'x' }, 0],
   ])('%s', async (_name, json, code) => {
     answer('/video/result', json);
     const result = await NetworkRequest.videoResultUrl(
