@@ -6,7 +6,6 @@ import { opinionDetailKeys, OpinionInfo } from './model/info/opinion_info';
 import { SignInfo } from './model/info/sign_info';
 import { UpdateInfo } from './model/info/update_info';
 import {
-  DecodeError,
   type JsonMap,
   readMap,
   readMapList,
