@@ -2,7 +2,6 @@
 // functions over the screen's context, so each flow reads top to bottom; they come with the code
 // fetched after the first frame.
 import { ActivityManager, type AppContext } from '../../activity_manager';
-import { DialogLoadingUtil } from '../../dialog/dialog_loading_util';
 import { DialogLivingUtil } from '../../dialog/dialog_living_util';
 import { checkNativePermissions, permissionNoticeOnce } from '../../dialog/permission_notice';
 import { NetworkRequest } from '../../net/network_request';
@@ -75,16 +74,13 @@ export async function openManual(context: AppContext): Promise<void> {
   const check = await NetworkRequest.getCheckCzsc(context);
   const fromServer = check.isSuccess && check.manualCode === '1';
   let path: string;
-  // The download is a plain GET, not a signed request: it brings no indicator of its own.
-  DialogLoadingUtil.instance.dialogShow(context);
+  // A plain GET with no overlay: the viewer shows its own spinner once it opens.
   try {
     path = await manualFile(context, fromServer);
   } catch (error) {
     UiUtil.logI('操作手册打开失败 ' + messageOf(error));
     toast(context, '操作手册打开失败，请稍后重试');
     return;
-  } finally {
-    DialogLoadingUtil.instance.dialogDismiss(context);
   }
   ActivityManager.toBookCenterActivity(context, path);
 }

@@ -297,6 +297,20 @@ describe('操作手册', () => {
     expect(toasts).toEqual(['下载失败（404），已打开本机的操作手册']);
   });
 
+  it('the download runs without the loading overlay', async () => {
+    let finish: (file: string) => void = () => undefined;
+    const download = jest
+      .spyOn(UiUtil, 'createFileOfPdfUrl')
+      .mockImplementation(() => new Promise<string>((resolve) => (finish = resolve)));
+    server.answer(paths.urlCheckCzsc, ok({ code: '1' }));
+    await openHome();
+    fireEvent.press(screen.getByTestId('left_center.menu.101'));
+    await waitFor(() => expect(download).toHaveBeenCalled());
+    expect(screen.queryByTestId('loading.dialog')).toBeNull();
+    act(() => finish(serverFile));
+    await screen.findByTestId('book_center.page');
+  });
+
   it('a manual that cannot be copied is told and nothing opens', async () => {
     jest.spyOn(UiUtil, 'fromAsset').mockRejectedValue(new Error('Error parsing asset file!'));
     server.answer(paths.urlCheckCzsc, ok({ code: '0' }));
