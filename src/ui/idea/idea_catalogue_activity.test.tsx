@@ -140,6 +140,18 @@ test('no feedback yet: the blank picture and "暂无反馈记录"', async () => 
   expect(toasts).toEqual([]);
 });
 
+test('"暂无反馈记录" stands while the first page is on its way, and gives way to the entries', async () => {
+  let letGo: () => void = () => undefined;
+  listAnswers.push({ answer: page(1, 2), held: new Promise<void>((r) => (letGo = r)) });
+  const stack = await renderStack({ IdeaCatalogueActivity, IdeaDetailsActivity });
+  act(() => ActivityManager.toIdeaCatalogueActivity(stack.context));
+  await waitFor(() => expect(asked).toEqual(['1']));
+  expect(screen.getByText('暂无反馈记录', { includeHiddenElements: true })).toBeTruthy();
+  letGo();
+  await waitFor(() => expect(shown()).toBe(2));
+  expect(screen.queryByTestId('idea_catalogue.empty', { includeHiddenElements: true })).toBeNull();
+});
+
 test('a failed first page is told; the list stays empty', async () => {
   await openList({ code: 500, msg: '服务繁忙，请稍后再试' });
   await waitFor(() => expect(toasts).toEqual(['服务繁忙，请稍后再试']));

@@ -59,7 +59,7 @@ function Blank() {
 
 export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalogueActivity'>) {
   const styles = useStyles();
-  const { items, loading, reachedEnd, open } = useIdeaCatalogue(navigation);
+  const { items, reachedEnd, open } = useIdeaCatalogue(navigation);
   const scaled = useScaledStyles();
   const scrollable = useAlwaysScrollable();
 
@@ -91,7 +91,7 @@ export function IdeaCatalogueActivity({ navigation }: ActivityProps<'IdeaCatalog
           scrollEventThrottle={100}
           alwaysBounceVertical
         />
-      ) : loading ? null : (
+      ) : (
         <Blank />
       )}
     </PageFrame>

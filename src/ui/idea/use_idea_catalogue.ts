@@ -66,5 +66,5 @@ export function useIdeaCatalogue(context: AppContext) {
     }
   });
 
-  return { items: list.items, loading: list.loading, reachedEnd, open };
+  return { items: list.items, reachedEnd, open };
 }
