@@ -70,6 +70,23 @@ test('with the scripts held back, the drawing is painted on a phone held upright
   );
 });
 
+test('with JavaScript off, the page says in Chinese that it needs it, where it can be read', async () => {
+  const j = await startJourney(env.browser, env.stack, 'drawing.noscript', {
+    javaScriptEnabled: false,
+  });
+  try {
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'domcontentloaded' });
+    // Text locators pass over <noscript>, whatever the page's scripting.
+    const notice = j.page.locator('noscript');
+    assert.equal((await notice.innerText()).trim(), '请开启浏览器的 JavaScript 后再使用墨衡签。');
+    const box = await notice.boundingBox();
+    const view = j.page.viewportSize();
+    assert.ok(box && view && box.y >= 0 && box.y + box.height <= view.height, 'on screen');
+  } finally {
+    await j.close();
+  }
+});
+
 const dropped: [string, BrowserContextOptions, ((page: Page) => Promise<void>)?][] = [
   ['a phone held sideways (844×390)', { viewport: { width: 844, height: 390 } }],
   ['the more-contrast setting', { contrast: 'more' }],

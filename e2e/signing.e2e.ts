@@ -387,3 +387,43 @@ test('the scanner held sideways (844×390): the frame stays clear of the title, 
     await j.close();
   }
 });
+
+test('the permission check after the notice leaves no camera or microphone in use', async () => {
+  const j = await startJourney(env.browser, env.stack, 'signing.permission_streams');
+  try {
+    // A person asked for the first time, who allows at the prompt: the browser reports the
+    // devices as not yet decided, and a stream opens. Every stream the page opens is kept.
+    await j.page.addInitScript(`(() => {
+      const query = navigator.permissions.query.bind(navigator.permissions);
+      navigator.permissions.query = async (d) => {
+        const status = await query(d);
+        if (d.name !== 'camera' && d.name !== 'microphone') return status;
+        return Object.defineProperty(status, 'state', { value: 'prompt' });
+      };
+      window.__streams = [];
+      const ask = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (constraints) => {
+        const stream = await ask(constraints);
+        window.__streams.push(stream);
+        return stream;
+      };
+    })()`);
+    await j.openApp();
+    await agreeToPrivacy(j.page);
+    await j.page.getByRole('button', { name: '签名记录' }).click();
+    await j.page.getByTestId('dialog.permission.ok').click();
+    await j.page.getByTestId('dialog.living').first().waitFor();
+    // The check runs on its own after the notice: wait until it has asked for the microphone.
+    const asked = 'window.__streams.some((s) => s.getAudioTracks().length > 0)';
+    for (let tries = 0; !(await j.page.evaluate(asked)); tries++) {
+      assert.ok(tries < 100, 'the check asks for the microphone');
+      await j.page.waitForTimeout(100);
+    }
+    const live = await j.page.evaluate(
+      "window.__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').map((t) => t.kind)",
+    );
+    assert.deepEqual(live, [], 'every track the check opened is stopped');
+  } finally {
+    await j.close();
+  }
+});

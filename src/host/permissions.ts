@@ -1,27 +1,27 @@
 // checkPermissions: asks for what the camera pages and recording need, where not yet decided.
-import { Camera } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
-import type { PermissionResponse } from 'expo-modules-core';
 
+import { cameraPermission, microphonePermission } from '../platform/media_permissions';
+import type { AppPermission, PermissionFacts } from '../uitils/permission_helper';
 import { logI } from '../uitils/log_util';
 
 type Permission = {
   name: string;
-  get: () => Promise<PermissionResponse>;
-  request: () => Promise<PermissionResponse>;
+  get: () => Promise<PermissionFacts>;
+  request: () => Promise<PermissionFacts>;
 };
 
+// In a browser asking opens a stream: these close it at once, so the camera and the
+// microphone do not show as in use while nothing records.
+const device = (name: string, p: AppPermission): Permission => ({
+  name,
+  get: p.status,
+  request: p.request,
+});
+
 const needed: readonly Permission[] = [
-  {
-    name: 'camera',
-    get: Camera.getCameraPermissionsAsync,
-    request: Camera.requestCameraPermissionsAsync,
-  },
-  {
-    name: 'microphone',
-    get: Camera.getMicrophonePermissionsAsync,
-    request: Camera.requestMicrophonePermissionsAsync,
-  },
+  device('camera', cameraPermission),
+  device('microphone', microphonePermission),
   {
     name: 'photos',
     get: () => ImagePicker.getMediaLibraryPermissionsAsync(),

@@ -149,7 +149,7 @@ describe('log', () => {
       'bestImage = 略',
       'bestImage_1 = 略',
       'image2 = 略',
-      'userName = 张三',
+      'userName = 张*',
       'missing = ',
     ]);
   });
@@ -217,7 +217,10 @@ describe('log', () => {
     ['bestImage_2', 'QUJD', true, '略'],
     ['image', 'QUJD', false, '略'],
     ['imagePath', 'a/b.png', false, 'a/b.png'],
-    ['userName', '张三', true, '张三'],
+    ['userName', '张三', true, '张*'],
+    ['userName', '欧阳娜娜', false, '欧***'],
+    ['certCn', '𠮷伟', false, '𠮷*'],
+    ['userName', '', false, ''],
     ['certO', '110101199001011234', false, '110***********1234'],
     // Keys the list does not name are masked by what their value looks like.
     ['mobile', '13812345678', false, '138****5678'],

@@ -48,6 +48,8 @@ const answerDepth = 32;
 
 /** Identity, phone and card numbers: at most the first 3 and last 4 characters stay readable. */
 const maskedNumbers = new Set(['userIdCard', 'userPhone', 'phone', 'bankCard', 'certO']);
+/** People's names (a certificate's CN is its holder's name): only the first character stays. */
+const maskedNames = new Set(['userName', 'certCn']);
 /** Our own request values, never personal; readable so that a signature can be checked. */
 const ownKeys = new Set(['timestamp', 'nonce', 'signature']);
 /** Base64 pictures: never printed. */
@@ -60,6 +62,11 @@ const personalDigits = 11;
 function maskNumber(value: string): string {
   if (value.length <= 7) return '*'.repeat(value.length);
   return value.slice(0, 3) + '*'.repeat(value.length - 7) + value.slice(-4);
+}
+
+function maskName(value: string): string {
+  const [first = '', ...rest] = Array.from(value);
+  return first + '*'.repeat(rest.length);
 }
 
 /**
@@ -166,6 +173,7 @@ export class NetworkClient {
     if (key !== undefined) {
       if (imageKey.test(key)) return omitted;
       if (maskedNumbers.has(key)) return maskNumber(value);
+      if (maskedNames.has(key)) return maskName(value);
       if (inRequest && key === 'code') return '******';
       if (inRequest && ownKeys.has(key)) return value;
     }
