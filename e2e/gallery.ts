@@ -1,6 +1,8 @@
 // Pictures of the app for people who have not run it yet: each scene below is opened in Chromium
 // at phone size against the stand-in and its seed data, saved as docs/screens/<name>.png, and
-// the README's gallery (between its "screens" markers) is written from them.
+// the README's gallery (between its "screens" markers) is written from them. The scenes the
+// manual shows are saved again, small and with the control to tap ringed, as
+// docs/manual/shots/<name>.jpg (scripts/make-manual.mjs puts them beside their steps).
 // Usage: npm run screens [-- name ...]   (no names: every scene)
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -12,8 +14,8 @@ import { PEOPLE } from '../server/seed';
 
 import { launchBrowser } from '../scripts/browser';
 import { agreeToPrivacy } from './journey';
-import { newPhoneContext, shootScreen } from './screens';
-import { fakeCamera, type FakeCamera } from './camera';
+import { newPhoneContext, shootForManual, shootScreen } from './screens';
+import { fakeCamera, waitForLivePreview, type FakeCamera } from './camera';
 import {
   agreeToCase,
   deskQrText,
@@ -28,6 +30,7 @@ import { openVideoPage } from './video_flow';
 
 const root = resolve(__dirname, '..');
 const outDir = join(root, 'docs', 'screens');
+const manualDir = join(root, 'docs', 'manual', 'shots');
 
 type SceneContext = { page: Page; context: BrowserContext; stack: Stack };
 
@@ -40,6 +43,12 @@ type Scene = {
   seed?: ResetSeed;
   /** The case whose desk QR code the fake camera films. */
   films?: string;
+  /** Seconds the camera films a plain picture before the code: the scanner is seen waiting. */
+  filmLead?: number;
+  /** Left out of the README's gallery (a picture for the manual only). */
+  notInReadme?: boolean;
+  /** In the manual; `tap` is the test id of the control its step says to tap. */
+  manual?: { tap?: string };
   /** what the profile may use without asking */
   permissions?: string[];
   /** Runs before the first page opens (a consent given earlier, say). */
@@ -75,17 +84,42 @@ async function operatorForm(scene: SceneContext): Promise<void> {
 // A device the seed's signers are bound to, which agreed to the privacy text before.
 const boundDevice = 'web-screens-home';
 
+async function onBoundDevice(context: BrowserContext): Promise<void> {
+  await context.addInitScript((id) => {
+    localStorage.setItem('privacyDialogFlagKey', 'false');
+    localStorage.setItem('webEquipmentId', id);
+  }, boundDevice);
+}
+
 // In the order the README shows them. A new one: a name, a caption, and the steps from a fresh
 // profile to its screen (the helpers of e2e/sign_flow.ts and e2e/video_flow.ts walk the flows).
 const scenes: Scene[] = [
   {
     name: 'home',
     title: '首页',
+    manual: { tap: 'main.scan' },
     open: mainScreen,
+  },
+  {
+    name: 'scan',
+    title: '扫码',
+    notInReadme: true,
+    manual: {},
+    films: operatorCase.qcid,
+    filmLead: 60,
+    permissions: ['camera', 'microphone'],
+    async open(scene) {
+      await mainScreen(scene);
+      await scene.page.getByTestId('main.scan').last().click();
+      await scene.page.getByTestId('dialog.permission.ok').click();
+      await scene.page.getByTestId('host.scan.cancel').waitFor();
+      await waitForLivePreview(scene.page);
+    },
   },
   {
     name: 'confirm',
     title: '签名确认',
+    manual: { tap: 'sign_scan.confirm' },
     films: operatorCase.qcid,
     permissions: ['camera', 'microphone'],
     open: caseConfirmation,
@@ -93,13 +127,42 @@ const scenes: Scene[] = [
   {
     name: 'operator',
     title: '运营商三要素认证',
+    manual: { tap: 'auth_manage.method' },
     films: operatorCase.qcid,
     permissions: ['camera', 'microphone'],
     open: operatorForm,
   },
   {
+    name: 'code',
+    title: '获取短信验证码',
+    notInReadme: true,
+    manual: { tap: 'auth_three.code.button' },
+    films: operatorCase.qcid,
+    permissions: ['camera', 'microphone'],
+    async open(scene) {
+      await operatorForm(scene);
+      await scene.page.getByTestId('auth_three.phone.input').click();
+      await scene.page.keyboard.type(operatorCase.person.phone);
+    },
+  },
+  {
+    name: 'bank',
+    title: '银行卡四要素认证',
+    notInReadme: true,
+    manual: { tap: 'auth_bank.photo.add' },
+    films: operatorCase.qcid,
+    permissions: ['camera', 'microphone'],
+    async open(scene) {
+      await operatorForm(scene);
+      await scene.page.getByTestId('auth_manage.method').click();
+      await scene.page.getByTestId('dialog.auth.bank').click();
+      await scene.page.getByTestId('auth_bank.form').waitFor();
+    },
+  },
+  {
     name: 'video',
     title: '视频认证',
+    manual: { tap: 'auth_video.start' },
     films: videoCase.qcid,
     permissions: ['camera', 'microphone'],
     async open(scene) {
@@ -114,6 +177,7 @@ const scenes: Scene[] = [
   {
     name: 'success',
     title: '认证成功',
+    manual: { tap: 'succes.back' },
     films: operatorCase.qcid,
     permissions: ['camera', 'microphone'],
     async open(scene) {
@@ -127,14 +191,10 @@ const scenes: Scene[] = [
   {
     name: 'records',
     title: '签名记录',
+    manual: { tap: 'record_mhq.item.0' },
     seed: { equipmentId: boundDevice },
     permissions: ['camera', 'microphone'],
-    async prepare(context) {
-      await context.addInitScript((id) => {
-        localStorage.setItem('privacyDialogFlagKey', 'false');
-        localStorage.setItem('webEquipmentId', id);
-      }, boundDevice);
-    },
+    prepare: onBoundDevice,
     async open({ page, stack }) {
       await page.goto(`${stack.baseUrl}/`);
       await page.getByTestId('left_center').waitFor();
@@ -142,6 +202,32 @@ const scenes: Scene[] = [
       // 张伟, the seed's first person, has records of both kinds.
       await passFaceCheck(page, PEOPLE[0].idCard, true);
       await page.getByTestId('record_mhq.item.3').waitFor();
+    },
+  },
+  {
+    name: 'signers',
+    title: '签名人管理',
+    notInReadme: true,
+    manual: {},
+    seed: { equipmentId: boundDevice },
+    prepare: onBoundDevice,
+    async open({ page, stack }) {
+      await page.goto(`${stack.baseUrl}/`);
+      await page.getByTestId('left_center').waitFor();
+      await page.getByTestId('loading.dialog').waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: '签名人管理' }).click();
+      await page.getByTestId('signer_center.item.1').waitFor();
+    },
+  },
+  {
+    name: 'feedback',
+    title: '意见反馈',
+    notInReadme: true,
+    manual: { tap: 'idea_center.type' },
+    async open(scene) {
+      await mainScreen(scene);
+      await scene.page.getByRole('button', { name: '意见反馈' }).click();
+      await scene.page.getByTestId('idea_center.page').waitFor();
     },
   },
   {
@@ -182,7 +268,7 @@ async function writeGallery(): Promise<void> {
   const from = readme.indexOf(START);
   const to = readme.indexOf(END);
   if (from < 0 || to < from) throw new Error(`README.md has no ${START} … ${END} block`);
-  const shown = scenes.filter((s) => existsSync(join(outDir, `${s.name}.png`)));
+  const shown = scenes.filter((s) => !s.notInReadme && existsSync(join(outDir, `${s.name}.png`)));
   const images = shown
     .map((s) => `<img src="docs/screens/${s.name}.png" width="200" alt="${s.title}">`)
     .join('\n');
@@ -194,7 +280,9 @@ async function writeGallery(): Promise<void> {
 
 async function shoot(stack: Stack, scene: Scene, camera: FakeCamera): Promise<void> {
   await stack.reset(scene.seed);
-  if (scene.films) camera.film(await deskQrText(stack, scene.films));
+  if (scene.films) {
+    camera.film(await deskQrText(stack, scene.films), { leadSeconds: scene.filmLead });
+  }
   const browser = await launchBrowser(scene.films ? camera.args : []);
   try {
     // Twice the pixels of the phone's CSS size, so the pictures stay sharp on a dense screen.
@@ -205,8 +293,13 @@ async function shoot(stack: Stack, scene: Scene, camera: FakeCamera): Promise<vo
     await scene.prepare?.(context);
     const page = await context.newPage();
     await scene.open({ page, context, stack });
-    const file = await shootScreen(page, scene.name, { dir: outDir, sheet: false });
-    console.log(`${scene.name}: ${file}`);
+    if (!scene.notInReadme) {
+      const file = await shootScreen(page, scene.name, { dir: outDir, sheet: false });
+      console.log(`${scene.name}: ${file}`);
+    }
+    if (scene.manual) {
+      console.log(`  ${await shootForManual(page, scene.name, manualDir, scene.manual.tap)}`);
+    }
   } finally {
     await browser.close();
   }

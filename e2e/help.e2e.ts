@@ -324,8 +324,46 @@ async function zoomedTo(page: Page, fitted: { shown: number; drawn: number }, fa
   assert.ok(near(now.drawn, fitted.drawn * factor), `drawn ${now.drawn}, fitted ${fitted.drawn}`);
 }
 
-test('the manual in the browser: its text can be selected and is read out, and it zooms by the buttons, Ctrl+wheel and a pinch', async () => {
-  const j = await openHome('manual_zoom', { hasTouch: true });
+test('on a phone the manual shows no zoom buttons, and two fingers zoom its pages', async () => {
+  const j = await openHome('manual_phone', { hasTouch: true, isMobile: true });
+  const { page } = j;
+  try {
+    assert.equal(await page.evaluate("matchMedia('(pointer: fine)').matches"), false);
+    await openManual(j);
+    assert.ok((await firstPageInk(j)) > 0.005, 'the first page is drawn');
+    assert.equal(await page.getByRole('button', { name: '放大' }).count(), 0);
+    assert.equal(await page.getByRole('button', { name: '缩小' }).count(), 0);
+
+    const fitted = await firstPageWidths(page);
+    const view = await page.getByTestId('book_center.pdf').boundingBox();
+    assert.ok(view);
+    // Two fingers drawn apart to twice their distance.
+    const cdp = await page.context().newCDPSession(page);
+    const y = view.y + view.height / 2;
+    const x = view.x + view.width / 2;
+    const fingers = (apart: number) => [
+      { x: x - apart / 2, y, id: 0 },
+      { x: x + apart / 2, y, id: 1 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+    for (const apart of [80, 100, 120]) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: fingers(apart),
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await zoomedTo(page, fitted, 2);
+    // The app itself was not zoomed by the browser: its bar keeps its size.
+    const bar = await page.getByTestId('book_center.appbar').boundingBox();
+    assert.ok(bar && Math.abs(bar.width - (page.viewportSize()?.width ?? 0)) < 1);
+  } finally {
+    await j.close();
+  }
+});
+
+test('the manual in the browser: its text can be selected and is read out, and it zooms by the buttons and Ctrl+wheel', async () => {
+  const j = await openHome('manual_zoom');
   const { page } = j;
   try {
     await openManual(j);
@@ -365,26 +403,6 @@ test('the manual in the browser: its text can be selected and is read out, and i
     await page.getByRole('button', { name: '缩小' }).click();
     await zoomedTo(page, fitted, 1);
 
-    // Two fingers drawn apart to twice their distance.
-    const cdp = await page.context().newCDPSession(page);
-    const y = view.y + view.height / 2;
-    const x = view.x + view.width / 2;
-    const fingers = (apart: number) => [
-      { x: x - apart / 2, y, id: 0 },
-      { x: x + apart / 2, y, id: 1 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
-    for (const apart of [80, 100, 120]) {
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: fingers(apart),
-      });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await zoomedTo(page, fitted, 2);
-    // The app itself was not zoomed by the browser: its bar keeps its size.
-    const bar = await page.getByTestId('book_center.appbar').boundingBox();
-    assert.ok(bar && Math.abs(bar.width - (page.viewportSize()?.width ?? 0)) < 1);
     await j.checkPrivacy();
   } finally {
     await j.close();

@@ -94,3 +94,53 @@ ${cells}
 `;
   writeFileSync(join(dir, 'index.html'), html);
 }
+
+/** Draws a ring round the element `tapId` names, where the manual says to tap. */
+const markTap = (tapId: string) => `(() => {
+  const target = document.querySelectorAll('[data-testid="${tapId}"]');
+  const box = target[target.length - 1]?.getBoundingClientRect();
+  if (!box || box.width === 0) return false;
+  const ring = document.createElement('div');
+  ring.id = 'manual-tap';
+  const pad = 4;
+  Object.assign(ring.style, {
+    position: 'fixed', zIndex: '2147483647', pointerEvents: 'none', boxSizing: 'border-box',
+    left: box.left - pad + 'px', top: box.top - pad + 'px',
+    width: box.width + 2 * pad + 'px', height: box.height + 2 * pad + 'px',
+    border: '3px solid #ff3b30', borderRadius: '10px',
+    boxShadow: '0 0 0 2px rgba(255,255,255,0.9)',
+  });
+  document.body.appendChild(ring);
+  return true;
+})()`;
+
+/**
+ * The manual's picture of what the page shows: `<name>.jpg` in `dir`, one image pixel per CSS
+ * pixel (the printed picture is small), with the control to tap ringed when `tapId` is given.
+ */
+export async function shootForManual(
+  page: Page,
+  name: string,
+  dir: string,
+  tapId?: string,
+): Promise<string> {
+  mkdirSync(dir, { recursive: true });
+  await settled(page);
+  if (tapId && !(await page.evaluate(markTap(tapId)))) {
+    throw new Error(`nothing to mark: no visible ${tapId}`);
+  }
+  try {
+    const file = join(dir, `${fileName(name)}.jpg`);
+    await page.screenshot({
+      path: file,
+      type: 'jpeg',
+      quality: 60,
+      scale: 'css',
+      animations: 'disabled',
+      caret: 'hide',
+    });
+    return file;
+  } finally {
+    await page.evaluate("document.getElementById('manual-tap')?.remove()");
+  }
+}

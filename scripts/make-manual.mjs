@@ -1,9 +1,12 @@
 // Typesets the operation manual (docs/manual/manual.md) into the PDF the app packages
-// (src/images/tolmar.pdf): a cover, a contents page, headings, lists and page numbers.
+// (src/images/tolmar.pdf): a cover, a contents page, headings, lists, page numbers, and the
+// pictures of the app's screens (docs/manual/shots/, taken by npm run screens) at the right of
+// the steps they show.
 // Usage: node scripts/make-manual.mjs [source.md] [out.pdf]
 // Needs the Noto CJK fonts (Debian: apt-get install fonts-noto-cjk).
 import { createHash } from 'node:crypto';
 import { createWriteStream, existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 
 import PDFDocument from 'pdfkit';
 
@@ -26,6 +29,7 @@ for (const font of [regularFont, boldFont]) {
 }
 
 const blockRules = [
+  [/^!\[(.*)\]\((.+)\)$/, 'image'],
   [/^# (.+)$/, 'title'],
   [/^## (.+)$/, 'h2'],
   [/^### (.+)$/, 'h3'],
@@ -57,17 +61,34 @@ function parse(markdown) {
     blocks.push(
       rule[1] === 'number'
         ? { kind: 'number', label: m[1], text: m[2] }
-        : { kind: rule[1], text: m[1] },
+        : rule[1] === 'image'
+          ? { kind: 'image', text: m[1], src: m[2], inItem: raw.startsWith(' ') }
+          : { kind: rule[1], text: m[1] },
     );
   }
   flush();
+  // A picture inside a step goes first: it stands at the right and the step's text beside it.
+  for (let i = 1; i < blocks.length; i++) {
+    const [item, picture] = [blocks[i - 1], blocks[i]];
+    if (picture.kind === 'image' && picture.inItem && ['number', 'bullet'].includes(item.kind)) {
+      [blocks[i - 1], blocks[i]] = [picture, item];
+    }
+  }
   return blocks;
 }
 
 const text = readFileSync(source, 'utf8');
 const blocks = parse(text);
-// Kept in the document's info so a stale PDF (source edited, not rebuilt) can be detected.
-const sourceDigest = createHash('sha256').update(text).digest('hex');
+const pictures = new Map(
+  blocks
+    .filter((b) => b.kind === 'image')
+    .map((b) => [b.src, readFileSync(join(dirname(source), b.src))]),
+);
+// Kept in the document's info so a stale PDF (text or a picture changed, not rebuilt) can be
+// detected: the text, then each picture's name and bytes in the order they appear.
+const digest = createHash('sha256').update(text);
+for (const [src, bytes] of pictures) digest.update(src).update(bytes);
+const sourceDigest = digest.digest('hex');
 const title = blocks.find((b) => b.kind === 'title')?.text ?? '操作手册';
 const fixedDate = new Date('2026-12-30T00:00:00Z');
 
@@ -95,6 +116,19 @@ const ensure = (space) => {
   if (doc.y + space > bottom()) doc.addPage();
 };
 
+// A screen picture stands at the right; the text beside it is narrower until it is passed.
+const shotWidth = 118;
+const shotGap = 16;
+const pageNow = () => doc.bufferedPageRange().count - 1;
+let beside = null;
+const besidePicture = () => beside !== null && beside.page === pageNow() && doc.y < beside.bottom;
+const textWidth = () => (besidePicture() ? width - shotWidth - shotGap : width);
+/** Moves below the picture at the right, so what follows starts at full width. */
+const clearPicture = () => {
+  if (besidePicture()) doc.y = beside.bottom + 6;
+  beside = null;
+};
+
 // Cover.
 doc.rect(0, 0, doc.page.width, 300).fill(blue);
 doc
@@ -117,19 +151,52 @@ doc.addPage();
 const contentsPage = doc.bufferedPageRange().count - 1;
 const sections = [];
 
+/** Height a picture takes at the right, with its caption. */
+const pictureHeight = (src) => {
+  const picture = doc.openImage(pictures.get(src));
+  return (picture.height * shotWidth) / picture.width + 30;
+};
+
 doc.addPage();
-for (const block of blocks) {
+for (const [index, block] of blocks.entries()) {
   switch (block.kind) {
     case 'title':
       break;
     case 'para':
       doc.font('regular').fontSize(11.5).fillColor(black);
       ensure(20);
-      doc.text(block.text, margin, doc.y, { width, lineGap: 5, indent: 23, paragraphGap: 8 });
+      doc.text(block.text, margin, doc.y, {
+        width: textWidth(),
+        lineGap: 5,
+        indent: 23,
+        paragraphGap: 8,
+      });
       break;
+    case 'image': {
+      // Each picture beside its own step: the one before is passed first.
+      clearPicture();
+      const picture = doc.openImage(pictures.get(block.src));
+      const height = (picture.height * shotWidth) / picture.width;
+      ensure(pictureHeight(block.src));
+      const x = margin + width - shotWidth;
+      const y = doc.y + 2;
+      doc.image(picture, x, y, { width: shotWidth });
+      doc.rect(x, y, shotWidth, height).lineWidth(0.5).strokeColor('#cccccc').stroke();
+      doc
+        .font('regular')
+        .fontSize(9)
+        .fillColor(grey)
+        .text(block.text, x - 6, y + height + 4, { width: shotWidth + 12, align: 'center' });
+      beside = { page: pageNow(), bottom: doc.y + 4 };
+      doc.y = y;
+      break;
+    }
     case 'h2': {
+      clearPicture();
       if (sections.length) doc.moveDown(0.8);
-      ensure(90);
+      // A heading stays with its section's first lines, and with a picture that soon follows.
+      const soon = blocks.slice(index + 1, index + 4).find((b) => b.kind === 'image');
+      ensure(soon ? pictureHeight(soon.src) + 40 : 90);
       // Pages are numbered as a viewer counts them: the cover is page 1.
       const page = doc.bufferedPageRange().count;
       sections.push({ text: block.text, page });
@@ -147,7 +214,11 @@ for (const block of blocks) {
     case 'h3':
       doc.moveDown(0.3);
       ensure(60);
-      doc.font('bold').fontSize(13).fillColor(blue).text(block.text, margin, doc.y, { width });
+      doc
+        .font('bold')
+        .fontSize(13)
+        .fillColor(blue)
+        .text(block.text, margin, doc.y, { width: textWidth() });
       doc.moveDown(0.3);
       break;
     case 'bullet':
@@ -156,14 +227,17 @@ for (const block of blocks) {
       ensure(20);
       const y = doc.y;
       const label = block.kind === 'bullet' ? '•' : block.label;
+      const itemWidth = textWidth() - 26;
       doc.fillColor(blue).text(label, margin + 6, y, { width: 20, lineBreak: false });
       doc
         .fillColor(black)
-        .text(block.text, margin + 26, y, { width: width - 26, lineGap: 5, paragraphGap: 5 });
+        .text(block.text, margin + 26, y, { width: itemWidth, lineGap: 5, paragraphGap: 5 });
       break;
     }
   }
 }
+
+clearPicture();
 
 // Contents.
 doc.switchToPage(contentsPage);

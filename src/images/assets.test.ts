@@ -191,10 +191,28 @@ describe('operation manual', () => {
     expect(pages.length).toBeGreaterThanOrEqual(4);
   });
 
-  test('was built from the current manual text', () => {
-    const source = readFileSync(join(root, 'docs', 'manual', 'manual.md'), 'utf8');
-    const digest = createHash('sha256').update(source).digest('hex');
-    expect(latin).toContain(`(${digest})`);
+  test('was built from the current manual text and its pictures', () => {
+    const dir = join(root, 'docs', 'manual');
+    const source = readFileSync(join(dir, 'manual.md'), 'utf8');
+    const pictures = [...source.matchAll(/^ *!\[.*\]\((.+)\)$/gm)].map((m) => m[1]);
+    const digest = createHash('sha256').update(source);
+    for (const src of new Set(pictures)) digest.update(src).update(readFileSync(join(dir, src)));
+    expect(latin).toContain(`(${digest.digest('hex')})`);
+  });
+
+  test('embeds every picture it names, once each', () => {
+    const dir = join(root, 'docs', 'manual');
+    const source = readFileSync(join(dir, 'manual.md'), 'utf8');
+    const pictures = [...source.matchAll(/^ *!\[(.+)\]\((.+)\)$/gm)];
+    expect(pictures.length).toBeGreaterThanOrEqual(10);
+    for (const [, caption, src] of pictures) {
+      expect(caption.trim()).not.toBe('');
+      // A JPEG's start: the typesetter embeds it as it is.
+      expect(readFileSync(join(dir, src)).subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    }
+    expect((latin.match(/\/Subtype \/Image/g) ?? []).length).toBe(
+      new Set(pictures.map((m) => m[2])).size,
+    );
   });
 
   test('covers each part of the app', () => {

@@ -1,8 +1,8 @@
 // The manual in the browser: PDF.js draws each page into a canvas as wide as the view (times the
 // zoom), pages one under the other, with PDF.js's text layer over each, so that the text can be
 // selected and read out by a screen reader. Only pages near the screen hold a drawing, so a long
-// manual stays light. Pinch, Ctrl+wheel and two buttons zoom. The worker and PDF.js's data files
-// are served by the app itself (scripts/copy-pdfjs.mjs): no CDN.
+// manual stays light. Pinch and Ctrl+wheel zoom, and two buttons where a mouse points. The
+// worker and PDF.js's data files are served by the app itself (scripts/copy-pdfjs.mjs): no CDN.
 import {
   AnnotationType,
   getDocument,
@@ -522,6 +522,22 @@ function ZoomButton({
   );
 }
 
+/** A mouse or a touchpad, which has no pinch: only there do the pages need zoom buttons. */
+const finePointer = '(pointer: fine)';
+
+function useFinePointer(): boolean {
+  const [fine, setFine] = useState(() => window.matchMedia?.(finePointer).matches ?? true);
+  useEffect(() => {
+    const query = window.matchMedia?.(finePointer);
+    if (!query) return;
+    const changed = () => setFine(query.matches);
+    changed();
+    query.addEventListener('change', changed);
+    return () => query.removeEventListener('change', changed);
+  }, []);
+  return fine;
+}
+
 export function BookPdfView(props: BookPdfViewProps) {
   const { path, style, testID } = props;
   const events = useLatest<PdfViewEvents>(props);
@@ -531,6 +547,7 @@ export function BookPdfView(props: BookPdfViewProps) {
   const { scroller, zoom, drawZoom, zoomTo, current } = useZoom();
   const inner = useInnerSize(scroller);
   const zoomStyles = useZoomStyles();
+  const zoomButtons = useFinePointer();
   const shownPage = useRef(0);
   const rendered = useRef(false);
 
@@ -625,7 +642,7 @@ export function BookPdfView(props: BookPdfViewProps) {
           </div>
         ) : null}
       </div>
-      {opened ? (
+      {opened && zoomButtons ? (
         <View style={zoomStyles.bar}>
           <ZoomButton
             label="缩小"
