@@ -1,6 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { type CameraMode, faceGapMs, faceStartDelayMs, openCameraPage } from './camera_page';
+import {
+  type CameraMode,
+  captureFailedText,
+  faceGapMs,
+  faceStartDelayMs,
+  openCameraPage,
+} from './camera_page';
 import { HostLayer } from './host_layer';
 
 const { mockCamera } = jest.requireMock('expo-camera') as {
@@ -108,6 +114,23 @@ test.each<[CameraMode, string | null]>([
   mockCamera.isAvailableAsync.mockResolvedValueOnce(false);
   const answer = open(mode);
   expect(await act(() => answer)).toBe(expected);
+});
+
+test('a still that cannot be taken is told on the page, which stays; "重新采集" tries again', async () => {
+  jest.useFakeTimers();
+  mockCamera.takePictureAsync.mockClear();
+  mockCamera.takePictureAsync.mockRejectedValueOnce(new Error('not enough camera data'));
+  const settled = jest.fn();
+  const answer = open('faceSTR');
+  void answer.then(settled);
+  await cameraReady();
+  await act(() => jest.advanceTimersByTimeAsync(faceStartDelayMs + 50));
+  expect(screen.getByTestId('host.faceSTR.failed')).toHaveTextContent(captureFailedText);
+  expect(settled).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: '重新采集' }));
+  await act(() => jest.advanceTimersByTimeAsync(faceStartDelayMs + 50));
+  expect(actionsOf((await act(() => answer)) ?? '')).toEqual([{ resize: { width: 640 } }]);
+  expect(mockCamera.takePictureAsync).toHaveBeenCalledTimes(2);
 });
 
 test('a camera that fails to start ends faceSTL with nothing captured', async () => {

@@ -12,6 +12,7 @@ import { AppPalette } from '../screen/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { jpegBase64 } from './image_util';
 import { TitleBar } from './title_bar';
+import { readsVideoFrames, stillFrom } from './video_frames';
 import { Text } from '../screen/app_text';
 
 export type CameraMode = 'faceSTL' | 'faceSTR' | 'takePhoto';
@@ -23,6 +24,9 @@ const photoMaxWidth = 1280;
 /** Time to settle in front of the camera before the first face still, and between stills. */
 export const faceStartDelayMs = 1200;
 export const faceGapMs = 400;
+
+/** Said on the page when a still could not be taken; the person may try again there. */
+export const captureFailedText = '未能拍到照片，请点击“重新采集”再试一次';
 
 /** What each mode answers when the user closes it, and when no camera can be used. */
 const closed: Readonly<Record<CameraMode, string | null>> = {
@@ -81,6 +85,10 @@ function CameraPage({ mode, onDone }: Props) {
   const [usable, setUsable] = useState<boolean | null>(null);
   const [ready, setReady] = useState(false);
   const [working, setWorking] = useState(false);
+  // Set when a still could not be taken; each try again counts one up and starts afresh.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const preview = useRef<View>(null);
   const answered = useRef(false);
   const isFace = mode !== 'takePhoto';
 
@@ -108,6 +116,7 @@ function CameraPage({ mode, onDone }: Props) {
   }, [finish, mode]);
 
   const still = useCallback(async (maxWidth: number): Promise<string> => {
+    if (readsVideoFrames) return stillFrom(preview.current, maxWidth);
     const picture = await camera.current?.takePictureAsync({ quality: 0.9 });
     if (!picture) throw new Error('no picture');
     return jpegBase64(picture.uri, picture.width, maxWidth);
@@ -120,6 +129,7 @@ function CameraPage({ mode, onDone }: Props) {
     const count = mode === 'faceSTL' ? 3 : 1;
     void (async () => {
       setWorking(true);
+      setFailed(false);
       try {
         await wait(faceStartDelayMs);
         const stills: string[] = [];
@@ -130,13 +140,17 @@ function CameraPage({ mode, onDone }: Props) {
         if (live) finish(mode === 'faceSTL' ? faceStillsJson(stills) : stills[0]);
       } catch (e) {
         logI(`${mode}: capture failed: ${String(e)}`);
-        if (live) finish(unavailable[mode]);
+        // The page stays, says so, and offers to try again.
+        if (live) {
+          setWorking(false);
+          setFailed(true);
+        }
       }
     })();
     return () => {
       live = false;
     };
-  }, [ready, isFace, mode, still, finish]);
+  }, [ready, isFace, mode, still, finish, attempt]);
 
   const shoot = useCallback(async () => {
     if (working) return;
@@ -146,24 +160,27 @@ function CameraPage({ mode, onDone }: Props) {
     } catch (e) {
       logI(`takePhoto: failed: ${String(e)}`);
       setWorking(false);
+      setFailed(true);
     }
   }, [working, still, finish]);
 
   return (
     <View style={styles.page}>
       {usable ? (
-        <CameraView
-          testID="host.camera.preview"
-          ref={camera}
-          style={StyleSheet.absoluteFill}
-          facing={isFace ? 'front' : 'back'}
-          mirror={isFace}
-          onCameraReady={() => setReady(true)}
-          onMountError={(e) => {
-            logI(`${mode}: camera error: ${e.message}`);
-            finish(unavailable[mode]);
-          }}
-        />
+        <View ref={preview} style={StyleSheet.absoluteFill}>
+          <CameraView
+            testID="host.camera.preview"
+            ref={camera}
+            style={StyleSheet.absoluteFill}
+            facing={isFace ? 'front' : 'back'}
+            mirror={isFace}
+            onCameraReady={() => setReady(true)}
+            onMountError={(e) => {
+              logI(`${mode}: camera error: ${e.message}`);
+              finish(unavailable[mode]);
+            }}
+          />
+        </View>
       ) : null}
       <TitleBar title={titles[mode]} onClose={close} testID={`host.${mode}.close`} dark />
       <View style={styles.middle} pointerEvents="none">
@@ -175,9 +192,25 @@ function CameraPage({ mode, onDone }: Props) {
             </Text>
           </>
         ) : null}
+        {failed ? (
+          <Text style={styles.hint} role="alert" testID={`host.${mode}.failed`}>
+            {captureFailedText}
+          </Text>
+        ) : null}
       </View>
       <View style={[styles.bottom, { paddingBottom: insets.bottom + ScreenAdapter.h(60) }]}>
         {working ? <ActivityIndicator color={AppPalette.current.colorWhite} /> : null}
+        {isFace && failed ? (
+          <Pressable
+            role="button"
+            aria-label="重新采集"
+            testID={`host.${mode}.retry`}
+            onPress={() => setAttempt((n) => n + 1)}
+            style={styles.retry}
+          >
+            <Text style={styles.retryText}>重新采集</Text>
+          </Pressable>
+        ) : null}
         {!isFace && !working ? (
           <Pressable
             role="button"
@@ -222,4 +255,11 @@ const useStyles = scaledStyles((s) => ({
     borderColor: AppPalette.current.colorWhite,
     backgroundColor: 'rgba(255,255,255,0.3)',
   },
+  retry: {
+    paddingHorizontal: s.w(60),
+    paddingVertical: s.h(20),
+    borderRadius: s.h(40),
+    backgroundColor: AppPalette.current.primaryColor,
+  },
+  retryText: { color: AppPalette.current.colorWhite, fontSize: s.sp(30) },
 }));

@@ -15,6 +15,7 @@ import { logI } from '../uitils/log_util';
 import { AppPalette } from '../screen/palette';
 import { showLayer, useBackKey } from './host_layer';
 import { TitleBar } from './title_bar';
+import { readsVideoFrames, useCameraQr } from './video_frames';
 import { loadQrDecoder, prepareQrDecoder } from './zxing_setup';
 import { Text } from '../screen/app_text';
 
@@ -98,16 +99,21 @@ function ScanPage({ onDone }: Props) {
 
   const granted = permission?.granted === true;
   const [middleHeight, setMiddleHeight] = useState<number | undefined>(undefined);
+  const preview = useRef<View>(null);
+  const onCode = useCallback((text: string) => finish(text), [finish]);
+  useCameraQr(preview, readsVideoFrames && granted && decoderReady && !busy, onCode);
   return (
     <View style={styles.page}>
       {granted && decoderReady ? (
-        <CameraView
-          testID="host.scan.camera"
-          style={StyleSheet.absoluteFill}
-          facing="back"
-          barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
-          onBarcodeScanned={busy ? undefined : onScanned}
-        />
+        <View ref={preview} style={StyleSheet.absoluteFill}>
+          <CameraView
+            testID="host.scan.camera"
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+            onBarcodeScanned={busy || readsVideoFrames ? undefined : onScanned}
+          />
+        </View>
       ) : null}
       <TitleBar title="扫一扫" onClose={cancel} testID="host.scan.cancel" dark closeText="取消" />
       <View
