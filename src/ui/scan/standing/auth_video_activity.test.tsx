@@ -27,6 +27,7 @@ import { SuccesActivity } from '../../succes_activity';
 import { UiUtil } from '../../../uitils/ui_util';
 import { livenessNoStatus } from '../liveness_chain';
 import { AuthVideoActivity, AuthVideoScreen } from './auth_video_activity';
+import { CameraException } from './video_recorder_types';
 
 jest.mock('./video_compressor', () => ({
   videoCompressor: { available: true, compress: jest.fn() },
@@ -289,6 +290,22 @@ describe('recording and review', () => {
     expect(toast()).toBe('请录制视频');
     expect(requests).toEqual([paths.urlGetOpenVideo]);
   });
+
+  test.each([
+    ['RecorderUnsupported', '当前浏览器无法录制视频，请使用墨衡签手机应用或换用其他浏览器录制'],
+    ['EmptyRecording', '视频没有录上，请重新录制'],
+  ])(
+    'a recorder that says %s is told in its own words, without an error code',
+    async (code, text) => {
+      await openPage();
+      // The phone's camera reports a failed recording when it is stopped.
+      mockCamera.startRecording.mockRejectedValueOnce(new CameraException(code, text));
+      await record();
+      expect(await screen.findByTestId('dialog.prompt')).toHaveTextContent(text, { exact: false });
+      expect(toasts.filter((t) => t.startsWith('Error'))).toEqual([]);
+      await press('dialog.prompt.ok');
+    },
+  );
 });
 
 describe('submit', () => {

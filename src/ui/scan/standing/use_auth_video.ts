@@ -8,6 +8,7 @@ import { ActivityManager, type RootStackParamList } from '../../../activity_mana
 import type { AppContext } from '../../../app_context';
 import type { BaseInfo } from '../../../net/model/info/base_info';
 import { NetworkRequest } from '../../../net/network_request';
+import { DialogPromptUtil } from '../../../dialog/dialog_prompt_util';
 import { ToastUtil } from '../../../uitils/toast_util';
 import { UiUtil } from '../../../uitils/ui_util';
 import { useLatest, useMounted } from '../../../hooks/use_latest';
@@ -17,7 +18,7 @@ import { missingOf, tellBlocked, videoStep } from '../media_step';
 import { onPermissionsMayChange } from '../../../platform/media_permissions';
 import { initialVideoPage, videoPage } from './video_page_state';
 import { VideoProcessingDialog } from './video_processing_dialog';
-import { cameraExceptionOf, permissionRefusals } from './video_recorder_types';
+import { cameraExceptionOf, permissionRefusals, toldPlainly } from './video_recorder_types';
 import { useVideoRecording } from './use_video_recording';
 import { submitClip } from './video_submit';
 
@@ -66,6 +67,10 @@ export function useAuthVideo(baseInfo: BaseInfo) {
             missing.length > 0 ? missing : videoStep.permissions.map((p) => p.label),
           ),
         );
+        return;
+      }
+      if (toldPlainly.has(e.code)) {
+        void DialogPromptUtil.instance.dialogShow(latestRef.current.navigation, e.description);
         return;
       }
       showInSnackBar('Error: ' + e.code + '\n' + e.description);

@@ -6,7 +6,7 @@ import { type Dispatch, type RefObject, useCallback, useRef } from 'react';
 import { useCameraSession } from '../../../hooks/use_camera_session';
 import type { VideoEvent } from './video_page_state';
 import { loadVideoKit } from './video_kit';
-import type { RecorderHandle } from './video_recorder_types';
+import { CameraException, recorderUnsupported, type RecorderHandle } from './video_recorder_types';
 
 function discard(uri: string | undefined): void {
   if (uri) void loadVideoKit().then((kit) => kit.discardClip(uri));
@@ -83,6 +83,8 @@ export function useVideoRecording(
       if (mountedRef.current) dispatch({ type: 'recordingStarted' });
     } catch (e) {
       _showCameraException(e);
+      // A browser that records nothing keeps "开始录制": there would be nothing to end.
+      if (e instanceof CameraException && e.code === recorderUnsupported) return;
     }
     if (mountedRef.current) dispatch({ type: 'startFinished' });
   }, [dispatch, cameraReady, mountedRef, showInSnackBar, _showCameraException]);

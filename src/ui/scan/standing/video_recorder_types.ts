@@ -43,3 +43,12 @@ export const permissionRefusals: ReadonlySet<string> = new Set([
   'NotAllowedError',
   'SecurityError',
 ]);
+
+/**
+ * Failures the recorder words for the person itself (a browser that cannot record, a clip that
+ * came out empty): shown as they are, without the error code.
+ */
+export const toldPlainly: ReadonlySet<string> = new Set(['RecorderUnsupported', 'EmptyRecording']);
+
+/** The code of a browser that records no video at all. */
+export const recorderUnsupported = 'RecorderUnsupported';

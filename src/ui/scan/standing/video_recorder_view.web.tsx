@@ -10,6 +10,7 @@ import {
   CameraException,
   cameraDeniedDescription,
   cameraExceptionOf,
+  recorderUnsupported,
   type RecorderViewProps,
 } from './video_recorder_types';
 
@@ -25,9 +26,66 @@ const containerTypes = [
   'video/webm',
 ];
 
-function recordingType(): string | undefined {
-  return containerTypes.find((type) => MediaRecorder.isTypeSupported(type));
+// An engine may claim a type it cannot record (WebKitGTK: MP4 comes out as one empty chunk),
+// so a type counts once a short trial has given bytes. '' is the browser's own choice.
+let provenType: string | undefined;
+const emptyTypes = new Set<string>();
+const trialMs = 600;
+
+async function recordsBytes(stream: MediaStream, type: string): Promise<boolean> {
+  try {
+    const recorder = new MediaRecorder(stream, type ? { mimeType: type } : undefined);
+    let bytes = 0;
+    recorder.ondataavailable = (event) => {
+      bytes += event.data.size;
+    };
+    const stopped = new Promise<void>((resolve) => {
+      recorder.onstop = () => resolve();
+      recorder.onerror = () => resolve();
+    });
+    recorder.start(150);
+    await new Promise((resolve) => setTimeout(resolve, trialMs));
+    if (recorder.state !== 'inactive') recorder.stop();
+    await stopped;
+    return bytes > 0;
+  } catch {
+    return false;
+  }
 }
+
+let trial: Promise<string | undefined> | undefined;
+
+async function firstRecordingType(stream: MediaStream): Promise<string | undefined> {
+  const candidates = [...containerTypes.filter((t) => MediaRecorder.isTypeSupported(t)), ''];
+  for (const type of candidates) {
+    if (emptyTypes.has(type)) continue;
+    if (await recordsBytes(stream, type)) {
+      provenType = type;
+      return type;
+    }
+    emptyTypes.add(type);
+  }
+  return undefined;
+}
+
+/** The first type this engine records for real, or undefined when it records none. */
+function recordingType(stream: MediaStream): Promise<string | undefined> {
+  if (provenType !== undefined) return Promise.resolve(provenType);
+  // One trial at a time: the page's own and a tap on "开始录制" while it runs share it.
+  trial ??= firstRecordingType(stream).finally(() => {
+    trial = undefined;
+  });
+  return trial;
+}
+
+/** A recording that came out empty is never offered for review. */
+const emptyRecording = new CameraException('EmptyRecording', '视频没有录上，请重新录制');
+
+/** The browser cannot record a video at all: said before the person reads aloud. */
+const recorderUnsupportedError = new CameraException(
+  recorderUnsupported,
+  '当前浏览器无法录制视频，请使用墨衡签手机应用或换用其他浏览器录制',
+);
 
 const mediaErrors: Record<string, string> = {
   NotAllowedError: cameraDeniedDescription,
@@ -55,12 +113,13 @@ async function cameraBlocked(): Promise<boolean> {
   }
 }
 
-type Running = { recorder: MediaRecorder; chunks: Blob[]; stopped: Promise<void> };
+type Running = { recorder: MediaRecorder; type: string; chunks: Blob[]; stopped: Promise<void> };
 
 export function VideoRecorderView({ ref, style, testID, onReady, onError }: RecorderViewProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const stream = useRef<MediaStream | undefined>(undefined);
   const running = useRef<Running | undefined>(undefined);
+  const toldUnsupported = useRef(false);
   const latest = useLatest({ onReady, onError });
 
   useEffect(() => {
@@ -101,6 +160,13 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
         stream.current = opened;
         if (element) element.srcObject = opened;
         latest.current.onReady();
+        // Tried while the preview shows, so that a browser that cannot record says so before
+        // anyone reads aloud (unless a tap on "开始录制" has already been told).
+        const type = await recordingType(opened);
+        if (alive && type === undefined && !toldUnsupported.current) {
+          toldUnsupported.current = true;
+          latest.current.onError(recorderUnsupportedError);
+        }
       } catch (e) {
         if (alive) latest.current.onError(mediaException(e));
       }
@@ -122,9 +188,17 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
       startRecording: async () => {
         const source = stream.current;
         if (!source) throw new CameraException('CameraNotReady', '摄像头尚未就绪');
+        const type = await recordingType(source);
+        if (type === undefined) {
+          toldUnsupported.current = true;
+          throw recorderUnsupportedError;
+        }
         let recorder: MediaRecorder;
         try {
-          recorder = new MediaRecorder(source, { mimeType: recordingType(), ...recorderBitRates });
+          recorder = new MediaRecorder(source, {
+            ...(type ? { mimeType: type } : {}),
+            ...recorderBitRates,
+          });
         } catch (e) {
           throw mediaException(e);
         }
@@ -139,7 +213,7 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
           recorder.onstart = () => resolve();
           recorder.onerror = (event) => reject(mediaException((event as ErrorEvent).error));
         });
-        running.current = { recorder, chunks, stopped };
+        running.current = { recorder, type, chunks, stopped };
         try {
           // Chunks every second, so a long clip is not handed over in one piece at the end.
           recorder.start(1000);
@@ -155,6 +229,12 @@ export function VideoRecorderView({ ref, style, testID, onReady, onError }: Reco
         if (!recording) return undefined;
         if (recording.recorder.state !== 'inactive') recording.recorder.stop();
         await recording.stopped;
+        if (recording.chunks.length === 0) {
+          // Nothing came out: this type does not record here after all; the next try uses another.
+          emptyTypes.add(recording.type);
+          provenType = undefined;
+          throw emptyRecording;
+        }
         const type = recording.recorder.mimeType || recording.chunks[0]?.type || 'video/webm';
         return VideoFiles.keep(new Blob(recording.chunks, { type }));
       },
