@@ -17,14 +17,25 @@ const badgeText = '签名\n完成';
 /**
  * A short word shown on two lines: the break comes from a box as wide as the first line, not
  * from a line-break character, so that the word stays whole for screen readers and voice
- * control ("业务类型", not "业务类 型").
+ * control ("业务类型", not "业务类 型"). Engines round glyph widths differently (WebKit to whole
+ * pixels), so the box holds the first line with half a glyph to spare but never one more glyph;
+ * a left-aligned word gives the spare half back, so what follows it sits where it did.
  */
-function BrokenWord({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
+function BrokenWord({
+  text,
+  style,
+  align,
+}: {
+  text: string;
+  style: StyleProp<TextStyle>;
+  align: 'left' | 'center';
+}) {
   const [first] = text.split('\n');
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
-  // Half a pixel more than the first line, so that rounding never pushes its last glyph over.
-  const width = first.length * fontSize + 0.5;
-  return <Text style={[style, { width }]}>{text.replace('\n', '')}</Text>;
+  const spare = fontSize / 2;
+  const width = first.length * fontSize + spare;
+  const box = align === 'left' ? { width, marginRight: -spare } : { width };
+  return <Text style={[style, box]}>{text.replace('\n', '')}</Text>;
 }
 
 /** The dashed green connector between the two timeline marks. */
@@ -46,7 +57,7 @@ function BottomViewControl({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={[fixed.badge, styles.badge]}>
-      <BrokenWord text={text} style={[fixed.badgeText, styles.badgeText]} />
+      <BrokenWord text={text} style={[fixed.badgeText, styles.badgeText]} align="center" />
     </View>
   );
 }
@@ -76,7 +87,7 @@ function RecordItemView<T>({ texts, item, onOpen, testID }: Props<T>) {
           <View style={fixed.headerRow}>
             <Text style={[fixed.dwmc, styles.dwmc]}>{texts.dwmc}</Text>
             <RoundUtil style={[fixed.tag, styles.tag]}>
-              <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} />
+              <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} align="left" />
               <Text style={[fixed.tagValue, styles.tagText]}>{texts.ywlx}</Text>
             </RoundUtil>
           </View>
