@@ -95,9 +95,10 @@ async function saveArea(picture: Picture, area: Size): Promise<string> {
   if (crop) context.crop(crop);
   const image = await context.renderAsync();
   const saved = await image.saveAsync({ format: SaveFormat.JPEG, compress: 0.9, base64: true });
-  // The browser has no documents directory; its image is already a file of its own.
+  // The browser has no cache folder; its image is already a file of its own. On a phone the
+  // card's photo goes to the cache folder, which no backup copies, until the form has read it.
   if (Platform.OS === 'web' || !saved.base64) return saved.uri;
-  const file = new File(Paths.document, `${Date.now()}.jpg`);
+  const file = new File(Paths.cache, `${Date.now()}.jpg`);
   file.create({ overwrite: true });
   file.write(saved.base64, { encoding: 'base64' });
   return file.uri;

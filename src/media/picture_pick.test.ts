@@ -15,6 +15,8 @@ type Case = {
   failAt?: 'pick' | 'compress' | 'read';
   expected: string;
   source?: 'camera' | 'library' | 'android' | 'none';
+  /** Files of ours deleted once read (never a picture of the person's library). */
+  discarded?: string[];
 };
 
 const cases: Case[] = [
@@ -50,6 +52,17 @@ const cases: Case[] = [
     taken: 'file:///c.jpg',
     expected: 'picture',
     source: 'android',
+    discarded: ['file:///c.jpg'],
+  },
+  {
+    name: "the own page's photo goes also when it cannot be read",
+    os: 'android',
+    choice: true,
+    taken: 'file:///d.jpg',
+    failAt: 'read',
+    expected: 'none',
+    source: 'android',
+    discarded: ['file:///d.jpg'],
   },
   {
     name: 'picker cancelled',
@@ -113,13 +126,18 @@ describe('pickPicture', () => {
         if (c.failAt === 'compress') throw new Error('bad image');
         return `${uri}#small`;
       },
-      readBase64: async (uri) => c.base64 ?? `b64(${uri})`,
+      readBase64: async (uri) => {
+        if (c.failAt === 'read') throw new Error('unreadable');
+        return c.base64 ?? `b64(${uri})`;
+      },
+      discard: jest.fn(),
     };
     const outcome = await pickPicture(context, takeOnAndroid, tools);
     expect(outcome.kind).toBe(c.expected);
     const used =
       takeOnAndroid.mock.calls.length > 0 ? 'android' : (pick.mock.calls[0]?.[0] ?? 'none');
     expect(used).toBe(c.source);
+    expect(jest.mocked(tools.discard).mock.calls.map(([uri]) => uri)).toEqual(c.discarded ?? []);
     if (outcome.kind === 'picture') {
       const original = c.taken ?? c.picked;
       expect(outcome.picture).toEqual({

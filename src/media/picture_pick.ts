@@ -21,6 +21,8 @@ export type PictureTools = {
   pick: (source: 'camera' | 'library') => Promise<string | undefined>;
   compress: (uri: string) => Promise<string>;
   readBase64: (uri: string) => Promise<string>;
+  /** Deletes a file of the app's own (the photo page's picture) that is no longer needed. */
+  discard: (uri: string) => void;
 };
 
 async function pickWithSystemPicker(source: 'camera' | 'library'): Promise<string | undefined> {
@@ -49,11 +51,22 @@ async function readFileBase64(uri: string): Promise<string> {
   return new File(uri).base64();
 }
 
+async function deleteOwnFile(uri: string): Promise<void> {
+  if (Platform.OS === 'web') return;
+  try {
+    const { File } = await nativeKit();
+    new File(uri).delete();
+  } catch (e) {
+    logI(`删除照片文件失败 ${String(e)}`);
+  }
+}
+
 export const pictureTools: PictureTools = {
   chooseSource: (context) => DialogCameraUtil.instance.dialogShow(context),
   pick: pickWithSystemPicker,
   compress: (uri) => imageCompressAndGetFile(uri),
   readBase64: readFileBase64,
+  discard: (uri) => void deleteOwnFile(uri),
 };
 
 /**
@@ -68,18 +81,25 @@ export async function pickPicture(
 ): Promise<PickOutcome> {
   const camera = await tools.chooseSource(context);
   if (camera === undefined) return { kind: 'cancelled' };
+  // The photo page's own file holds a bank card: it goes once read; the compressed copy that
+  // the form shows stays in the cache folder.
+  let own: string | undefined;
   try {
-    const uri =
-      camera && Platform.OS === 'android'
-        ? await takeOnAndroid(context)
-        : await tools.pick(camera ? 'camera' : 'library');
+    const ownPage = camera && Platform.OS === 'android';
+    const uri = ownPage
+      ? await takeOnAndroid(context)
+      : await tools.pick(camera ? 'camera' : 'library');
     if (!uri) return { kind: 'none' };
+    if (ownPage) own = uri;
     const compressed = await tools.compress(uri);
+    if (compressed === own) own = undefined;
     const base64 = await tools.readBase64(compressed);
     if (!base64) return { kind: 'none' };
     return { kind: 'picture', picture: { base64, uri: compressed } };
   } catch (e) {
     logI(`获取图片失败 ${String(e)}`);
     return { kind: 'none' };
+  } finally {
+    if (own) tools.discard(own);
   }
 }
