@@ -17,8 +17,24 @@ function list(name: string, fallback: string[]): string[] {
     .filter((s: string) => s !== '');
 }
 
-/** Languages the app declares, first preferred; its texts are Chinese. */
-const supportedLocales = ['zh_CN', 'en_US'];
+/**
+ * Languages the app declares, first preferred: its texts are Chinese (Simplified), and English is
+ * what the toolkits' own texts come in. The page's language tag picks the Chinese glyph forms.
+ */
+const supportedLocales = ['zh-Hans', 'en'];
+const webLanguage = 'zh-CN';
+
+/**
+ * Android permissions that the template or a library adds and the app never uses: the overlay
+ * and vibration (template), and blob-util's wake lock, Wi-Fi state and silent downloads.
+ */
+const blockedPermissions = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_WIFI_STATE',
+  'android.permission.DOWNLOAD_WITHOUT_NOTIFICATION',
+];
 
 /** A whole number of milliseconds above zero from the environment, else the fallback. */
 function millis(name: string, fallback: number): number {
@@ -71,18 +87,26 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: 'cn.mohengqian.app',
       buildNumber: String(buildNumber),
+      // Only the system's own HTTPS: no encryption of the app's own to declare.
+      config: { usesNonExemptEncryption: false },
       infoPlist: {
         CFBundleDevelopmentRegion: supportedLocales[0],
         CFBundleLocalizations: supportedLocales,
       },
     },
-    android: { package: 'cn.mohengqian.app', versionCode: buildNumber },
+    android: {
+      package: 'cn.mohengqian.app',
+      versionCode: buildNumber,
+      // Bank-card photos and signing state stay on the phone: no cloud backup copies them.
+      allowBackup: false,
+      blockedPermissions,
+    },
     web: {
       bundler: 'metro',
       output: 'single',
       name: '墨衡签',
       // The page's language picks the Chinese glyph forms and the reader's voice.
-      lang: supportedLocales[0].replace('_', '-'),
+      lang: webLanguage,
       favicon: './assets/icon.png',
     },
     plugins: [

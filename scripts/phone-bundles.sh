@@ -2,7 +2,8 @@
 # The phone side of the build, offline: the Android and iOS JavaScript bundles (an import that
 # breaks only there, such as a web-only module or a missing .native file, fails here), and the
 # native projects generated into a scratch copy of the project, which shows that every config
-# plugin resolves. Everything is written to a temporary folder and removed afterwards.
+# plugin resolves, then reads them for what a store would refuse (scripts/store_check.ts).
+# Everything is written to a temporary folder and removed afterwards.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 root="$PWD"
@@ -46,3 +47,5 @@ for made in android/app/src/main/AndroidManifest.xml ios/Podfile; do
   fi
 done
 echo "native projects generated (android, ios) in $(( $(date +%s) - started )) s"
+# What a store reviewer would refuse, read from the generated projects.
+node --import tsx scripts/store_check.ts "$scratch/project"

@@ -19,13 +19,12 @@ test('asks only for what is undecided and reports every status', async () => {
   mockCamera.getCameraPermissionsAsync.mockResolvedValueOnce(state('undetermined'));
   mockCamera.requestCameraPermissionsAsync.mockResolvedValueOnce(state('granted'));
   mockCamera.getMicrophonePermissionsAsync.mockResolvedValueOnce(state('denied', false));
-  jest
-    .mocked(ImagePicker.getMediaLibraryPermissionsAsync)
-    .mockResolvedValueOnce(state('granted') as never);
 
-  await expect(checkPermissions()).resolves.toBe('camera=granted;microphone=denied;photos=granted');
+  // The photo library is never asked: the system's picker needs no permission.
+  await expect(checkPermissions()).resolves.toBe('camera=granted;microphone=denied');
   expect(mockCamera.requestCameraPermissionsAsync).toHaveBeenCalledTimes(1);
   expect(mockCamera.requestMicrophonePermissionsAsync).not.toHaveBeenCalled();
+  expect(ImagePicker.getMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
   expect(ImagePicker.requestMediaLibraryPermissionsAsync).not.toHaveBeenCalled();
 });
 
@@ -33,7 +32,5 @@ test('a permission facility that fails is reported, the others still asked', asy
   mockCamera.getCameraPermissionsAsync.mockRejectedValueOnce(new Error('no camera service'));
   mockCamera.getMicrophonePermissionsAsync.mockResolvedValueOnce(state('undetermined'));
   mockCamera.requestMicrophonePermissionsAsync.mockResolvedValueOnce(state('denied'));
-  await expect(checkPermissions()).resolves.toBe(
-    'camera=unavailable;microphone=denied;photos=granted',
-  );
+  await expect(checkPermissions()).resolves.toBe('camera=unavailable;microphone=denied');
 });

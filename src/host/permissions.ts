@@ -1,6 +1,5 @@
 // checkPermissions: asks for what the camera pages and recording need, where not yet decided.
-import * as ImagePicker from 'expo-image-picker';
-
+// Nothing else: choosing a picture goes through the system's picker, which needs no permission.
 import { cameraPermission, microphonePermission } from '../platform/media_permissions';
 import type { AppPermission, PermissionFacts } from '../uitils/permission_helper';
 import { logI } from '../uitils/log_util';
@@ -22,11 +21,6 @@ const device = (name: string, p: AppPermission): Permission => ({
 const needed: readonly Permission[] = [
   device('camera', cameraPermission),
   device('microphone', microphonePermission),
-  {
-    name: 'photos',
-    get: () => ImagePicker.getMediaLibraryPermissionsAsync(),
-    request: () => ImagePicker.requestMediaLibraryPermissionsAsync(),
-  },
 ];
 
 async function settle(p: Permission): Promise<string> {
