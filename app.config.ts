@@ -3,10 +3,26 @@
 // replaced at build time through the environment variable named beside it.
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the config loads plugins with Node's require
+const { withReleaseBuild } = require('./plugins/release_build.js') as {
+  withReleaseBuild: (config: ExpoConfig, options: { placeholders: string[] }) => ExpoConfig;
+};
+
 function env(name: string, fallback: string): string {
   const value = process.env[name];
   return value === undefined || value === '' ? fallback : value;
 }
+
+/**
+ * Settings whose default only stands in for the real one (a server, a store page and tutorial
+ * links that do not exist): a release build refuses to start while any is unset.
+ */
+const placeholderSettings = [
+  'MHQ_BASE_URL',
+  'MHQ_TUTORIAL_VIDEO_TEXT',
+  'MHQ_TUTORIAL_VIDEO_URL',
+  'MHQ_APP_STORE_URL',
+];
 
 function list(name: string, fallback: string[]): string[] {
   const value = process.env[name];
@@ -75,7 +91,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     requestTimeoutMs: millis('MHQ_REQUEST_TIMEOUT_MS', 20000),
     requestDeadlineMs: millis('MHQ_REQUEST_DEADLINE_MS', 60000),
   };
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: '墨衡签',
     slug: 'mohengqian',
@@ -86,6 +102,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     scheme: 'mohengqian',
     ios: {
       bundleIdentifier: 'cn.mohengqian.app',
+      // The signing team of the release build.
+      appleTeamId: process.env.MHQ_IOS_TEAM_ID || undefined,
       buildNumber: String(buildNumber),
       // Only the system's own HTTPS: no encryption of the app's own to declare.
       config: { usesNonExemptEncryption: false },
@@ -100,6 +118,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Bank-card photos and signing state stay on the phone: no cloud backup copies them.
       allowBackup: false,
       blockedPermissions,
+      // The launcher's shape crops the background; the glyph keeps to the middle, and Android
+      // 13's themed icons tint the same glyph.
+      adaptiveIcon: {
+        foregroundImage: './assets/adaptive-icon.png',
+        backgroundImage: './assets/adaptive-icon-background.png',
+        monochromeImage: './assets/adaptive-icon.png',
+      },
     },
     web: {
       bundler: 'metro',
@@ -132,7 +157,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       // The phone's video compressor (a development build links its native module).
       'react-native-compressor',
+      // The launch screen: the app's icon on white, until the first frame.
+      [
+        'expo-splash-screen',
+        {
+          image: './assets/icon.png',
+          imageWidth: 120,
+          resizeMode: 'contain',
+          backgroundColor: '#ffffff',
+        },
+      ],
     ],
     extra,
   };
+  return withReleaseBuild(app, { placeholders: placeholderSettings });
 };

@@ -90,6 +90,33 @@ for (const name of names) {
 console.log(`${names.length} pictures x ${scales.length} scales -> ${outDir}`);
 
 // The app's own icon: the phones' launcher icon and, through the web build, the favicon.
-const appIcon = render(readFileSync('assets-src/app-icon.svg'), 1024);
+const iconSvg = readFileSync('assets-src/app-icon.svg', 'utf8');
+const appIcon = render(iconSvg, 1024);
 writeFileSync('assets/icon.png', appIcon.asPng());
 console.log('app icon 1024x1024 -> assets/icon.png');
+
+// Android's adaptive icon from the same drawing: the launcher masks a 108-unit square and shows
+// at least its middle 72, so the 48-unit icon is set in that middle (12 units of margin at the
+// icon's scale). The page's glyph alone is the foreground and, tinted by the system, the
+// monochrome layer; the gradient fills the whole background.
+const glyph = /<g [\s\S]*<\/g>/.exec(iconSvg)?.[0];
+const defs = /<defs>[\s\S]*<\/defs>/.exec(iconSvg)?.[0];
+if (!glyph || !defs) {
+  console.error(
+    'assets-src/app-icon.svg: no <g> glyph or <defs> gradient to build the adaptive icon from',
+  );
+  process.exit(1);
+}
+const adaptive = (body) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="-12 -12 72 72">${body}</svg>`;
+writeFileSync('assets/adaptive-icon.png', render(adaptive(glyph), 1024).asPng());
+writeFileSync(
+  'assets/adaptive-icon-background.png',
+  render(
+    adaptive(`${defs}<rect x="-12" y="-12" width="72" height="72" fill="url(#g)"/>`),
+    1024,
+  ).asPng(),
+);
+console.log(
+  'adaptive icon layers 1024x1024 -> assets/adaptive-icon.png, adaptive-icon-background.png',
+);

@@ -1,5 +1,33 @@
 import { problems, type Projects } from './store_check';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- a plain-JavaScript config plugin
+const { withReleaseSigningGradle } = require('../plugins/release_build.js') as {
+  withReleaseSigningGradle: (gradle: string, placeholders: string[]) => string;
+};
+
+// The shape of the template's app/build.gradle around signing.
+const templateGradle = `android {
+    signingConfigs {
+        debug {
+            storeFile file('debug.keystore')
+            storePassword 'android'
+            keyAlias 'androiddebugkey'
+            keyPassword 'android'
+        }
+    }
+    buildTypes {
+        debug {
+            signingConfig signingConfigs.debug
+        }
+        release {
+            // Caution! In production, you need to generate your own keystore file.
+            signingConfig signingConfigs.debug
+            minifyEnabled enableMinifyInReleaseBuilds
+        }
+    }
+}
+`;
+
 const manifest = `<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
   <uses-permission android:name="android.permission.CAMERA"/>
   <uses-permission android:name="android.permission.INTERNET"/>
@@ -27,7 +55,25 @@ const infoPlist = `<plist version="1.0"><dict>
   <string>墨衡签需要访问相册</string>
 </dict></plist>`;
 
-const good: Projects = { manifest, infoPlist };
+const good: Projects = {
+  manifest,
+  infoPlist,
+  buildGradle: withReleaseSigningGradle(templateGradle, ['MHQ_BASE_URL', 'MHQ_APP_STORE_URL']),
+  xcodeProject: '/* Refuse placeholder settings */ = { isa = PBXShellScriptBuildPhase; };',
+  adaptiveIcon:
+    '<adaptive-icon><background android:drawable="@mipmap/b"/><foreground android:drawable="@mipmap/f"/><monochrome android:drawable="@mipmap/m"/></adaptive-icon>',
+  androidSplashLogo: 'a'.repeat(64),
+  iosSplashPictures: ['image.png'],
+};
+
+test('the release plugin signs with the release key from the environment, once, and refuses without it', () => {
+  const gradle = good.buildGradle;
+  expect(gradle).toContain('storeFile file(mhqKeystore)');
+  expect(gradle).toContain("['MHQ_BASE_URL', 'MHQ_APP_STORE_URL'].findAll { !System.getenv(it) }");
+  expect(gradle).not.toMatch(/storePassword '(?!android)/);
+  expect(withReleaseSigningGradle(gradle, ['MHQ_BASE_URL'])).toBe(gradle);
+  expect(() => withReleaseSigningGradle('android {}', [])).toThrow('no signingConfigs.debug block');
+});
 
 test('projects as the app generates them hold every rule', () => {
   expect(problems(good)).toEqual([]);
@@ -74,6 +120,34 @@ test.each<[string, (p: Projects) => Projects, string]>([
       ),
     }),
     'NSAllowsArbitraryLoads is true',
+  ],
+  [
+    'the template signing its release with the debug key',
+    (p) => ({
+      ...p,
+      buildGradle:
+        templateGradle + p.buildGradle.slice(p.buildGradle.indexOf('// A release build refuses')),
+    }),
+    'release uses signingConfigs.debug',
+  ],
+  ['no placeholder refusal in Xcode', (p) => ({ ...p, xcodeProject: '' }), 'not refused by Xcode'],
+  [
+    "the template's launch logo",
+    (p) => ({
+      ...p,
+      androidSplashLogo: 'be9fac5c4cda48c41dce592288c486524bba3e4ca7fa00c0a04a46928154b5bf',
+    }),
+    "Android's launch logo is the template's",
+  ],
+  [
+    'no iOS launch picture',
+    (p) => ({ ...p, iosSplashPictures: [] }),
+    'the iOS launch screen has no picture',
+  ],
+  [
+    'an adaptive icon without its monochrome layer',
+    (p) => ({ ...p, adaptiveIcon: p.adaptiveIcon.replace(/<monochrome[^>]*>/, '') }),
+    'no monochrome layer',
   ],
 ])('%s is one problem, with its reason', (_name, spoil, said) => {
   const found = problems(spoil(good));

@@ -1,9 +1,26 @@
 // What a store reviewer would refuse, read from the native projects that `expo prebuild` wrote:
 // each rule is one line with its reason. Usage: node --import tsx scripts/store_check.ts PROJECT
-import { readFileSync, readdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type Projects = { manifest: string; infoPlist: string };
+export type Projects = {
+  manifest: string;
+  infoPlist: string;
+  /** android/app/build.gradle */
+  buildGradle: string;
+  /** the iOS project file (project.pbxproj) */
+  xcodeProject: string;
+  /** android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml, or '' when there is none */
+  adaptiveIcon: string;
+  /** SHA-256 of the Android launch screen's logo (xxxhdpi), or '' */
+  androidSplashLogo: string;
+  /** the pictures in the iOS launch screen's image set */
+  iosSplashPictures: string[];
+};
+
+/** The Expo template's placeholder launch logo (a grid), xxxhdpi. */
+const templateSplashLogo = 'be9fac5c4cda48c41dce592288c486524bba3e4ca7fa00c0a04a46928154b5bf';
 
 type Rule = { what: string; why: string; problem: (p: Projects) => string | undefined };
 
@@ -113,6 +130,51 @@ export const rules: Rule[] = [
         ? 'NSAllowsArbitraryLoads is true'
         : undefined,
   },
+
+  {
+    what: 'a release build signed with the release key',
+    why: 'Play refuses an app signed with the debug keystore',
+    problem: ({ buildGradle }) => {
+      const release =
+        /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(buildGradle)?.[1] ?? '';
+      if (/signingConfig signingConfigs\.debug/.test(release))
+        return 'release uses signingConfigs.debug';
+      if (!/signingConfig signingConfigs\.release/.test(release))
+        return 'release names no signing config';
+      return /GradleException\("A release build needs its signing key/.test(buildGradle)
+        ? undefined
+        : 'a release build without its key is not refused';
+    },
+  },
+  {
+    what: 'no placeholder settings in a release',
+    why: 'a release with the placeholder server, store page or links would open pages that do not exist',
+    problem: ({ buildGradle, xcodeProject }) => {
+      const missing = [
+        /placeholder settings: set/.test(buildGradle) ? '' : 'Gradle',
+        /Refuse placeholder settings/.test(xcodeProject) ? '' : 'Xcode',
+      ].filter(Boolean);
+      return missing.length > 0 ? `not refused by ${missing.join(', ')}` : undefined;
+    },
+  },
+  {
+    what: "a launch screen with the app's picture",
+    why: "without it Android shows the template's grid and iOS a blank screen",
+    problem: ({ androidSplashLogo, iosSplashPictures }) => {
+      if (androidSplashLogo === '' || androidSplashLogo === templateSplashLogo) {
+        return "Android's launch logo is the template's";
+      }
+      return iosSplashPictures.length === 0 ? 'the iOS launch screen has no picture' : undefined;
+    },
+  },
+  {
+    what: 'an adaptive icon with a monochrome layer',
+    why: "Android 8+ shrinks a square icon inside the launcher's shape; 13+ tints the monochrome one",
+    problem: ({ adaptiveIcon }) => {
+      if (!/<foreground\b/.test(adaptiveIcon)) return 'no adaptive icon';
+      return /<monochrome\b/.test(adaptiveIcon) ? undefined : 'no monochrome layer';
+    },
+  },
 ];
 
 export function problems(projects: Projects): string[] {
@@ -122,19 +184,28 @@ export function problems(projects: Projects): string[] {
   });
 }
 
+const readIf = (file: string) => (existsSync(file) ? readFileSync(file, 'utf8') : '');
+
 export function readProjects(dir: string): Projects {
   const ios = join(dir, 'ios');
-  const app = readdirSync(ios).find((name) => {
-    try {
-      return readdirSync(join(ios, name)).includes('Info.plist');
-    } catch {
-      return false;
-    }
-  });
-  if (!app) throw new Error(`no Info.plist under ${ios}`);
+  const app = readdirSync(ios).find((name) => existsSync(join(ios, name, 'Info.plist')));
+  const xcode = readdirSync(ios).find((name) => name.endsWith('.xcodeproj'));
+  if (!app || !xcode) throw new Error(`no Info.plist or Xcode project under ${ios}`);
+  const res = join(dir, 'android/app/src/main/res');
+  const logo = join(res, 'drawable-xxxhdpi/splashscreen_logo.png');
+  const splashSet = join(ios, app, 'Images.xcassets/SplashScreenLogo.imageset');
   return {
     manifest: readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8'),
     infoPlist: readFileSync(join(ios, app, 'Info.plist'), 'utf8'),
+    buildGradle: readFileSync(join(dir, 'android/app/build.gradle'), 'utf8'),
+    xcodeProject: readFileSync(join(ios, xcode, 'project.pbxproj'), 'utf8'),
+    adaptiveIcon: readIf(join(res, 'mipmap-anydpi-v26/ic_launcher.xml')),
+    androidSplashLogo: existsSync(logo)
+      ? createHash('sha256').update(readFileSync(logo)).digest('hex')
+      : '',
+    iosSplashPictures: existsSync(splashSet)
+      ? readdirSync(splashSet).filter((f) => f.endsWith('.png'))
+      : [],
   };
 }
 
