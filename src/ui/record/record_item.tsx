@@ -18,24 +18,14 @@ const badgeText = '签名\n完成';
  * A short word shown on two lines: the break comes from a box as wide as the first line, not
  * from a line-break character, so that the word stays whole for screen readers and voice
  * control ("业务类型", not "业务类 型"). Engines round glyph widths differently (WebKit to whole
- * pixels), so the box holds the first line with half a glyph to spare but never one more glyph;
- * a left-aligned word gives the spare half back, so what follows it sits where it did.
+ * pixels, up or down), so the box gives each glyph of the first line one pixel to spare: never
+ * enough for one more glyph.
  */
-function BrokenWord({
-  text,
-  style,
-  align,
-}: {
-  text: string;
-  style: StyleProp<TextStyle>;
-  align: 'left' | 'center';
-}) {
+function BrokenWord({ text, style }: { text: string; style: StyleProp<TextStyle> }) {
   const [first] = text.split('\n');
   const fontSize = StyleSheet.flatten(style)?.fontSize ?? 14;
-  const spare = fontSize / 2;
-  const width = first.length * fontSize + spare;
-  const box = align === 'left' ? { width, marginRight: -spare } : { width };
-  return <Text style={[style, box]}>{text.replace('\n', '')}</Text>;
+  const width = first.length * (fontSize + 1) + 0.5;
+  return <Text style={[style, { width }]}>{text.replace('\n', '')}</Text>;
 }
 
 /** The dashed green connector between the two timeline marks. */
@@ -57,7 +47,7 @@ function BottomViewControl({ text }: { text: string }) {
   const styles = useStyles();
   return (
     <View style={[fixed.badge, styles.badge]}>
-      <BrokenWord text={text} style={[fixed.badgeText, styles.badgeText]} align="center" />
+      <BrokenWord text={text} style={[fixed.badgeText, styles.badgeText]} />
     </View>
   );
 }
@@ -87,7 +77,7 @@ function RecordItemView<T>({ texts, item, onOpen, testID }: Props<T>) {
           <View style={fixed.headerRow}>
             <Text style={[fixed.dwmc, styles.dwmc]}>{texts.dwmc}</Text>
             <RoundUtil style={[fixed.tag, styles.tag]}>
-              <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} align="left" />
+              <BrokenWord text={tagLabel} style={[fixed.tagLabel, styles.tagText]} />
               <Text style={[fixed.tagValue, styles.tagText]}>{texts.ywlx}</Text>
             </RoundUtil>
           </View>
