@@ -1,17 +1,10 @@
 // The recorded clip played in a loop. Unmounting releases the player.
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
 
-export function VideoPlayback({
-  uri,
-  style,
-  testID,
-}: {
-  uri: string;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-}) {
+import type { VideoPlaybackProps } from './video_playback_types';
+
+export function VideoPlayback({ uri, style, testID }: VideoPlaybackProps) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = true;
   });

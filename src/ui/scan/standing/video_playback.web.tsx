@@ -2,19 +2,12 @@
 // it (a clip it cannot play, no gesture to play sound): the controls then show, so the person
 // can start it themselves, and the refusal is logged instead of left unhandled.
 import { useEffect, useRef, useState } from 'react';
-import { type StyleProp, View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import { logI } from '../../../uitils/log_util';
+import type { VideoPlaybackProps } from './video_playback_types';
 
-export function VideoPlayback({
-  uri,
-  style,
-  testID,
-}: {
-  uri: string;
-  style: StyleProp<ViewStyle>;
-  testID: string;
-}) {
+export function VideoPlayback({ uri, style, testID }: VideoPlaybackProps) {
   const video = useRef<HTMLVideoElement | null>(null);
   const [controls, setControls] = useState(false);
   useEffect(() => {
