@@ -457,3 +457,25 @@ test('a tap on the drawn screen before the app has come is carried out by the ap
     assert.equal((await j.storage()).localStorage.privacyDialogFlagKey, 'false');
   });
 });
+
+test('on a later start each drawn control takes its tap, and the app carries it out once it is in', async () => {
+  await journey('later_taps', async (j) => {
+    await j.page.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));
+    const scripts = await holdScripts(j.page);
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+    await j.page.locator('[data-ff-frame]').waitFor({ state: 'attached' });
+    const ids = (await j.page.evaluate(
+      // The drawn consent dialog is hidden on a later start: the home below it is what shows.
+      `Array.from(document.querySelectorAll('[data-ff-frame] [data-ff-id]:is([role="button"], [role="tab"])')).filter((e) => !e.closest('[data-ff-dialog]')).map((e) => e.getAttribute('data-ff-id'))`,
+    )) as string[];
+    assert.ok(ids.includes('main.scan') && ids.includes('main.tab.help'), ids.join(', '));
+    // Each tap lands on the drawn control itself (not on something below it) and is kept.
+    for (const id of ids) {
+      await j.page.locator(`[data-ff-frame] [data-ff-id="${id}"]`).click();
+      assert.equal(await j.page.evaluate('window.__ffTap'), id);
+    }
+    await j.page.locator('[data-ff-frame] [data-ff-id="main.tab.help"]').click();
+    scripts.release();
+    await j.page.getByTestId('help.faq.1.header').waitFor();
+  });
+});

@@ -196,6 +196,9 @@ async function drawAt(browser: Browser, url: string, size: typeof frameWindow) {
         element.setAttribute('data-ff-id', id);
       }
       element.removeAttribute('tabindex');
+      // Copied while the consent dialog made the screen below it inert: a later start shows that
+      // screen alone, and an inert one would let every tap on it fall through, lost.
+      element.removeAttribute('inert');
       if (element instanceof HTMLImageElement) {
         element.setAttribute('data-ff-src', new URL(element.src).pathname);
         element.removeAttribute('src');
