@@ -8,8 +8,14 @@
 // (safe-area provider, navigation container, native stack), shows how much of the start-up
 // that stack costs by itself (bench/floors/stack).
 //
-// Usage: npx tsx bench/bench-start.mjs [--runs N] [--slow] [--no-build] [--app-text TEXT]
+// The physical floor is the app's own page as a static page (its drawn first screen, no script):
+// the first paint is held against it. The floors are exported with the app's bundler flags.
+// The targets load in a rotating order, a round at a time.
+//
+// Usage: npx tsx bench/bench-start.mjs [--runs N] [--slow] [--cpu N] [--3g] [--no-build] [--app-text TEXT]
 //   --slow      emulate a modest phone on a slow network (4x CPU slow-down, 1.6 Mbit/s, 150 ms RTT)
+//   --cpu N     only the CPU slowed N times
+//   --3g        slow 3G: 400 ms round trip, 50 KB/s down
 //   --no-build  reuse the builds in .bench/ from an earlier run
 // The builds and their server: bench/bench_builds.mjs.
 import { readFileSync } from 'node:fs';
@@ -24,12 +30,16 @@ import {
   blankText,
   builtBefore,
   buildAll,
+  makeStaticPage,
   serve,
   stackDist,
+  staticDist,
 } from './bench_builds.mjs';
 
 const runs = Math.max(1, Number(option('--runs', '5')));
 const slow = process.argv.includes('--slow');
+const cpu = slow ? 4 : Number(option('--cpu', '1'));
+const slow3g = process.argv.includes('--3g');
 const build = !process.argv.includes('--no-build');
 const appText = option('--app-text', '个人信息保护政策');
 const laterText = '市场主体登记全程网办';
@@ -62,16 +72,18 @@ async function measure(browser, url, wanted, dist, ready = null, later = false) 
   });
   try {
     const page = await context.newPage();
-    if (slow) {
+    if (slow || cpu > 1 || slow3g) {
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: 150,
-        downloadThroughput: (1.6 * 1024 * 1024) / 8,
-        uploadThroughput: (750 * 1024) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      if (slow || slow3g) {
+        await cdp.send('Network.enable');
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: slow3g ? 400 : 150,
+          downloadThroughput: slow3g ? 50 * 1024 : (1.6 * 1024 * 1024) / 8,
+          uploadThroughput: slow3g ? 50 * 1024 : (750 * 1024) / 8,
+        });
+      }
+      if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
     await page.addInitScript(watchForText, { wanted, ready, later });
     await page.goto(url);
@@ -108,12 +120,14 @@ const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
 
 async function main() {
   if (build || !builtBefore()) buildAll();
+  else makeStaticPage();
 
   const appServer = await serve(appDist);
+  const staticServer = await serve(staticDist);
   const blankServer = await serve(blankDist);
   const stackServer = await serve(stackDist);
   const browser = await launchBrowser();
-  const results = { app: [], later: [], blank: [], stack: [] };
+  const results = { app: [], later: [], static: [], staticLater: [], blank: [], stack: [] };
   try {
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const targets = {
@@ -123,11 +137,20 @@ async function main() {
       later: [appUrl, laterText, appDist, '[data-testid="main.scan"]', true],
       blank: [`http://127.0.0.1:${blankServer.address().port}/`, blankText, blankDist],
       stack: [`http://127.0.0.1:${stackServer.address().port}/`, blankText, stackDist],
+      // The physical floor: the same page, drawn, without any script.
+      static: [`http://127.0.0.1:${staticServer.address().port}/`, appText, staticDist],
+      staticLater: [
+        `http://127.0.0.1:${staticServer.address().port}/later.html`,
+        laterText,
+        staticDist,
+      ],
     };
     // One warm-up each (disk cache of the OS, browser start-up), not counted.
     for (const name of Object.keys(targets)) await measure(browser, ...targets[name]);
+    const names = Object.keys(targets);
     for (let i = 0; i < runs; i++) {
-      for (const name of Object.keys(targets)) {
+      // Each round starts one target further on, so that none always comes first.
+      for (const name of names.map((_, k) => names[(k + i) % names.length])) {
         const r = await measure(browser, ...targets[name]);
         results[name].push(r);
         console.log(
@@ -140,6 +163,7 @@ async function main() {
     appServer.close();
     blankServer.close();
     stackServer.close();
+    staticServer.close();
   }
 
   const summary = Object.fromEntries(
@@ -154,7 +178,22 @@ async function main() {
     ]),
   );
   const { app, later, blank, stack } = summary;
-  console.log(`\nmedians over ${runs} runs${slow ? ' (slow phone and network emulated)' : ''}:`);
+  const still = summary.static;
+  const stillLater = summary.staticLater;
+  const conditions = [
+    slow ? 'slow phone and network' : '',
+    cpu > 1 && !slow ? `CPU ${cpu}x slower` : '',
+    slow3g ? 'slow 3G (400 ms, 50 KB/s)' : '',
+  ].filter(Boolean);
+  console.log(
+    `\nmedians over ${runs} runs${conditions.length ? ` (${conditions.join(', ')})` : ''}:`,
+  );
+  console.log(
+    `  first paint  app ${app.time.toFixed(0)} ms   static page ${still.time.toFixed(0)} ms   ratio ${(app.time / still.time).toFixed(2)} (goal <= 1.2)`,
+  );
+  console.log(
+    `  later start  app ${later.time.toFixed(0)} ms   static page ${stillLater.time.toFixed(0)} ms   ratio ${(later.time / stillLater.time).toFixed(2)} (goal <= 1.2)`,
+  );
   console.log(
     `  first text   app ${app.time.toFixed(0)} ms   blank ${blank.time.toFixed(0)} ms   ratio ${(app.time / blank.time).toFixed(2)} (target <= 0.5)`,
   );

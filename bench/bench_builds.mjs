@@ -1,16 +1,20 @@
 // The builds the start-up benchmarks compare, in .bench/: the app as it ships
-// (scripts/build-web.mjs) and the two floors of bench/floors/ as Expo exports them by default;
+// (scripts/build-web.mjs), the two floors of bench/floors/ exported with the app's own bundler
+// flags, and the physical floor: the app's page with its drawn first screen and no script at all;
 // and a plain server for a build, with gzip as a production server would send it.
 // Builds run under flock /tmp/build.lock (skipped when flock is missing).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+import { bundlerEnv } from '../scripts/bundler_flags.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 export const benchDir = join(root, '.bench');
 export const appDist = join(benchDir, 'app-dist');
 export const blankDist = join(benchDir, 'blank-dist');
 export const stackDist = join(benchDir, 'stack-dist');
+export const staticDist = join(benchDir, 'static-dist');
 /** What both floors draw. */
 export const blankText = 'Blank Expo app';
 
@@ -21,7 +25,7 @@ export function run(command, args, cwd) {
   const result = spawnSync(cmd, argv, {
     cwd,
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, ...bundlerEnv },
   });
   if (result.status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
@@ -39,7 +43,28 @@ export { serve } from '../scripts/serve_build.ts';
 
 /** The builds are there from an earlier run (the floors only, without `withApp`). */
 export function builtBefore({ withApp = true } = {}) {
-  return [...(withApp ? [appDist] : []), blankDist, stackDist].every((d) => existsSync(d));
+  return [...(withApp ? [appDist, staticDist] : []), blankDist, stackDist].every((d) =>
+    existsSync(d),
+  );
+}
+
+/**
+ * The app's page as a static page: its drawn first screen and styles, every script and preload
+ * taken out, the consent dialog shown as a first start shows it (a later start: without it).
+ */
+export function makeStaticPage() {
+  rmSync(staticDist, { recursive: true, force: true });
+  cpSync(appDist, staticDist, { recursive: true });
+  // The drawing's pictures get their addresses in the page itself (the inline script gives them;
+  // the header's background picture stays out).
+  const html = readFileSync(join(appDist, 'index.html'), 'utf8')
+    .replace(/<script\b[\s\S]*?<\/script>/g, '')
+    .replace(/<link rel="preload"[^>]*>/g, '')
+    .replace(/data-ff-src="([^"]+)"/g, 'data-ff-src="$1" src="$1"');
+  if (!html.includes('data-ff-frame')) throw new Error('the app page has no drawn first screen');
+  if (!/<html\s/.test(html)) throw new Error('the app page has no <html> tag with attributes');
+  writeFileSync(join(staticDist, 'index.html'), html.replace(/<html\s/, '<html class="ff-ask" '));
+  writeFileSync(join(staticDist, 'later.html'), html);
 }
 
 export function buildAll({ withApp = true } = {}) {
@@ -48,6 +73,7 @@ export function buildAll({ withApp = true } = {}) {
     console.log('building the app ...');
     rmSync(appDist, { recursive: true, force: true });
     run('node', ['scripts/build-web.mjs', appDist], root);
+    makeStaticPage();
   }
   for (const [label, floor, outDir] of [
     ['the blank app', 'blank', blankDist],

@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
+import { bundlerEnv } from './bundler_flags.mjs';
+
 const outDir = process.argv[2] ?? 'dist';
 
 // The browser's QR decoder needs its .wasm served by the app itself (no CDN offline).
@@ -22,14 +24,7 @@ const result = spawnSync(
   ['expo', 'export', '-p', 'web', '--output-dir', outDir, '--clear', '--source-maps', 'external'],
   {
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      // Drop unused exports from the production bundle: the first screen loads sooner.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
-    },
+    env: { ...process.env, ...bundlerEnv },
   },
 );
 if (result.status !== 0) process.exit(result.status ?? 1);
