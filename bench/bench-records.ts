@@ -4,8 +4,13 @@
 // to draw the first page and to append page n (scroll to the end → its last card drawn), each
 // split into scroll → request sent, the loopback request, answer → drawn; and the cards mounted.
 // Each run is followed by the floor: the same answers drawn as plain DOM cards
-// (bench/records_floor.ts), measured the same way, and the ratios of the two. Loopback only.
-// Usage: npx tsx bench/bench-records.ts [records=1000] [runs=3]
+// (bench/records_floor.ts), fetched from the stand-in as well and measured the same way, and the
+// ratios of the two. With "no-index" the stand-in's index of the history is dropped first (the
+// stand-in as it was before it had one). Loopback only.
+// Usage: npx tsx bench/bench-records.ts [records=1000] [runs=3] [no-index]
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 
 import { launchBrowser } from '../scripts/browser';
@@ -17,6 +22,7 @@ import { listPath, startRecordsFloor } from './records_floor';
 
 const records = Number(process.argv[2] ?? 1000);
 const runs = Number(process.argv[3] ?? 3);
+const withoutIndex = process.argv[4] === 'no-index';
 
 const ms = (x: number): string => `${x.toFixed(1)} ms`;
 
@@ -83,15 +89,7 @@ async function appendAll(page: Page): Promise<{ appends: Timing[]; mounted: numb
   return { appends, mounted };
 }
 
-/** The answers the app was given, by page index, as their bodies came. */
-type Answers = Map<number, string>;
-
-async function oneRun(baseUrl: string, page: Page, answers: Answers): Promise<Run> {
-  page.on('response', (r) => {
-    if (!r.url().endsWith(listPath)) return;
-    const index = Number(new URLSearchParams(r.request().postData() ?? '').get('pageIndex'));
-    void r.text().then((body) => answers.set(index, body));
-  });
+async function oneRun(baseUrl: string, page: Page): Promise<Run> {
   const checked = page.waitForResponse((r) => r.url().includes('/appVersion/checkMaCode'));
   await page.goto(`${baseUrl}/`);
   await checked;
@@ -129,22 +127,27 @@ const describe = (ts: Timing[]): string =>
 
 async function main(): Promise<void> {
   console.log(`building the web app and starting the stand-in …`);
-  const stack = await startStack();
+  // The app reaches the stand-in through a pass-through proxy, as the floor goes through its own
+  // server: one loopback hop more for each.
+  const stack = await startStack({ proxy: true });
   const browser = await launchBrowser();
-  const answers: Answers = new Map();
   let floor: Awaited<ReturnType<typeof startRecordsFloor>> | undefined;
   try {
     addSignRecords(stack.dataDir, person, records);
+    if (withoutIndex) {
+      const db = new Database(join(stack.dataDir, 'mhq.sqlite'));
+      db.exec('DROP INDEX IF EXISTS sign_records_newest');
+      db.close();
+    }
+    floor = await startRecordsFloor(stack.standInUrl, person.idCard);
     const all: Run[] = [];
     const floors: Run[] = [];
     for (let r = 0; r < runs; r++) {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       await context.grantPermissions(['camera', 'microphone'], { origin: stack.baseUrl });
       await context.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));
-      all.push(await oneRun(stack.baseUrl, await context.newPage(), answers));
+      all.push(await oneRun(stack.baseUrl, await context.newPage()));
       await context.close();
-      // The floor replays what the first run was given.
-      floor ??= await startRecordsFloor(answers);
       const bare = await browser.newContext({ viewport: { width: 390, height: 844 } });
       floors.push(await floorRun(floor.url, await bare.newPage()));
       await bare.close();
@@ -152,7 +155,8 @@ async function main(): Promise<void> {
     const pages = Math.ceil(records / pageSize);
     console.log(
       `\n${records} records, ${pages} pages of ${pageSize}, ${runs} runs, 390 x 844 window` +
-        ` (floor: the same answers as plain DOM cards, after each run)`,
+        `${withoutIndex ? ', the stand-in without its history index' : ''}` +
+        ` (floor: the stand-in's answers as plain DOM cards, after each run)`,
     );
     const line = (label: string, app: Timing[], bare: Timing[]) => {
       const total = (ts: Timing[]) => median(ts.map((t) => t.total));

@@ -1,9 +1,18 @@
 // The floor the history's appends are held against: the same answers drawn as plain DOM cards
 // by a page of a few lines, with no framework and no virtualisation. A loopback server hands
-// out the page and replays the answers the app was given, one per page index, at the app's own
-// address so that the benchmark measures both the same way.
+// out the page and passes each list request on to the stand-in, signed as the app signs it, so
+// the floor pays the stand-in's query as the app does (the app goes through a pass-through
+// proxy of its own, so both take one loopback hop more).
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+
+import type { ConfigContext } from 'expo/config';
+
+import appConfig, { type AppExtra } from '../app.config';
+import { signedForm } from '../server/test_support';
+
+/** The app's own key and secret: the stand-in knows the app by them. */
+const { appKey, appSecret } = appConfig({ config: {} } as ConfigContext).extra as AppExtra;
 
 export const listPath = '/mhq/api/qrcode/getSignList';
 
@@ -84,10 +93,8 @@ load();
 
 export type FloorServer = { url: string; close: () => Promise<void> };
 
-/** Serves the floor page and replays `answers[pageIndex]` (the bodies as the stand-in sent them). */
-export async function startRecordsFloor(
-  answers: ReadonlyMap<number, string>,
-): Promise<FloorServer> {
+/** Serves the floor page; its list requests go to `standInUrl` for the person `idCard`. */
+export async function startRecordsFloor(standInUrl: string, idCard: string): Promise<FloorServer> {
   const server: Server = createServer((req, res) => {
     if (req.method === 'GET' && (req.url === '/' || req.url === '/index.html')) {
       res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
@@ -99,10 +106,22 @@ export async function startRecordsFloor(
       req.setEncoding('utf8');
       req.on('data', (chunk: string) => (body += chunk));
       req.on('end', () => {
-        const index = Number(new URLSearchParams(body).get('pageIndex'));
-        const answer = answers.get(index) ?? JSON.stringify({ code: 200, data: { signList: [] } });
-        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(answer);
+        const pageIndex = new URLSearchParams(body).get('pageIndex') ?? '1';
+        const form = new URLSearchParams(
+          signedForm({ pageIndex, userIdCard: idCard }, {}, { appKey, secret: appSecret }),
+        );
+        void fetch(`${standInUrl}${listPath}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          body: form.toString(),
+        })
+          .then(async (answer) => {
+            res.writeHead(answer.status, { 'Content-Type': 'application/json; charset=utf-8' });
+            res.end(await answer.text());
+          })
+          .catch((e: unknown) => {
+            res.writeHead(502).end(String(e));
+          });
       });
       return;
     }
