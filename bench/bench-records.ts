@@ -58,6 +58,8 @@ const drawn = (page: Page, last: number, scroll: boolean): Promise<Timing> =>
         .getEntriesByType('resource')
         .filter((e) => e.name.endsWith(path))
         .at(-1) as PerformanceResourceTiming;
+      // The browser keeps 250 resource entries at the most: each page's goes once read.
+      performance.clearResourceTimings();
       return {
         total: done - started,
         trigger: asked.requestStart - started,
@@ -173,13 +175,15 @@ async function main(): Promise<void> {
     // appends[i] is page i + 2.
     const pagesFrom = (set: Run[], from: number, to: number) =>
       set.flatMap((r) => r.appends.slice(from - 2, to - 1));
-    for (const p of [2, 50, 100].filter((p) => p <= pages)) {
+    for (const p of [2, 50, 100, 250, 500].filter((p) => p <= pages)) {
       line(`append page ${String(p).padStart(3)}`, pagesFrom(all, p, p), pagesFrom(floors, p, p));
     }
     for (const [from, to] of [
       [2, 10],
       [46, 55],
       [91, 100],
+      [241, 250],
+      [491, 500],
     ].filter(([, to]) => to <= pages)) {
       line(`append pages ${from}–${to}`, pagesFrom(all, from, to), pagesFrom(floors, from, to));
     }
