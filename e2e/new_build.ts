@@ -30,14 +30,20 @@ function filesBelow(dir: string): string[] {
   return found;
 }
 
+/** How many builds have been put in place: each deploy's names are its own. */
+let deploys = 0;
+
 /** Puts a "new build" in place of the one in `webDir`; `keepEarlier` as the real build does. */
 export function deployNewBuild(webDir: string, keepEarlier: boolean): void {
+  deploys += 1;
   const renames = new Map<string, string>();
   for (const file of filesBelow(webDir)) {
     const name = file.slice(file.lastIndexOf('/') + 1);
     const m = hashed.exec(name);
     if (!m) continue;
-    const fresh = createHash('md5').update(`new build ${m[2]}`).digest('hex');
+    // Salted with the deploy's number: a later deploy over kept earlier files must not give an
+    // earlier file the very name an earlier deploy gave its copy (that would bring it back).
+    const fresh = createHash('md5').update(`new build ${deploys} ${m[2]}`).digest('hex');
     renames.set(m[2], fresh);
   }
   for (const file of filesBelow(webDir)) {

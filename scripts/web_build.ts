@@ -30,6 +30,7 @@ export const inputPaths = [
   'package.json',
   'package-lock.json',
   'scripts/build-web.mjs',
+  'scripts/bundler_flags.mjs',
   'scripts/copy-wasm.mjs',
   'scripts/copy-pdfjs.mjs',
   'scripts/compile_hint.ts',
