@@ -1,8 +1,8 @@
 // A small W3C WebDriver client over plain HTTP, enough to walk the app in WebKitGTK through
 // Debian's WebKitWebDriver (which starts MiniBrowser) under an Xvfb display of its own.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
+
+import { freePort } from '../server/free_port';
 
 /** The key W3C WebDriver names an element reference by. */
 const elementKey = 'element-6066-11e4-a52e-4f735466cecf';
@@ -17,16 +17,6 @@ export class WebDriverError extends Error {
   ) {
     super(`${command}: ${error}: ${message}`);
   }
-}
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  server.close();
-  await once(server, 'close');
-  return port;
 }
 
 /** An X display of its own: Xvfb picks a free number and writes it to the pipe. */
