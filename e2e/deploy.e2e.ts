@@ -6,22 +6,35 @@ import { test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { startJourney } from './journey';
+import { holdRequests, startJourney, type Journey } from './journey';
 import { deployNewBuild } from './new_build';
 import { deskQrText, enterSmsCode, seedCase, toMethodScreen, waitForSuccess } from './sign_flow';
 import { stackForFile } from './stack';
 
 const env = stackForFile({ camera: true });
 
-/** Holds back the later chunk of the page until `release` is called. */
-async function holdLaterChunk(page: Page): Promise<() => void> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/after_first_frame-[0-9a-f]+\.js$/, async (route) => {
-    await released;
-    await route.continue();
+/**
+ * A first start whose later chunk is held back while a new build is put in place
+ * (`keepEarlier` as in `deployNewBuild`), then "同意": the later code is asked for after the
+ * deploy. Answers the journey, closed again if it fails on the way.
+ */
+async function agreeAcrossDeploy(name: string, keepEarlier: boolean): Promise<Journey> {
+  env.camera.film(await deskQrText(env.stack, 'QC2026002'));
+  const j = await startJourney(env.browser, env.stack, `deploy.${name}`, {
+    permissions: ['camera'],
   });
-  return release;
+  try {
+    const later = await holdRequests(j.page, /\/after_first_frame-[0-9a-f]+\.js$/);
+    await j.openApp();
+    await j.page.getByTestId('dialog.privacy.agree').waitFor();
+    deployNewBuild(env.stack.webDir, keepEarlier);
+    later.release();
+    await j.page.getByTestId('dialog.privacy.agree').click();
+    return j;
+  } catch (e) {
+    await j.close();
+    throw e;
+  }
 }
 
 async function signOperatorCase(page: Page, j: Parameters<typeof enterSmsCode>[0]) {
@@ -33,18 +46,9 @@ async function signOperatorCase(page: Page, j: Parameters<typeof enterSmsCode>[0
 }
 
 test('a new build put in place under an open tab: the tab gets its own code and signs', async () => {
-  env.camera.film(await deskQrText(env.stack, 'QC2026002'));
-  const j = await startJourney(env.browser, env.stack, 'deploy.kept', {
-    permissions: ['camera'],
-  });
+  const j = await agreeAcrossDeploy('kept', true);
   const { page } = j;
   try {
-    const release = await holdLaterChunk(page);
-    await j.openApp();
-    await page.getByTestId('dialog.privacy.agree').waitFor();
-    deployNewBuild(env.stack.webDir, true);
-    release();
-    await page.getByTestId('dialog.privacy.agree').click();
     await page.getByTestId('dialog.privacy').waitFor({ state: 'detached' });
     await signOperatorCase(page, j.context);
     assert.equal(await page.getByTestId('update_notice').count(), 0);
@@ -54,18 +58,9 @@ test('a new build put in place under an open tab: the tab gets its own code and 
 });
 
 test('with the earlier build gone, the app says it was updated and loads the new version, which signs', async () => {
-  env.camera.film(await deskQrText(env.stack, 'QC2026002'));
-  const j = await startJourney(env.browser, env.stack, 'deploy.gone', {
-    permissions: ['camera'],
-  });
+  const j = await agreeAcrossDeploy('gone', false);
   const { page } = j;
   try {
-    const release = await holdLaterChunk(page);
-    await j.openApp();
-    await page.getByTestId('dialog.privacy.agree').waitFor();
-    deployNewBuild(env.stack.webDir, false);
-    release();
-    await page.getByTestId('dialog.privacy.agree').click();
     const notice = page.getByTestId('update_notice');
     await notice.waitFor();
     assert.match(await notice.innerText(), /应用已更新，请刷新页面后继续/);

@@ -42,6 +42,17 @@ export type Journey = {
 
 const VERSION_CHECK = '/mhq/api/appVersion/checkMaCode';
 
+/** Holds back the page's requests to addresses matching `url` until `release` (or for good). */
+export async function holdRequests(page: Page, url: RegExp): Promise<{ release: () => void }> {
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await released;
+    await route.continue();
+  });
+  return { release };
+}
+
 /**
  * "同意" in the privacy dialog of a first start; answers when the version check it starts has
  * gone out and the dialog is gone.

@@ -8,7 +8,7 @@ import type { BrowserContextOptions, Page } from 'playwright-core';
 
 import { compileHint } from '../scripts/compile_hint';
 import { checkAccessibility } from './axe';
-import { agreeToPrivacy, startJourney, type Journey } from './journey';
+import { agreeToPrivacy, holdRequests, startJourney, type Journey } from './journey';
 import { webDeviceIdKey } from './privacy';
 import { stackForFile } from './stack';
 import { comparePictures } from './vector_free';
@@ -264,15 +264,7 @@ test('the first chunk holds the first screen only; the later chunk comes after t
 });
 
 /** Holds back every script of the app until `release` is called (or for good). */
-async function holdScripts(page: Page): Promise<{ release: () => void }> {
-  let release = (): void => undefined;
-  const released = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/_expo\/static\/js\/.*\.js$/, async (route) => {
-    await released;
-    await route.continue();
-  });
-  return { release };
-}
+const holdScripts = (page: Page) => holdRequests(page, /\/_expo\/static\/js\/.*\.js$/);
 
 const consentTitle = '个人信息保护政策';
 
