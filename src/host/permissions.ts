@@ -1,35 +1,23 @@
 // checkPermissions: asks for what the camera pages and recording need, where not yet decided.
 // Nothing else: choosing a picture goes through the system's picker, which needs no permission.
 import { cameraPermission, microphonePermission } from '../platform/media_permissions';
-import type { AppPermission, PermissionFacts } from '../uitils/permission_helper';
+import type { AppPermission } from '../uitils/permission_helper';
 import { logI } from '../uitils/log_util';
-
-type Permission = {
-  name: string;
-  get: () => Promise<PermissionFacts>;
-  request: () => Promise<PermissionFacts>;
-};
 
 // In a browser asking opens a stream: these close it at once, so the camera and the
 // microphone do not show as in use while nothing records.
-const device = (name: string, p: AppPermission): Permission => ({
-  name,
-  get: p.status,
-  request: p.request,
-});
-
-const needed: readonly Permission[] = [
-  device('camera', cameraPermission),
-  device('microphone', microphonePermission),
+const needed: readonly (readonly [string, AppPermission])[] = [
+  ['camera', cameraPermission],
+  ['microphone', microphonePermission],
 ];
 
-async function settle(p: Permission): Promise<string> {
+async function settle(name: string, p: AppPermission): Promise<string> {
   try {
-    const now = await p.get();
+    const now = await p.status();
     if (now.status !== 'undetermined' || !now.canAskAgain) return now.status;
     return (await p.request()).status;
   } catch (e) {
-    logI(`checkPermissions: ${p.name}: ${String(e)}`);
+    logI(`checkPermissions: ${name}: ${String(e)}`);
     return 'unavailable';
   }
 }
@@ -37,6 +25,6 @@ async function settle(p: Permission): Promise<string> {
 /** Asks one after another (a phone shows one prompt at a time); answers e.g. "camera=granted;...". */
 export async function checkPermissions(): Promise<string> {
   const parts: string[] = [];
-  for (const p of needed) parts.push(`${p.name}=${await settle(p)}`);
+  for (const [name, p] of needed) parts.push(`${name}=${await settle(name, p)}`);
   return parts.join(';');
 }
