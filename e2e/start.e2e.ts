@@ -464,10 +464,64 @@ test('on a later start each drawn control takes its tap, and the app carries it 
     // Each tap lands on the drawn control itself (not on something below it) and is kept.
     for (const id of ids) {
       await j.page.locator(`[data-ff-frame] [data-ff-id="${id}"]`).click();
-      assert.equal(await j.page.evaluate('window.__ffTap'), id);
+      assert.equal(await j.page.evaluate('window.__ffTaps.at(-1)'), id);
     }
-    await j.page.locator('[data-ff-frame] [data-ff-id="main.tab.help"]').click();
+    // The taps are carried out in order: these ones end on the help panel.
+    await j.page.evaluate('window.__ffTaps.length = 0');
+    for (const id of ['main.tab.help', 'main.tab.home', 'main.tab.help']) {
+      await j.page.locator(`[data-ff-frame] [data-ff-id="${id}"]`).click();
+    }
     scripts.release();
     await j.page.getByTestId('help.faq.1.header').waitFor();
+  });
+});
+
+/** Marks the window once the app's own consent dialog has been on the page, even for a frame. */
+const watchAppDialog = `new MutationObserver(() => { if (document.querySelector('[data-testid="dialog.privacy"]')) window.__appAsked = true; }).observe(document, { childList: true, subtree: true });`;
+
+test('on a first start "同意" on the drawing closes it at once; the app agrees without asking again, then carries out the taps made after it', async () => {
+  await journey('drawn_agree', async (j) => {
+    await j.page.addInitScript(watchAppDialog);
+    const scripts = await holdScripts(j.page);
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+    const agree = j.page.locator('[data-ff-frame] [data-ff-id="dialog.privacy.agree"]');
+    await agree.waitFor();
+    // Pressed, the drawn button looks as the app's does.
+    await agree.hover();
+    await j.page.mouse.down();
+    assert.equal(await agree.evaluate((e) => getComputedStyle(e).opacity), '0.7');
+    await j.page.mouse.up();
+    await agree.waitFor({ state: 'hidden' });
+    const scan = j.page.locator('[data-ff-frame] [data-ff-id="main.scan"]');
+    assert.ok(await scan.isVisible(), 'the drawn home shows');
+    await j.page.locator('[data-ff-frame] [data-ff-id="main.tab.help"]').click();
+    assert.deepEqual(j.requests.api(), [], 'nothing sent while the app is not in');
+
+    const check = j.page.waitForRequest((r) => r.url().includes(VERSION_CHECK));
+    scripts.release();
+    await check;
+    await j.page.getByTestId('help.faq.1.header').waitFor();
+    assert.equal((await j.storage()).localStorage.privacyDialogFlagKey, 'false', 'consent kept');
+    assert.deepEqual(j.requests.api(), [VERSION_CHECK], 'the version check, once');
+    assert.equal(await j.page.evaluate('window.__appAsked === true'), false, 'never asked again');
+  });
+});
+
+test('a tap kept from the drawing that the app cannot carry out is said to be lost', async () => {
+  await journey('lost_tap', async (j) => {
+    await j.page.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));
+    const scripts = await holdScripts(j.page);
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+    // The help tab takes the home's cards away: the second tap has nothing to land on.
+    await j.page.locator('[data-ff-frame] [data-ff-id="main.tab.help"]').click();
+    await j.page.locator('[data-ff-frame] [data-ff-id="left_center.signer"]').click();
+    scripts.release();
+    await j.page.getByTestId('help.faq.1.header').waitFor();
+    await j.page.getByText('页面加载时的点击未能完成，请再点一次').waitFor();
+    assert.equal(
+      await j.page.getByTestId('signer_center.page').count(),
+      0,
+      'nothing opened instead',
+    );
   });
 });

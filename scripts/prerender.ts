@@ -31,7 +31,12 @@ const settleMs = Number(process.env.MHQ_PRERENDER_SETTLE_MS) || 30_000;
 /** How long the app's scripts wait, at most, for the browser to tell that the drawing was shown. */
 const shownWaitMs = 500;
 
+/** A control on the drawing, which keeps a tap and shows it pressed. */
+const drawnControl = '[data-ff-id]:is([role=button],[role=tab],[role=link])';
+const drawnAgree = 'dialog.privacy.agree';
+
 /** The inline script: runs as the page is parsed, before anything is painted. */
+
 export const decisionScript = [
   '(function(){',
   "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');",
@@ -51,8 +56,13 @@ export const decisionScript = [
   "f.querySelectorAll('[data-ff-bg]').forEach(function(e){e.style.backgroundImage='url(\"'+e.getAttribute('data-ff-bg').replace(/\\.png$/,s+'.png')+'\")'});",
   // The one read of a style comes after every change, so the page's styles are worked out once.
   'if(parseFloat(getComputedStyle(d).fontSize)!==16){drop();return}',
-  // A tap on the drawing is kept for the app, which carries it out once the control is there.
-  "f.addEventListener('click',function(e){var t=e.target.closest('[data-ff-id]');if(t)window.__ffTap=t.getAttribute('data-ff-id')},true);",
+  // Taps on the drawing's controls are kept, in order, for the app, which carries them out once
+  // its controls are there. "同意" closes the drawn dialog at once; the taps on it before are moot.
+  'var q=window.__ffTaps=[];',
+  `f.addEventListener('click',function(e){var t=e.target.closest('${drawnControl}');if(!t)return;var i=t.getAttribute('data-ff-id');`,
+  `if(i==='${drawnAgree}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;return}q.push(i)},true);`,
+  // Without a touch listener a phone's browser shows no :active state.
+  "addEventListener('touchstart',function(){},{passive:true});",
   '})();',
 ].join('');
 
@@ -260,7 +270,9 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
   const style =
     `<style id="ff-css">${drawingUnits()}\n${scopedToDrawing(drawing.css)}\n` +
     '[data-ff-dialog]{display:none!important}' +
-    '.ff-ask [data-ff-dialog]{display:flex!important}</style>';
+    '.ff-ask [data-ff-dialog]{display:flex!important}' +
+    // The app's pressed look, so that a tap is seen to be taken before the app is in.
+    `${drawingScope} :is([role=button],[role=tab],[role=link]):active{opacity:.7}</style>`;
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty root');
   // The app's scripts are fetched with the page, as before, but started by the inline script.

@@ -6,6 +6,7 @@ import { DialogPrivacyUtil } from './dialog/dialog_privacy_util';
 import { CacheUtil } from './uitils/cache_util';
 import { fetchLaterCodeWhenIdle, laterCode } from './startup/later_code';
 import { withLaterCode } from './startup/with_later_code';
+import { consentCarriedOut, drawnConsentGiven } from './startup/first_frame';
 import { logI } from './uitils/log_util';
 
 /** After the current frame: a zero delay. */
@@ -24,6 +25,13 @@ export class AppStartup {
       // A second main screen while the question is open must not ask twice.
       if (AppStartup.asking) return;
       AppStartup.asking = true;
+      // "同意" given on the page drawn before the app came: carried out as the dialog's would be.
+      if (drawnConsentGiven()) {
+        void AppStartup.afterConsent(context, () => {
+          AppStartup.asking = false;
+        });
+        return;
+      }
       void DialogPrivacyUtil.dialogShow(context, (close) => {
         void AppStartup.afterConsent(context, close);
       }).finally(() => {
@@ -44,6 +52,7 @@ export class AppStartup {
   private static async afterConsent(context: AppContext | undefined, close: () => void) {
     await CacheUtil.savePrivacyDialogFlag(false);
     close();
+    consentCarriedOut();
     await withLaterCode(context, (code) => code.afterConsent(context));
   }
 }

@@ -28,6 +28,8 @@ const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 /** Said once when a browser reload lost the screens above home (a signing among them). */
 export const reloadedNotice = '页面已刷新，请重新扫码签名';
+/** Said when a tap made while the app was still loading could not be carried out. */
+export const tapLostNotice = '页面加载时的点击未能完成，请再点一次';
 
 setLaterCodeSource(() => import('./after_first_frame'));
 addPageRules();
@@ -72,7 +74,10 @@ function AppRoot() {
   // through its own hook.
   const scale = useScreenAdapter();
   // In the same task as the first frame's markup, before it is painted.
-  useLayoutEffect(() => firstFrameReplaced(), []);
+  useLayoutEffect(
+    () => firstFrameReplaced(() => void ToastUtil.instance.showToast(undefined, tapLostNotice)),
+    [],
+  );
   useEffect(() => ScreenAdapter.follow(), []);
   useEffect(() => onLaterCodeLoaded(screensReady), []);
   useEffect(() => AppPalette.follow(), []);

@@ -1,30 +1,91 @@
 // The page comes with the first screen drawn into it at build time, which the app's first frame
-// replaces. Its styles go with it, and a tap made on the drawing is carried out on the app's
-// own control once that is there.
+// replaces. Its styles go with it, and taps made on the drawing are carried out, in order, on the
+// app's own controls once those are there.
 //
 // On a first start the drawing holds the consent dialog, which the app opens one frame after
 // its own first frame and brings in with its entrance. Replaced with the rest, the dialog would
 // vanish and come back: it stays over the app instead until the app's own stands fully drawn
-// beneath it (the same pixels), and taps on it go to the app's controls.
+// beneath it (the same pixels), and taps on it go to the app's controls. "同意" on the drawing
+// closes it at once; the app then agrees without asking again.
 const tapWaitMs = 3000;
 /** The longest the drawn consent dialog stays over the app, whatever the app does. */
 const holdWaitMs = 3000;
 
 /** The app's consent dialog box, as its test id names it. */
 const appDialog = '[data-testid="dialog.privacy"]';
+const agreeId = 'dialog.privacy.agree';
+/** A drawn control: what a tap is kept for. */
+const drawnControl = '[data-ff-id]:is([role="button"],[role="tab"],[role="link"])';
+
+/** What the page's inline script leaves on the window. */
+type Drawn = Window & { __ffTaps?: string[]; __ffAgreed?: number };
+const drawn = window as Drawn;
 
 let held: HTMLElement | null = null;
 let appLive = false;
+/** "同意" given on the drawing before the app asked, or the question the app's own since. */
+let consent: 'open' | 'drawn' | 'app' = 'open';
+let onTapLost: () => void = () => {};
 
-/** Clicks the app's control of that id once it is there (it may come a moment later). */
-function tapAppControl(id: string): void {
+/** The app's control of that id, when it is there to be used: shown, and nothing makes it inert. */
+function usableControl(id: string): HTMLElement | null {
+  const target = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
+  if (!(target instanceof HTMLElement)) return null;
+  if (target.closest('[inert], [aria-hidden="true"]')) return null;
+  return target.checkVisibility?.() === false ? null : target;
+}
+
+/** Clicks the app's control of that id once it can be used (it may come a moment later). */
+function tapAppControl(id: string): Promise<boolean> {
   const deadline = Date.now() + tapWaitMs;
-  const tap = (): void => {
-    const target = document.querySelector(`[data-testid="${CSS.escape(id)}"]`);
-    if (target instanceof HTMLElement) target.click();
-    else if (Date.now() < deadline) requestAnimationFrame(tap);
-  };
-  requestAnimationFrame(tap);
+  return new Promise((resolve) => {
+    const tap = (): void => {
+      const target = usableControl(id);
+      if (target) {
+        target.click();
+        resolve(true);
+      } else if (Date.now() < deadline) requestAnimationFrame(tap);
+      else resolve(false);
+    };
+    requestAnimationFrame(tap);
+  });
+}
+
+/**
+ * Carries the kept taps out one after the other, each once the one before has taken effect; when
+ * one cannot be (its control never came), the person is told, and the taps after it, made on a
+ * screen the app is not showing, are dropped.
+ */
+async function playKeptTaps(): Promise<void> {
+  const ids = drawn.__ffTaps ?? [];
+  delete drawn.__ffTaps;
+  for (const id of ids) {
+    if (!(await tapAppControl(id))) {
+      onTapLost();
+      return;
+    }
+  }
+}
+
+/** A tap on the drawing while the app's scripts run: kept, or carried out at once. */
+function keepTap(id: string): void {
+  if (appLive) void tapAppControl(id);
+  else (drawn.__ffTaps ??= []).push(id);
+}
+
+/**
+ * Before the app shows its consent dialog: true when "同意" was already given on the drawing,
+ * and the app is to carry it out without asking again.
+ */
+export function drawnConsentGiven(): boolean {
+  const given = consent === 'drawn';
+  consent = 'app';
+  return given;
+}
+
+/** Once the consent is carried out: the taps made on the drawn screen after "同意". */
+export function consentCarriedOut(): void {
+  void playKeptTaps();
 }
 
 /**
@@ -35,6 +96,7 @@ export function holdDrawnDialog(): void {
   const page = document.documentElement;
   const frame = document.querySelector<HTMLElement>('[data-ff-frame]');
   const dialog = frame?.querySelector<HTMLElement>('[data-ff-dialog]');
+  if (drawn.__ffAgreed) consent = 'drawn';
   if (!frame || !dialog || !page.classList.contains('ff-ask')) return;
   held = document.createElement('div');
   held.setAttribute('aria-hidden', 'true');
@@ -44,11 +106,23 @@ export function holdDrawnDialog(): void {
   held.addEventListener(
     'click',
     (event) => {
-      const control = (event.target as Element | null)?.closest('[data-ff-id]');
+      const control = (event.target as Element | null)?.closest(drawnControl);
       const id = control?.getAttribute('data-ff-id');
       if (!id) return;
-      if (appLive) tapAppControl(id);
-      else (window as { __ffTap?: string }).__ffTap = id;
+      if (id !== agreeId) keepTap(id);
+      else if (consent === 'app') {
+        // The app's own dialog is on its way beneath: it takes the tap.
+        held?.remove();
+        held = null;
+        void tapAppControl(id);
+      } else {
+        held?.remove();
+        held = null;
+        page.classList.remove('ff-ask');
+        consent = 'drawn';
+        // Taps on the dialog before it were answered by this one.
+        delete drawn.__ffTaps;
+      }
     },
     true,
   );
@@ -101,14 +175,14 @@ function releaseWhenAppDialogIsIn(): void {
   requestAnimationFrame(look);
 }
 
-export function firstFrameReplaced(): void {
+/** `tapLost` tells the person that a tap kept from the drawing could not be carried out. */
+export function firstFrameReplaced(tapLost: () => void): void {
   appLive = true;
+  onTapLost = tapLost;
   if (held) {
     keepRulesOf(held);
     releaseWhenAppDialogIsIn();
   } else dropDrawing();
-  const holder = window as { __ffTap?: string };
-  const id = holder.__ffTap;
-  delete holder.__ffTap;
-  if (id) tapAppControl(id);
+  // After a "同意" on the drawing the other taps wait for it to be carried out.
+  if (consent !== 'drawn') void playKeptTaps();
 }
