@@ -228,7 +228,7 @@ test('a long history keeps the cards near the screen mounted, each cell holding 
       await page.getByTestId(`record_mhq.item.${p * PAGE_SIZE - 1}`).waitFor({ state: 'attached' });
       most = Math.max(most, (await mountedCells(page)).length);
     }
-    assert.ok(most <= 40, `at most about five screens of cards mounted, not ${most}`);
+    assert.ok(most <= 56, `at most about seven screens of cards mounted, not ${most}`);
     await page.getByTestId('loading.overlay').waitFor({ state: 'detached' });
     await page.waitForTimeout(300);
     const cells = await mountedCells(page);
@@ -260,6 +260,67 @@ test('a long history keeps the cards near the screen mounted, each cell holding 
       );
     });
     assert.equal(await pageToTheEnd(page, 'mhq'), 1);
+  } finally {
+    await j.close();
+  }
+});
+
+// Deep in a long history the list places the cards it has not measured by an estimate that
+// drifts with their number: an appended page must still come in whole, with the answer, not its
+// last cards in a later update.
+test('deep in a long history each appended page comes in whole', async () => {
+  const { j } = await openHome('deep_history');
+  const { page } = j;
+  try {
+    const records = 2700;
+    addSignRecords(env.stack.dataDir, wang, records);
+    await passFaceCheck(page, wang.idCard, true);
+    await page.getByTestId(`record_mhq.item.${PAGE_SIZE - 1}`).waitFor({ state: 'attached' });
+    // Down to the 260th page, a swipe to the end whenever the last one's page is in.
+    const deep = 2600;
+    const reached = (await page.evaluate(
+      `(async () => {
+        const list = document.querySelector('[data-testid="record_mhq.list"]');
+        const deadline = Date.now() + 120000;
+        while (!document.querySelector('[data-testid="record_mhq.item.${deep - 1}"]') && Date.now() < deadline) {
+          list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll'));
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return Math.max(...Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'), (e) => Number(e.getAttribute('data-testid').split('.').pop())).filter((n) => n >= 0));
+      })()`,
+    )) as number;
+    assert.ok(reached >= deep - 1, `the swipes reached card ${reached}, not ${deep - 1}`);
+    for (let k = 0; k < 4; k++) {
+      await page.waitForTimeout(300);
+      // The updates of the document in which the page's cards came, counted until the last is in.
+      const updates = (await page.evaluate(
+        `(async () => {
+          const list = document.querySelector('[data-testid="record_mhq.list"]');
+          const has = (i) => document.querySelector('[data-testid="record_mhq.item.' + i + '"]');
+          // The page after the one the last drawn card is on.
+          const drawn = Math.max(...Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'), (e) => Number(e.getAttribute('data-testid').split('.').pop())).filter((n) => n >= 0));
+          const first = (Math.floor(drawn / ${PAGE_SIZE}) + 1) * ${PAGE_SIZE}, last = first + ${PAGE_SIZE - 1};
+          let updates = 0;
+          const seen = new Promise((done) => {
+            const watch = new MutationObserver(() => {
+              if (!has(first)) return;
+              updates++;
+              if (has(last)) { watch.disconnect(); done(); }
+            });
+            watch.observe(list, { childList: true, subtree: true });
+          });
+          list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll'));
+          // A page whose last card never comes counts as none.
+          await Promise.race([seen, new Promise((r) => setTimeout(r, 10000))]);
+          return { first, updates: has(last) ? updates : 0 };
+        })()`,
+      )) as { first: number; updates: number };
+      assert.equal(
+        updates.updates,
+        1,
+        `cards ${updates.first}+ came in ${updates.updates} updates`,
+      );
+    }
   } finally {
     await j.close();
   }

@@ -109,8 +109,11 @@ export function RecordListView({ kind, userIdCard, onNoRecordsConfirmed }: Props
       scrollEventThrottle={32}
       alwaysBounceVertical
       bounces
-      // About two screens either side of the visible one stay mounted.
-      windowSize={5}
+      // About three screens either side of the visible one stay mounted. The list places cards
+      // it has not measured yet at the average card height times their index, an estimate that
+      // drifts the longer the history: with two screens, deep in a long one the last cards of
+      // an appended page fell outside and came in a second update, 50 ms or more later.
+      windowSize={7}
       initialNumToRender={10}
       maxToRenderPerBatch={10}
     />
