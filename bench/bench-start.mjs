@@ -12,11 +12,14 @@
 // the first paint is held against it. The floors are exported with the app's bundler flags.
 // The targets load in a rotating order, a round at a time.
 //
-// Usage: npx tsx bench/bench-start.mjs [--runs N] [--slow] [--cpu N] [--3g] [--no-build] [--app-text TEXT]
+// Usage: npx tsx bench/bench-start.mjs [--runs N] [--slow] [--cpu N] [--3g] [--no-build] [--app-text TEXT] [--before DIR]
 //   --slow      emulate a modest phone on a slow network (4x CPU slow-down, 1.6 Mbit/s, 150 ms RTT)
 //   --cpu N     only the CPU slowed N times
 //   --3g        slow 3G: 400 ms round trip, 50 KB/s down
 //   --no-build  reuse the builds in .bench/ from an earlier run
+//   --why       also the static page with the app's preloads, and the app's without them
+//   --warm      time each page's second load in its profile (HTTP cache warm)
+//   --before DIR  an earlier build of the app (scripts/build-web.mjs DIR) loaded in the same rounds
 // The builds and their server: bench/bench_builds.mjs.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -42,13 +45,65 @@ const cpu = slow ? 4 : Number(option('--cpu', '1'));
 const slow3g = process.argv.includes('--3g');
 const build = !process.argv.includes('--no-build');
 const appText = option('--app-text', '个人信息保护政策');
+// An earlier build of the app (its dist folder), loaded in the same rounds: the before figures.
+const beforeDist = option('--before', '');
+// The first paint's parts: the static page with the app's preloads, the app's page without them.
+const why = process.argv.includes('--why');
+// Each page loaded once in its browser profile first: the second load is timed (warm cache).
+const warm = process.argv.includes('--warm');
 const laterText = '市场主体登记全程网办';
 
 // Notes the moment the wanted text is in the page, then the next frame (its paint); and likewise
 // the moment the app's own first frame is in (its control that answers a tap), where the page
 // came with a drawing of the first screen. `later` stores the consent of an earlier start.
-function watchForText({ wanted, ready, later }) {
+// With `agree`, "同意" is tapped in the frame its text is first painted in (on the drawing, or
+// on the app's own dialog if that is there by then), and two moments are noted: the consent gone
+// from the screen (the frame after), and the consent carried out (the flag stored and the
+// version check sent).
+function watchForText({ wanted, ready, later, agree }) {
   if (later) localStorage.setItem('privacyDialogFlagKey', 'false');
+  if (agree) {
+    const sent = (url) => {
+      if (String(url).includes('/appVersion/checkMaCode') && window.__checkSent === undefined)
+        window.__checkSent = performance.now();
+    };
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      sent(typeof input === 'string' ? input : input.url);
+      return fetch(input, init);
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+      sent(url);
+      return open.call(this, method, url, ...rest);
+    };
+    const shown = () =>
+      Array.from(
+        document.querySelectorAll('[data-ff-id="dialog.privacy"], [data-testid="dialog.privacy"]'),
+      ).some((e) => e.getClientRects().length > 0);
+    const follow = () => {
+      if (window.__tapAt === undefined && window.__firstText > 0) {
+        const control =
+          document.querySelector('[data-testid="dialog.privacy.agree"]') ??
+          document.querySelector('[data-ff-id="dialog.privacy.agree"]');
+        window.__tapAt = performance.now();
+        control.click();
+      }
+      if (window.__tapAt !== undefined && window.__agreeSeen === undefined && !shown()) {
+        window.__agreeSeen = -1;
+        requestAnimationFrame(() => (window.__agreeSeen = performance.now()));
+      }
+      if (
+        window.__agreeDone === undefined &&
+        window.__checkSent !== undefined &&
+        localStorage.getItem('privacyDialogFlagKey') === 'false'
+      )
+        window.__agreeDone = Math.max(window.__checkSent, window.__tapAt);
+      if (window.__agreeDone === undefined || !(window.__agreeSeen > 0))
+        requestAnimationFrame(follow);
+    };
+    requestAnimationFrame(follow);
+  }
   const seen = () => document.body && document.body.textContent.includes(wanted);
   const check = () => {
     if (window.__firstText === undefined && seen()) {
@@ -65,7 +120,7 @@ function watchForText({ wanted, ready, later }) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
-async function measure(browser, url, wanted, dist, ready = null, later = false) {
+async function measure(browser, url, wanted, dist, ready = null, later = false, agree = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -85,11 +140,41 @@ async function measure(browser, url, wanted, dist, ready = null, later = false) 
       }
       if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
     }
-    await page.addInitScript(watchForText, { wanted, ready, later });
+    await page.addInitScript(watchForText, { wanted, ready, later, agree });
+    if (warm) {
+      await page.goto(url);
+      await page.waitForFunction(() => window.__firstText > 0 && window.__ready > 0, null, {
+        timeout: 60000,
+      });
+      // The warm load is the same kind of start as the cold one.
+      if (!later) await page.evaluate(() => localStorage.clear());
+      await page.evaluate(() => performance.clearResourceTimings());
+    }
     await page.goto(url);
     await page.waitForFunction(() => window.__firstText > 0 && window.__ready > 0, null, {
       timeout: 60000,
     });
+    const agreed = agree
+      ? await page.waitForFunction(
+          () =>
+            window.__agreeSeen > 0 &&
+            window.__agreeDone > 0 && { seen: window.__agreeSeen, done: window.__agreeDone },
+          null,
+          { timeout: 60000 },
+        )
+      : null;
+    const { seen, done } = agreed ? await agreed.jsonValue() : { seen: NaN, done: NaN };
+    // The JavaScript fetched before the consent was carried out.
+    const agreeGzip = agree
+      ? await page.evaluate(
+          (until) =>
+            performance
+              .getEntriesByType('resource')
+              .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= until)
+              .map((e) => new URL(e.name).pathname),
+          done,
+        )
+      : [];
     // The JavaScript fetched before the app's own first frame (the first text, for the floors).
     const { time, readyAt, scripts } = await page.evaluate(() => ({
       time: window.__firstText,
@@ -110,7 +195,20 @@ async function measure(browser, url, wanted, dist, ready = null, later = false) 
       raw += bytes.length;
       gzip += gzipSync(bytes, { level: 9 }).length;
     }
-    return { time, ready: readyAt, raw, gzip, files: new Set(scripts).size };
+    let beforeAgreed = 0;
+    for (const path of new Set(agreeGzip)) {
+      beforeAgreed += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
+    }
+    return {
+      time,
+      ready: readyAt,
+      raw,
+      gzip,
+      files: new Set(scripts).size,
+      seen,
+      done,
+      beforeAgreed,
+    };
   } finally {
     await context.close();
   }
@@ -126,13 +224,29 @@ async function main() {
   const staticServer = await serve(staticDist);
   const blankServer = await serve(blankDist);
   const stackServer = await serve(stackDist);
+  const beforeServer = beforeDist ? await serve(beforeDist) : null;
   const browser = await launchBrowser();
-  const results = { app: [], later: [], static: [], staticLater: [], blank: [], stack: [] };
+  const results = {
+    app: [],
+    agree: [],
+    later: [],
+    staticPreloads: [],
+    staticScript: [],
+    appBefore: [],
+    agreeBefore: [],
+    laterBefore: [],
+    static: [],
+    staticLater: [],
+    blank: [],
+    stack: [],
+  };
   try {
     const appUrl = `http://127.0.0.1:${appServer.address().port}/`;
     const targets = {
       // A first start: the consent dialog's text; its "同意" is the app's own control.
       app: [appUrl, appText, appDist, '[data-testid="dialog.privacy.agree"]'],
+      // A first start whose "同意" is tapped as soon as it is painted.
+      agree: [appUrl, appText, appDist, '[data-testid="main.scan"]', false, true],
       // A later start: the home page's text; the scan control is the app's own.
       later: [appUrl, laterText, appDist, '[data-testid="main.scan"]', true],
       blank: [`http://127.0.0.1:${blankServer.address().port}/`, blankText, blankDist],
@@ -145,6 +259,17 @@ async function main() {
         staticDist,
       ],
     };
+    if (why) {
+      const staticUrl = `http://127.0.0.1:${staticServer.address().port}/`;
+      targets.staticPreloads = [`${staticUrl}preloads.html`, appText, staticDist];
+      targets.staticScript = [`${staticUrl}script.html`, appText, staticDist];
+    }
+    if (beforeServer) {
+      const beforeUrl = `http://127.0.0.1:${beforeServer.address().port}/`;
+      targets.appBefore = [beforeUrl, appText, beforeDist, targets.app[3]];
+      targets.agreeBefore = [beforeUrl, appText, beforeDist, targets.agree[3], false, true];
+      targets.laterBefore = [beforeUrl, laterText, beforeDist, targets.later[3], true];
+    }
     // One warm-up each (disk cache of the OS, browser start-up), not counted.
     for (const name of Object.keys(targets)) await measure(browser, ...targets[name]);
     const names = Object.keys(targets);
@@ -164,26 +289,33 @@ async function main() {
     blankServer.close();
     stackServer.close();
     staticServer.close();
+    beforeServer?.close();
   }
 
   const summary = Object.fromEntries(
-    Object.entries(results).map(([name, rs]) => [
-      name,
-      {
-        time: median(rs.map((r) => r.time)),
-        ready: median(rs.map((r) => r.ready)),
-        raw: median(rs.map((r) => r.raw)),
-        gzip: median(rs.map((r) => r.gzip)),
-      },
-    ]),
+    Object.entries(results)
+      .filter(([, rs]) => rs.length > 0)
+      .map(([name, rs]) => [
+        name,
+        {
+          time: median(rs.map((r) => r.time)),
+          ready: median(rs.map((r) => r.ready)),
+          seen: median(rs.map((r) => r.seen)),
+          done: median(rs.map((r) => r.done)),
+          beforeAgreed: median(rs.map((r) => r.beforeAgreed)),
+          raw: median(rs.map((r) => r.raw)),
+          gzip: median(rs.map((r) => r.gzip)),
+        },
+      ]),
   );
-  const { app, later, blank, stack } = summary;
+  const { app, agree, later, blank, stack } = summary;
   const still = summary.static;
   const stillLater = summary.staticLater;
   const conditions = [
     slow ? 'slow phone and network' : '',
     cpu > 1 && !slow ? `CPU ${cpu}x slower` : '',
     slow3g ? 'slow 3G (400 ms, 50 KB/s)' : '',
+    warm ? 'warm: each page loaded once before' : 'cold',
   ].filter(Boolean);
   console.log(
     `\nmedians over ${runs} runs${conditions.length ? ` (${conditions.join(', ')})` : ''}:`,
@@ -209,6 +341,12 @@ async function main() {
   console.log(
     `  JS gzip      app ${kb(app.gzip)}   blank ${kb(blank.gzip)}   ratio ${(app.gzip / blank.gzip).toFixed(2)} (up to the app's own first frame)`,
   );
+  console.log(
+    `  "同意" tapped at its first paint (${agree.time.toFixed(0)} ms): the consent gone ${agree.seen.toFixed(0)} ms, vs the stack's first text ${(agree.seen / stack.time).toFixed(2)} (goal <= 1.1); carried out (flag stored, version check sent) ${agree.done.toFixed(0)} ms, ${(agree.done / stack.time).toFixed(2)} (goal <= 1.25)`,
+  );
+  console.log(
+    `  JS gzip before "同意" is carried out   ${kb(agree.beforeAgreed)}   vs the stack's ${kb(stack.gzip)}   ratio ${(agree.beforeAgreed / stack.gzip).toFixed(2)} (goal <= 1.25)`,
+  );
   console.log('  the blank app in the navigation stack alone, against the blank app and the app:');
   console.log(
     `  first text   stack ${stack.time.toFixed(0)} ms   stack/blank ${(stack.time / blank.time).toFixed(2)}   app/stack ${(app.time / stack.time).toFixed(2)}`,
@@ -216,6 +354,32 @@ async function main() {
   console.log(
     `  JS gzip      stack ${kb(stack.gzip)}   stack/blank ${(stack.gzip / blank.gzip).toFixed(2)}   app/stack ${(app.gzip / stack.gzip).toFixed(2)} (target <= 1.1)`,
   );
+  if (summary.staticPreloads) {
+    const { staticPreloads, staticScript } = summary;
+    console.log(
+      `  first paint's parts: static ${still.time.toFixed(0)} ms, with the app's preloads ${staticPreloads.time.toFixed(0)} ms, the app's page with its inline script and no preloads ${staticScript.time.toFixed(0)} ms, the app ${app.time.toFixed(0)} ms`,
+    );
+  }
+  const before = summary.appBefore;
+  if (before) {
+    const { agreeBefore, laterBefore } = summary;
+    const both = (was, now, floor) =>
+      `${was.toFixed(0)} → ${now.toFixed(0)} ms (${(was / floor).toFixed(2)} → ${(now / floor).toFixed(2)})`;
+    console.log('  the earlier build in the same rounds, before → now (ratio to its floor):');
+    console.log(`  first paint, first start    ${both(before.time, app.time, still.time)}`);
+    console.log(
+      `  first paint, later start    ${both(laterBefore.time, later.time, stillLater.time)}`,
+    );
+    console.log(`  own first frame, first      ${both(before.ready, app.ready, stack.time)}`);
+    console.log(
+      `  own first frame, later      ${both(laterBefore.ready, later.ready, stack.time)}`,
+    );
+    console.log(`  "同意" seen                  ${both(agreeBefore.seen, agree.seen, stack.time)}`);
+    console.log(`  "同意" carried out           ${both(agreeBefore.done, agree.done, stack.time)}`);
+    console.log(
+      `  JS gzip before own frame    ${kb(before.gzip)} → ${kb(app.gzip)}; before "同意" carried out ${kb(agreeBefore.beforeAgreed)} → ${kb(agree.beforeAgreed)}`,
+    );
+  }
 }
 
 main().catch((error) => {

@@ -65,6 +65,18 @@ export function makeStaticPage() {
   if (!/<html\s/.test(html)) throw new Error('the app page has no <html> tag with attributes');
   writeFileSync(join(staticDist, 'index.html'), html.replace(/<html\s/, '<html class="ff-ask" '));
   writeFileSync(join(staticDist, 'later.html'), html);
+  // Two halves of the way from the static page to the app's, for finding what its first paint
+  // waits for: the static page with the app's script preloads (fetched, never run), and the app's
+  // page with its inline script but without the scripts it would start.
+  const page = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const preloads = page.match(/<link rel="preload"[^>]*>/g) ?? [];
+  writeFileSync(
+    join(staticDist, 'preloads.html'),
+    html
+      .replace(/<html\s/, '<html class="ff-ask" ')
+      .replace('</head>', `${preloads.join('')}</head>`),
+  );
+  writeFileSync(join(staticDist, 'script.html'), page.replace(/<link rel="preload"[^>]*>/g, ''));
 }
 
 export function buildAll({ withApp = true } = {}) {
