@@ -61,7 +61,9 @@ const laterText = '市场主体登记全程网办';
 // from the screen (the frame after), and the consent carried out (the flag stored and the
 // version check sent).
 function watchForText({ wanted, ready, later, agree }) {
+  // A first start each time, also on a warm load after an earlier one that agreed.
   if (later) localStorage.setItem('privacyDialogFlagKey', 'false');
+  else localStorage.clear();
   if (agree) {
     const sent = (url) => {
       if (String(url).includes('/appVersion/checkMaCode') && window.__checkSent === undefined)
@@ -146,8 +148,6 @@ async function measure(browser, url, wanted, dist, ready = null, later = false, 
       await page.waitForFunction(() => window.__firstText > 0 && window.__ready > 0, null, {
         timeout: 60000,
       });
-      // The warm load is the same kind of start as the cold one.
-      if (!later) await page.evaluate(() => localStorage.clear());
       await page.evaluate(() => performance.clearResourceTimings());
     }
     await page.goto(url);
@@ -232,6 +232,9 @@ async function main() {
     later: [],
     staticPreloads: [],
     staticScript: [],
+    appLate: [],
+    appParsed: [],
+    agreeLate: [],
     appBefore: [],
     agreeBefore: [],
     laterBefore: [],
@@ -263,6 +266,16 @@ async function main() {
       const staticUrl = `http://127.0.0.1:${staticServer.address().port}/`;
       targets.staticPreloads = [`${staticUrl}preloads.html`, appText, staticDist];
       targets.staticScript = [`${staticUrl}script.html`, appText, staticDist];
+      targets.appLate = [`${staticUrl}late.html`, appText, staticDist, targets.app[3]];
+      targets.appParsed = [`${staticUrl}parsed.html`, appText, staticDist, targets.app[3]];
+      targets.agreeLate = [
+        `${staticUrl}late.html`,
+        appText,
+        staticDist,
+        targets.agree[3],
+        false,
+        true,
+      ];
     }
     if (beforeServer) {
       const beforeUrl = `http://127.0.0.1:${beforeServer.address().port}/`;
@@ -358,6 +371,13 @@ async function main() {
     const { staticPreloads, staticScript } = summary;
     console.log(
       `  first paint's parts: static ${still.time.toFixed(0)} ms, with the app's preloads ${staticPreloads.time.toFixed(0)} ms, the app's page with its inline script and no preloads ${staticScript.time.toFixed(0)} ms, the app ${app.time.toFixed(0)} ms`,
+    );
+    const { appLate, agreeLate, appParsed } = summary;
+    console.log(
+      `  the app with its scripts fetched from the end of the page: first paint ${appParsed.time.toFixed(0)} ms (${(appParsed.time / still.time).toFixed(2)}), own first frame ${appParsed.ready.toFixed(0)} ms (${(appParsed.ready / stack.time).toFixed(2)})`,
+    );
+    console.log(
+      `  the app with its scripts fetched only once started: first paint ${appLate.time.toFixed(0)} ms (${(appLate.time / still.time).toFixed(2)}), own first frame ${appLate.ready.toFixed(0)} ms (${(appLate.ready / stack.time).toFixed(2)}), "同意" carried out ${agreeLate.done.toFixed(0)} ms (${(agreeLate.done / stack.time).toFixed(2)})`,
     );
   }
   const before = summary.appBefore;

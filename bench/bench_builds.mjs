@@ -77,6 +77,16 @@ export function makeStaticPage() {
       .replace('</head>', `${preloads.join('')}</head>`),
   );
   writeFileSync(join(staticDist, 'script.html'), page.replace(/<link rel="preload"[^>]*>/g, ''));
+  // And the app's page whose scripts are fetched only when the inline script starts them.
+  const late = page.replace(
+    /<link rel="preload" as="script" fetchpriority="low"/g,
+    '<link rel="ff-app"',
+  );
+  writeFileSync(join(staticDist, 'late.html'), late);
+  // And the one whose scripts are fetched from the moment the drawing is parsed.
+  const fetchNow =
+    "<script>document.querySelectorAll('link[rel=ff-app]').forEach(function(l){var p=document.createElement('link');p.rel='preload';p.as='script';p.setAttribute('fetchpriority','low');p.href=l.getAttribute('href');document.head.appendChild(p)})</script>";
+  writeFileSync(join(staticDist, 'parsed.html'), late.replace('</body>', `${fetchNow}</body>`));
 }
 
 export function buildAll({ withApp = true } = {}) {

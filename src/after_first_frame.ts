@@ -16,6 +16,8 @@ export { BookCenterActivity } from './ui/left/book_center_activity';
 export * as leftCenterFlows from './ui/left/left_center_flows';
 export * as manualWorker from './ui/left/manual_worker';
 export * as nativeKit from './native_kit';
+export * as uiFiles from './media/ui_files';
+export { getVideoThumbnail } from './media/video_thumbnail';
 export { SignerCenterActivity } from './ui/left/signer_center_activity';
 export { DetailsDDQActivity } from './ui/record/details_ddq_activity';
 export { DetailsMHQActivity } from './ui/record/details_mhq_activity';

@@ -6,13 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ScreenAdapter, scaledStyles } from '../screen/screen_adapter';
-import {
-  createFileFromString,
-  createFileOfPdfUrl,
-  fromAsset,
-  imageCompressAndGetFile,
-} from '../media/ui_files';
-import { getVideoThumbnail } from '../media/video_thumbnail';
+import { laterCode } from '../startup/later_code';
 import { Text } from '../screen/app_text';
 import { logI } from './log_util';
 import { AppPalette } from '../screen/palette';
@@ -374,19 +368,23 @@ export class UiUtil {
   }
 
   // File helpers (ui_files), called through UiUtil by the home page, the bank and feedback forms
-  // and the video page. Each completes with the address of a finished local file.
+  // and the video page. Each completes with the address of a finished local file. Only taps
+  // past the first screen use them: they come with the later code.
   /** Copies the packaged manual to "tolmar.pdf" in the documents directory. */
-  static fromAsset = (): Promise<string> => fromAsset();
+  static fromAsset = async (): Promise<string> => (await laterCode()).uiFiles.fromAsset();
   /** Downloads an address whole (plain GET) to its last path part; a failed download rejects. */
-  static createFileOfPdfUrl = (url: string): Promise<string> => createFileOfPdfUrl(url);
+  static createFileOfPdfUrl = async (url: string): Promise<string> =>
+    (await laterCode()).uiFiles.createFileOfPdfUrl(url);
   /** Writes a Base64 picture to "abc.png". */
-  static createFileFromString = (base64: string): Promise<string> => createFileFromString(base64);
+  static createFileFromString = async (base64: string): Promise<string> =>
+    (await laterCode()).uiFiles.createFileFromString(base64);
   /** Recompresses a large picture by its size in bytes; small ones come back unchanged. */
-  static imageCompressAndGetFile = (uri: string): Promise<string> => imageCompressAndGetFile(uri);
+  static imageCompressAndGetFile = async (uri: string): Promise<string> =>
+    (await laterCode()).uiFiles.imageCompressAndGetFile(uri);
 
   /** One video frame as Base64 JPEG text; undefined when none can be extracted. */
-  static getVideoThumbnail = (path: string, timeMs: number): Promise<string | undefined> =>
-    getVideoThumbnail(path, timeMs);
+  static getVideoThumbnail = async (path: string, timeMs: number): Promise<string | undefined> =>
+    (await laterCode()).getVideoThumbnail(path, timeMs);
 
   /** One console line. */
   static readonly logI = logI;
