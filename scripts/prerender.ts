@@ -19,6 +19,7 @@ import type { Browser } from 'playwright-core';
 
 import { chromiumPath, launchBrowser } from './browser';
 import { columnSize, webColumn, type Lengths } from '../src/screen/design_screen';
+import { drawnAgreeId, drawnControl, drawnControlRoles } from '../src/startup/drawn_controls';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
@@ -31,12 +32,7 @@ const settleMs = Number(process.env.MHQ_PRERENDER_SETTLE_MS) || 30_000;
 /** How long the app's scripts wait, at most, for the browser to tell that the drawing was shown. */
 const shownWaitMs = 500;
 
-/** A control on the drawing, which keeps a tap and shows it pressed. */
-const drawnControl = '[data-ff-id]:is([role=button],[role=tab],[role=link])';
-const drawnAgree = 'dialog.privacy.agree';
-
 /** The inline script: runs as the page is parsed, before anything is painted. */
-
 export const decisionScript = [
   '(function(){',
   "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');",
@@ -60,7 +56,7 @@ export const decisionScript = [
   // its controls are there. "同意" closes the drawn dialog at once; the taps on it before are moot.
   'var q=window.__ffTaps=[];',
   `f.addEventListener('click',function(e){var t=e.target.closest('${drawnControl}');if(!t)return;var i=t.getAttribute('data-ff-id');`,
-  `if(i==='${drawnAgree}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;return}q.push(i)},true);`,
+  `if(i==='${drawnAgreeId}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;return}q.push(i)},true);`,
   // Without a touch listener a phone's browser shows no :active state.
   "addEventListener('touchstart',function(){},{passive:true});",
   '})();',
@@ -272,7 +268,7 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     '[data-ff-dialog]{display:none!important}' +
     '.ff-ask [data-ff-dialog]{display:flex!important}' +
     // The app's pressed look, so that a tap is seen to be taken before the app is in.
-    `${drawingScope} :is([role=button],[role=tab],[role=link]):active{opacity:.7}</style>`;
+    `${drawingScope} ${drawnControlRoles}:active{opacity:.7}</style>`;
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty root');
   // The app's scripts are fetched with the page, as before, but started by the inline script.

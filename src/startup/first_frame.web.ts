@@ -7,15 +7,14 @@
 // vanish and come back: it stays over the app instead until the app's own stands fully drawn
 // beneath it (the same pixels), and taps on it go to the app's controls. "同意" on the drawing
 // closes it at once; the app then agrees without asking again.
+import { drawnAgreeId, drawnControl } from './drawn_controls';
+
 const tapWaitMs = 3000;
 /** The longest the drawn consent dialog stays over the app, whatever the app does. */
 const holdWaitMs = 3000;
 
 /** The app's consent dialog box, as its test id names it. */
 const appDialog = '[data-testid="dialog.privacy"]';
-const agreeId = 'dialog.privacy.agree';
-/** A drawn control: what a tap is kept for. */
-const drawnControl = '[data-ff-id]:is([role="button"],[role="tab"],[role="link"])';
 
 /** What the page's inline script leaves on the window. */
 type Drawn = Window & { __ffTaps?: string[]; __ffAgreed?: number };
@@ -109,15 +108,15 @@ export function holdDrawnDialog(): void {
       const control = (event.target as Element | null)?.closest(drawnControl);
       const id = control?.getAttribute('data-ff-id');
       if (!id) return;
-      if (id !== agreeId) keepTap(id);
-      else if (consent === 'app') {
-        // The app's own dialog is on its way beneath: it takes the tap.
-        held?.remove();
-        held = null;
-        void tapAppControl(id);
-      } else {
-        held?.remove();
-        held = null;
+      if (id !== drawnAgreeId) {
+        keepTap(id);
+        return;
+      }
+      held?.remove();
+      held = null;
+      // The app's own dialog is on its way beneath: it takes the tap.
+      if (consent === 'app') void tapAppControl(id);
+      else {
         page.classList.remove('ff-ask');
         consent = 'drawn';
         // Taps on the dialog before it were answered by this one.
