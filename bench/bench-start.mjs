@@ -122,6 +122,24 @@ function watchForText({ wanted, ready, later, agree }) {
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 }
 
+const fileSizes = new Map();
+
+/** The raw and gzip bytes of a build's files, each counted once (a file's sizes are kept). */
+function sizesOf(dist, paths) {
+  let raw = 0;
+  let gzip = 0;
+  for (const path of new Set(paths)) {
+    const file = join(dist, path);
+    if (!fileSizes.has(file)) {
+      const bytes = readFileSync(file);
+      fileSizes.set(file, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
+    }
+    raw += fileSizes.get(file).raw;
+    gzip += fileSizes.get(file).gzip;
+  }
+  return { raw, gzip };
+}
+
 async function measure(browser, url, wanted, dist, ready = null, later = false, agree = false) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -165,7 +183,7 @@ async function measure(browser, url, wanted, dist, ready = null, later = false, 
       : null;
     const { seen, done } = agreed ? await agreed.jsonValue() : { seen: NaN, done: NaN };
     // The JavaScript fetched before the consent was carried out.
-    const agreeGzip = agree
+    const agreeScripts = agree
       ? await page.evaluate(
           (until) =>
             performance
@@ -188,17 +206,7 @@ async function measure(browser, url, wanted, dist, ready = null, later = false, 
         )
         .map((e) => new URL(e.name).pathname),
     }));
-    let raw = 0;
-    let gzip = 0;
-    for (const path of new Set(scripts)) {
-      const bytes = readFileSync(join(dist, path));
-      raw += bytes.length;
-      gzip += gzipSync(bytes, { level: 9 }).length;
-    }
-    let beforeAgreed = 0;
-    for (const path of new Set(agreeGzip)) {
-      beforeAgreed += gzipSync(readFileSync(join(dist, path)), { level: 9 }).length;
-    }
+    const { raw, gzip } = sizesOf(dist, scripts);
     return {
       time,
       ready: readyAt,
@@ -207,7 +215,7 @@ async function measure(browser, url, wanted, dist, ready = null, later = false, 
       files: new Set(scripts).size,
       seen,
       done,
-      beforeAgreed,
+      beforeAgreed: sizesOf(dist, agreeScripts).gzip,
     };
   } finally {
     await context.close();

@@ -57,9 +57,11 @@ export function makeStaticPage() {
   cpSync(appDist, staticDist, { recursive: true });
   // The drawing's pictures get their addresses in the page itself (the inline script gives them;
   // the header's background picture stays out).
-  const html = readFileSync(join(appDist, 'index.html'), 'utf8')
+  const page = readFileSync(join(appDist, 'index.html'), 'utf8');
+  const preload = /<link rel="preload"[^>]*>/g;
+  const html = page
     .replace(/<script\b[\s\S]*?<\/script>/g, '')
-    .replace(/<link rel="preload"[^>]*>/g, '')
+    .replace(preload, '')
     .replace(/data-ff-src="([^"]+)"/g, 'data-ff-src="$1" src="$1"');
   if (!html.includes('data-ff-frame')) throw new Error('the app page has no drawn first screen');
   if (!/<html\s/.test(html)) throw new Error('the app page has no <html> tag with attributes');
@@ -68,15 +70,14 @@ export function makeStaticPage() {
   // Two halves of the way from the static page to the app's, for finding what its first paint
   // waits for: the static page with the app's script preloads (fetched, never run), and the app's
   // page with its inline script but without the scripts it would start.
-  const page = readFileSync(join(appDist, 'index.html'), 'utf8');
-  const preloads = page.match(/<link rel="preload"[^>]*>/g) ?? [];
+  const preloads = page.match(preload) ?? [];
   writeFileSync(
     join(staticDist, 'preloads.html'),
     html
       .replace(/<html\s/, '<html class="ff-ask" ')
       .replace('</head>', `${preloads.join('')}</head>`),
   );
-  writeFileSync(join(staticDist, 'script.html'), page.replace(/<link rel="preload"[^>]*>/g, ''));
+  writeFileSync(join(staticDist, 'script.html'), page.replace(preload, ''));
   // And the app's page whose scripts are fetched only when the inline script starts them.
   const late = page.replace(
     /<link rel="preload" as="script" fetchpriority="low"/g,

@@ -265,6 +265,9 @@ test('a long history keeps the cards near the screen mounted, each cell holding 
   }
 });
 
+/** In-page: the index of the last history card in the document (a card's header left out). */
+const lastDrawnCard = `Math.max(...Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'), (e) => Number(e.getAttribute('data-testid').split('.').pop())).filter((n) => n >= 0))`;
+
 // Deep in a long history the list places the cards it has not measured by an estimate that
 // drifts with their number: an appended page must still come in whole, with the answer, not its
 // last cards in a later update.
@@ -286,7 +289,7 @@ test('deep in a long history each appended page comes in whole', async () => {
           list.scrollTop = list.scrollHeight; list.dispatchEvent(new Event('scroll'));
           await new Promise((r) => setTimeout(r, 50));
         }
-        return Math.max(...Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'), (e) => Number(e.getAttribute('data-testid').split('.').pop())).filter((n) => n >= 0));
+        return ${lastDrawnCard};
       })()`,
     )) as number;
     assert.ok(reached >= deep - 1, `the swipes reached card ${reached}, not ${deep - 1}`);
@@ -298,7 +301,7 @@ test('deep in a long history each appended page comes in whole', async () => {
           const list = document.querySelector('[data-testid="record_mhq.list"]');
           const has = (i) => document.querySelector('[data-testid="record_mhq.item.' + i + '"]');
           // The page after the one the last drawn card is on.
-          const drawn = Math.max(...Array.from(document.querySelectorAll('[data-testid^="record_mhq.item."]'), (e) => Number(e.getAttribute('data-testid').split('.').pop())).filter((n) => n >= 0));
+          const drawn = ${lastDrawnCard};
           const first = (Math.floor(drawn / ${PAGE_SIZE}) + 1) * ${PAGE_SIZE}, last = first + ${PAGE_SIZE - 1};
           let updates = 0;
           const seen = new Promise((done) => {
