@@ -262,9 +262,12 @@ jest.mock('react-native-pdf', () => {
   return { __esModule: true, default: MockPdf };
 });
 
-// The later chunk's source, which the app's root module sets: a test of one screen or flow
+// The later parts' sources, which the app's root module sets: a test of one screen or flow
 // gets the same code the app fetches after its first frame.
+// eslint-disable-next-line import/first
+import { setConsentCodeSource } from './src/startup/consent_code';
 // eslint-disable-next-line import/first
 import { setLaterCodeSource } from './src/startup/later_code';
 
+setConsentCodeSource(() => import('./src/after_consent'));
 setLaterCodeSource(() => import('./src/after_first_frame'));

@@ -195,7 +195,7 @@ test('an up-to-date app shows no notice', async () => {
   });
 });
 
-/** What must wait for the later chunk: the other screens, the wire, md5, the other dialogs. */
+/** What must wait for the later chunks: the other screens, the wire, md5, the other dialogs. */
 const notInTheFirstChunk: [string, RegExp][] = [
   [
     'a screen other than home',
@@ -203,7 +203,7 @@ const notInTheFirstChunk: [string, RegExp][] = [
   ],
   [
     'a screen other than home',
-    /\/src\/(WatermarkPhoto|native_kit|after_first_frame|app_startup_later)\./,
+    /\/src\/(WatermarkPhoto|native_kit|after_first_frame|after_consent|app_startup_later)\./,
   ],
   ['the network layer', /\/src\/net\//],
   ['md5', /\/src\/net\/md5\./],
@@ -215,37 +215,50 @@ const notInTheFirstChunk: [string, RegExp][] = [
   ['the touchable only vector drawing needs', /\/react-native-web\/dist\/exports\/Touchable\//],
 ];
 
-test('the first chunk holds the first screen only; the later chunk comes after the first frame', async () => {
+test('the first chunk holds the first screen only; the later chunks come after the first frame', async () => {
   // The scripts the page loads before anything draws, and the modules their maps name.
   const html = await (await fetch(`${env.stack.baseUrl}/`)).text();
   // A script tag, or the drawn page's preload that its inline script starts.
   const scripts = [
     ...html.matchAll(/<script[^>]* src="([^"]+)"|<link [^>]*href="([^"]+)" data-ff-app>/g),
   ].map((m) => m[1] ?? m[2]);
-  assert.equal(scripts.length, 1, `one start-up script, not ${scripts.join(', ')}`);
-  const map = (await (await fetch(`${env.stack.baseUrl}${scripts[0]}.map`)).json()) as {
-    sources: string[];
-  };
+  // The app's chunk, after the bundler's module runtime when it has split that off.
+  const app = scripts.filter((src) => !/\/__expo-metro-runtime-[0-9a-f]+\.js$/.test(src));
+  assert.equal(app.length, 1, `one start-up chunk of the app's, not ${scripts.join(', ')}`);
+  const sources = (
+    await Promise.all(
+      scripts.map(
+        async (src) =>
+          ((await (await fetch(`${env.stack.baseUrl}${src}.map`)).json()) as { sources: string[] })
+            .sources,
+      ),
+    )
+  ).flat();
   assert.ok(
-    map.sources.some((s) => s.endsWith('/src/main_activity.tsx')),
+    sources.some((s) => s.endsWith('/src/main_activity.tsx')),
     'the map names the home screen',
   );
-  const found = map.sources.flatMap((source) =>
+  const found = sources.flatMap((source) =>
     notInTheFirstChunk
       .filter(([, pattern]) => pattern.test(source))
       .map(([what]) => `${what}: ${source}`),
   );
   assert.deepEqual(found, []);
+  // The chunk shared by the later parts is named for the app to fetch, not started by the page.
+  const shared = /<meta name="mhq-shared-code" content="([^"]+)">/.exec(html)?.[1];
+  assert.ok(shared && !scripts.includes(shared), 'the shared chunk is named, not started');
   // Compiled eagerly, off the main thread: nearly all of its functions run on the first screen.
-  const script = await (await fetch(`${env.stack.baseUrl}${scripts[0]}`)).text();
-  assert.ok(script.startsWith(compileHint), 'the start-up script is marked for eager compiling');
+  for (const src of scripts) {
+    const script = await (await fetch(`${env.stack.baseUrl}${src}`)).text();
+    assert.ok(script.startsWith(compileHint), `${src} is marked for eager compiling`);
+  }
 
   // With every later script held back, the first screen still draws and asks for consent; what
   // needs the held-back code says that it failed: the start-up work after consent, a screen.
   await journey('first_chunk', async (j) => {
     const held: string[] = [];
     await j.page.route(/\/_expo\/static\/js\/.*\.js$/, (route) => {
-      if (route.request().url().endsWith(scripts[0])) return route.continue();
+      if (scripts.some((src) => route.request().url().endsWith(src))) return route.continue();
       held.push(route.request().url());
       return route.abort();
     });
@@ -255,7 +268,7 @@ test('the first chunk holds the first screen only; the later chunk comes after t
     await j.page.getByText('市场主体登记全程网办').waitFor();
     await j.page.getByText('页面加载失败，请检查网络后重试').first().waitFor();
     assert.ok(
-      held.some((url) => /after_first_frame/.test(url)),
+      held.some((url) => url.endsWith(shared)),
       `held back: ${held.join(', ')}`,
     );
     await j.page.getByText('意见反馈').click();
@@ -525,3 +538,30 @@ test('a tap kept from the drawing that the app cannot carry out is said to be lo
     );
   });
 });
+
+for (const where of ['on the drawing', "in the app's dialog"]) {
+  test(`"同意" ${where} is carried out without waiting for the other screens' code`, async () => {
+    await journey(`agree_before_later.${where.split(' ').pop()}`, async (j) => {
+      // Every script held while the drawing is tapped; the other screens' chunk held throughout.
+      const scripts = where === 'on the drawing' ? await holdScripts(j.page) : null;
+      const later = await holdRequests(j.page, /\/after_first_frame-[0-9a-f]+\.js$/);
+      await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+      const check = j.page.waitForRequest((r) => r.url().includes(VERSION_CHECK), {
+        timeout: 30_000,
+      });
+      if (scripts) {
+        await j.page.locator('[data-ff-frame] [data-ff-id="dialog.privacy.agree"]').click();
+        scripts.release();
+      } else {
+        await j.page.getByTestId('dialog.privacy.agree').click();
+      }
+      await check;
+      assert.equal((await j.storage()).localStorage.privacyDialogFlagKey, 'false');
+      // The other screens come once their code does.
+      later.release();
+      await j.page.getByTestId('main.tab.help').click();
+      await j.page.getByTestId('help.faq.1.header').waitFor();
+      assert.deepEqual(j.requests.api(), [VERSION_CHECK], 'the version check, once');
+    });
+  });
+}

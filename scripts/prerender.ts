@@ -20,6 +20,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser } from './browser';
 import { columnSize, webColumn, type Lengths } from '../src/screen/design_screen';
 import { drawnAgreeId, drawnControl, drawnControlRoles } from '../src/startup/drawn_controls';
+import { sharedCodeMeta } from '../src/startup/shared_code.web';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
@@ -262,6 +263,9 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
 }
 
 /** index.html with the drawing in its root, its styles in the head and the decision after it. */
+/** The bundler's chunk of the modules that two lazily loaded parts share. */
+export const isSharedChunk = (src: string): boolean => /\/__common-[0-9a-f]+\.js$/.test(src);
+
 export function withFirstScreen(html: string, drawing: Drawing): string {
   const style =
     `<style id="ff-css">${drawingUnits()}\n${scopedToDrawing(drawing.css)}\n` +
@@ -272,12 +276,15 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
   const root = /<div id="root"><\/div>/;
   if (!root.test(html)) throw new Error('index.html has no empty root');
   // The app's scripts are fetched with the page, as before, but started by the inline script.
+  // The chunk the lazy parts share is only named: the app fetches it after the first frame.
   const scripts: string[] = [];
   const withoutScripts = html.replace(
     /\s*<script src="([^"]+)" defer><\/script>/g,
     (_whole, src: string) => {
       scripts.push(
-        `<link rel="preload" as="script" fetchpriority="low" href="${src}" data-ff-app>`,
+        isSharedChunk(src)
+          ? `<meta name="${sharedCodeMeta}" content="${src}">`
+          : `<link rel="preload" as="script" fetchpriority="low" href="${src}" data-ff-app>`,
       );
       return '';
     },

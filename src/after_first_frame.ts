@@ -1,13 +1,9 @@
-// Everything the first screen does without, in one chunk that comes right after the first frame:
-// the other screens, the taps' flows with the network layer behind them, and the start-up work
-// that follows consent.
-import { appSettings } from './app_settings';
-import { NetworkClient } from './net/network_client';
+// Everything the first screen does without, in the chunks that come right after the first frame:
+// the other screens and the taps' flows, on the network layer set up by the consent's code.
+import './after_consent';
 
-NetworkClient.setTimeouts(appSettings.requestTimeoutMs, appSettings.requestDeadlineMs);
-
-export { afterConsent, startConsented } from './app_startup_later';
 export { DefeatedActivity } from './ui/defeated_activity';
+export { DialogUpAppUtil } from './dialog/dialog_up_app_util';
 export { IdeaCatalogueActivity } from './ui/idea/idea_catalogue_activity';
 export { IdeaCenterActivity } from './ui/idea/idea_center_activity';
 export { IdeaDetailsActivity } from './ui/idea/idea_details_activity';

@@ -1,11 +1,12 @@
 // The start-up routines each new main screen triggers: the consent step, then the device facts
 // and the version check. Only the consent step is in the first screen's code; the rest
-// (app_startup_later.ts) comes with the code fetched after the first frame.
+// (app_startup_later.ts) comes with the network layer, fetched before the other screens' code.
 import type { AppContext } from './app_context';
 import { DialogPrivacyUtil } from './dialog/dialog_privacy_util';
 import { CacheUtil } from './uitils/cache_util';
-import { fetchLaterCodeWhenIdle, laterCode } from './startup/later_code';
-import { withLaterCode } from './startup/with_later_code';
+import { consentCode } from './startup/consent_code';
+import { deviceModule } from './startup/device_module';
+import { fetchLaterCode, fetchLaterCodeWhenIdle, withConsentCode } from './startup/with_later_code';
 import { consentCarriedOut, drawnConsentGiven } from './startup/first_frame';
 import { logI } from './uitils/log_util';
 
@@ -41,8 +42,10 @@ export class AppStartup {
       fetchLaterCodeWhenIdle();
       return;
     }
+    // The other screens' code follows the consent's, for the taps to come.
+    fetchLaterCode();
     try {
-      await (await laterCode()).startConsented(context);
+      await (await consentCode()).startConsented(context);
     } catch (e) {
       // Without its code the start-up work is left out; the app itself still runs.
       logI(`启动代码加载失败 ${String(e)}`);
@@ -50,9 +53,13 @@ export class AppStartup {
   }
 
   private static async afterConsent(context: AppContext | undefined, close: () => void) {
+    // The facts are read next: their module comes while the flag is stored.
+    deviceModule().catch(() => undefined);
     await CacheUtil.savePrivacyDialogFlag(false);
     close();
     consentCarriedOut();
-    await withLaterCode(context, (code) => code.afterConsent(context));
+    await withConsentCode(context, (code) => code.afterConsent(context));
+    // Asked for as soon as the version check is sent; here in case it was not.
+    fetchLaterCode();
   }
 }

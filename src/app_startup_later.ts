@@ -1,15 +1,15 @@
 // The start-up work that follows consent: the device facts, the platform's launch events and the
-// version check. It comes with the code fetched after the first frame.
+// version check. It comes with the network layer, before the other screens' code.
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
 import { App } from './app';
 import type { AppContext } from './app_context';
 import { nextFrame } from './app_startup';
 import { readDeviceFacts, readPackageInfo, type DeviceFacts } from './device_facts';
-import { DialogUpAppUtil } from './dialog/dialog_up_app_util';
 import { UpdateResult } from './net/model/update_result';
 import { NetworkRequest } from './net/network_request';
 import { PlatformBridge } from './platform_bridge';
+import { fetchLaterCode, withLaterCode } from './startup/with_later_code';
 import { CacheUtil } from './uitils/cache_util';
 import { logI } from './uitils/log_util';
 
@@ -38,13 +38,20 @@ async function updateAppView(context?: AppContext): Promise<void> {
     logI(`读取应用信息失败 ${String(e)}`);
     return;
   }
-  const result = await NetworkRequest.getAppCheckMaCode(context, false, version, Platform.OS);
+  const answer = NetworkRequest.getAppCheckMaCode(context, false, version, Platform.OS);
+  // With the check on its way, the other screens' code comes without holding it up.
+  fetchLaterCode();
+  const result = await answer;
   const wanted = await CacheUtil.upAppDialogFlag();
   const kind = result.updateKind;
   const offered = kind === UpdateResult.kindForced || kind === UpdateResult.kindOptional;
-  if (!wanted || !offered || !result.updateInfo) return;
+  const info = result.updateInfo;
+  if (!wanted || !offered || !info) return;
   await nextFrame();
-  void DialogUpAppUtil.instance.dialogShow(context, kind, result.updateInfo);
+  // The notice comes with the other dialogs, in the later chunk.
+  await withLaterCode(context, (code) => {
+    void code.DialogUpAppUtil.instance.dialogShow(context, kind, info);
+  });
 }
 
 /** Fills the device and app facts and logs them. A failed read keeps what was already set. */

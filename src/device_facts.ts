@@ -6,6 +6,7 @@ import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
 import { appSettings } from './app_settings';
+import { deviceModule } from './startup/device_module';
 import { BaseUtil } from './uitils/base_util';
 
 export type DeviceFacts = {
@@ -83,8 +84,7 @@ async function webEquipmentId(): Promise<string> {
 /** Reads the facts of this device; answers what it could read before any failure. */
 export async function readDeviceFacts(onPartial: (facts: DeviceFacts) => void): Promise<void> {
   onPartial({ ...readPackageInfo(), equipmentType: Platform.OS });
-  // Loaded only once consent was given; in a browser it brings a user-agent parser along.
-  const Device = await import('expo-device');
+  const Device = await deviceModule();
   if (Platform.OS === 'android') {
     onPartial({
       equipmentBrand: text(Device.brand),

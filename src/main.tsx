@@ -15,6 +15,9 @@ import { firstFrameReplaced, holdDrawnDialog } from './startup/first_frame';
 import { CustomLoading } from './uitils/loading_manager';
 import { laterCode, nativeKit, onLaterCodeLoaded, setLaterCodeSource } from './startup/later_code';
 import { UpdateNotice } from './startup/update_notice';
+import { consentCode, setConsentCodeSource } from './startup/consent_code';
+import { deviceModule } from './startup/device_module';
+import { sharedCodeIn } from './startup/shared_code';
 import { lazyScreen } from './startup/lazy_screen';
 import { addPageRules } from './platform/page_rules';
 import { AppPalette, usePalette } from './screen/palette';
@@ -31,10 +34,16 @@ export const reloadedNotice = '页面已刷新，请重新扫码签名';
 /** Said when a tap made while the app was still loading could not be carried out. */
 export const tapLostNotice = '页面加载时的点击未能完成，请再点一次';
 
-setLaterCodeSource(() => import('./after_first_frame'));
+// The shared chunk (the network layer with the consent's code) comes before either part.
+setConsentCodeSource(() => sharedCodeIn().then(() => import('./after_consent')));
+setLaterCodeSource(() => sharedCodeIn().then(() => import('./after_first_frame')));
 addPageRules();
-// Before the first render empties the page's root.
-holdDrawnDialog();
+// Before the first render empties the page's root. With "同意" given on the drawing, the
+// consent's code and the device module are fetched while the app draws its first frame.
+holdDrawnDialog(() => {
+  consentCode().catch(() => undefined);
+  deviceModule().catch(() => undefined);
+});
 
 // Every screen but home comes with the code fetched after the first frame.
 const screens = {

@@ -90,12 +90,16 @@ export function consentCarriedOut(): void {
 /**
  * Before the app's first render (which empties the page's root): moves the drawn consent
  * dialog out of the root into a layer of its own over the page, where it is shown.
+ * `onAgreed` runs once "同意" has been given on the drawing, so far or from now on.
  */
-export function holdDrawnDialog(): void {
+export function holdDrawnDialog(onAgreed: () => void): void {
   const page = document.documentElement;
   const frame = document.querySelector<HTMLElement>('[data-ff-frame]');
   const dialog = frame?.querySelector<HTMLElement>('[data-ff-dialog]');
-  if (drawn.__ffAgreed) consent = 'drawn';
+  if (drawn.__ffAgreed) {
+    consent = 'drawn';
+    onAgreed();
+  }
   if (!frame || !dialog || !page.classList.contains('ff-ask')) return;
   held = document.createElement('div');
   held.setAttribute('aria-hidden', 'true');
@@ -121,6 +125,7 @@ export function holdDrawnDialog(): void {
         consent = 'drawn';
         // Taps on the dialog before it were answered by this one.
         delete drawn.__ffTaps;
+        onAgreed();
       }
     },
     true,
