@@ -520,6 +520,38 @@ test('on a first start "同意" on the drawing closes it at once; the app agrees
   });
 });
 
+/**
+ * Taps the drawn "同意" the moment the parser has put it in the page, before the rest of the page
+ * is parsed: as on a slow network, where the browser paints the drawing as it comes.
+ */
+const agreeAsItComes = `new MutationObserver((_, o) => { const b = document.querySelector('[data-ff-frame] [data-ff-id="dialog.privacy.agree"]'); if (b) { o.disconnect(); window.__beforeRest = !!document.querySelector('[data-ff-frame] [data-ff-src]:not([src])'); b.click(); } }).observe(document, { childList: true, subtree: true });`;
+
+test('a tap on the drawing as soon as it is in the page, before the rest of the page, is kept', async () => {
+  await journey('agree_as_it_comes', async (j) => {
+    await j.page.addInitScript(watchAppDialog);
+    await j.page.addInitScript(agreeAsItComes);
+    const scripts = await holdScripts(j.page);
+    await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
+    await j.page.locator('[data-ff-frame] [data-ff-id="main.scan"]').waitFor();
+    assert.equal(
+      await j.page.evaluate('window.__beforeRest'),
+      true,
+      'tapped before the script after the drawing ran',
+    );
+    assert.equal(
+      await j.page.locator('[data-ff-frame] [data-ff-id="dialog.privacy.agree"]').isVisible(),
+      false,
+      'the drawn consent closed',
+    );
+    const check = j.page.waitForRequest((r) => r.url().includes(VERSION_CHECK));
+    scripts.release();
+    await check;
+    await j.page.getByTestId('main.scan').waitFor();
+    assert.equal((await j.storage()).localStorage.privacyDialogFlagKey, 'false', 'consent kept');
+    assert.equal(await j.page.evaluate('window.__appAsked === true'), false, 'never asked again');
+  });
+});
+
 test('a tap kept from the drawing that the app cannot carry out is said to be lost', async () => {
   await journey('lost_tap', async (j) => {
     await j.page.addInitScript(() => localStorage.setItem('privacyDialogFlagKey', 'false'));

@@ -1,5 +1,11 @@
 /** @jest-environment node */
-import { decisionScript, drawingUnits, scopedToDrawing, withFirstScreen } from './prerender';
+import {
+  askScript,
+  decisionScript,
+  drawingUnits,
+  scopedToDrawing,
+  withFirstScreen,
+} from './prerender';
 
 // The app's elements carry the same class names: only the drawing's take the drawing's rules.
 test.each([
@@ -21,7 +27,7 @@ test.each([
   expect(scopedToDrawing(css)).toBe(scoped);
 });
 
-test('the drawing goes into the empty root, its styles into the head, the decision right after it', () => {
+test('the drawing goes into the empty root between its two scripts, its styles into the head', () => {
   const page =
     '<html><head><title>t</title></head><body><div id="root"></div>' +
     '<script src="/a.js" defer></script></body></html>';
@@ -33,7 +39,7 @@ test('the drawing goes into the empty root, its styles into the head, the decisi
     `<style id="ff-css">${drawingUnits()}\n:is([data-ff-frame],[data-ff-held]) .r-1 {top:8px}`,
   );
   expect(html).toContain(
-    `<div id="root"><div data-ff-frame><div style="height: 20px">墨衡签</div></div></div><script>${decisionScript}</script>`,
+    `<script>${askScript}</script><div id="root"><div data-ff-frame><div style="height: 20px">墨衡签</div></div></div><script>${decisionScript}</script>`,
   );
   expect(html.indexOf('ff-css')).toBeLessThan(html.indexOf('</head>'));
   // The app's script is fetched with the page but started by the decision, once the drawing shows.

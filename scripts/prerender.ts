@@ -33,7 +33,29 @@ const settleMs = Number(process.env.MHQ_PRERENDER_SETTLE_MS) || 30_000;
 /** How long the app's scripts wait, at most, for the browser to tell that the drawing was shown. */
 const shownWaitMs = 500;
 
-/** The inline script: runs as the page is parsed, before anything is painted. */
+/**
+ * The inline script before the drawing: whether the consent part shows, and the keeper of the
+ * taps. On a slow network the browser paints the drawing as it comes, before the script after
+ * it has come: from its first paint, the drawing shows the right part and keeps every tap.
+ */
+export const askScript = [
+  '(function(){',
+  "var d=document.documentElement,v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
+  "if(v!=='false')d.classList.add('ff-ask');",
+  // Taps on the drawing's controls are kept, in order, for the app, which carries them out once
+  // its controls are there. "同意" closes the drawn dialog at once; the taps on it before are moot.
+  // It also starts the fetch of the chunk that carries the consent out, beside the app's own.
+  'var q=window.__ffTaps=[];',
+  `function pre(){var m=document.querySelector('meta[name="${sharedCodeMeta}"]');if(!m)return;`,
+  "var l=document.createElement('link');l.rel='preload';l.as='script';l.href=m.content;document.head.appendChild(l)}",
+  `document.addEventListener('click',function(e){var t=e.target.closest('[data-ff-frame] ${drawnControl}');if(!t)return;var i=t.getAttribute('data-ff-id');`,
+  `if(i==='${drawnAgreeId}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;pre();return}q.push(i)},true);`,
+  // Without a touch listener a phone's browser shows no :active state.
+  "addEventListener('touchstart',function(){},{passive:true});",
+  '})();',
+].join('');
+
+/** The inline script after the drawing: runs as the page is parsed, before the rest is painted. */
 export const decisionScript = [
   '(function(){',
   "var d=document.documentElement,f=document.querySelector('[data-ff-frame]');",
@@ -41,25 +63,16 @@ export const decisionScript = [
   // they would hold the browser's account of the shown frame back until the app replaced it.
   "function go(){if(go.done)return;go.done=1;document.querySelectorAll('link[data-ff-app]').forEach(function(l){",
   "var s=document.createElement('script');s.src=l.getAttribute('href');s.async=false;document.body.appendChild(s)})}",
-  'if(!f){go();return}',
+  "if(!f){d.classList.remove('ff-ask');go();return}",
   "function drop(){f.remove();d.classList.remove('ff-ask');var c=document.getElementById('ff-css');if(c)c.remove();go()}",
   // Media queries, unlike the window's sizes, are answered without laying the page out.
   "if(matchMedia('(orientation: landscape)').matches||matchMedia('(prefers-contrast: more)').matches){drop();return}",
   `try{new PerformanceObserver(go).observe({type:'paint',buffered:true})}catch(e){}setTimeout(go,${shownWaitMs});`,
-  "var v=null;try{v=localStorage.getItem('privacyDialogFlagKey')}catch(e){}",
-  "if(v!=='false')d.classList.add('ff-ask');",
   "var r=devicePixelRatio,s=r>2.05?'@3x':r>1.05?'@2x':'';",
   "f.querySelectorAll('[data-ff-src]').forEach(function(e){e.src=e.getAttribute('data-ff-src').replace(/\\.png$/,s+'.png')});",
   "f.querySelectorAll('[data-ff-bg]').forEach(function(e){e.style.backgroundImage='url(\"'+e.getAttribute('data-ff-bg').replace(/\\.png$/,s+'.png')+'\")'});",
   // The one read of a style comes after every change, so the page's styles are worked out once.
-  'if(parseFloat(getComputedStyle(d).fontSize)!==16){drop();return}',
-  // Taps on the drawing's controls are kept, in order, for the app, which carries them out once
-  // its controls are there. "同意" closes the drawn dialog at once; the taps on it before are moot.
-  'var q=window.__ffTaps=[];',
-  `f.addEventListener('click',function(e){var t=e.target.closest('${drawnControl}');if(!t)return;var i=t.getAttribute('data-ff-id');`,
-  `if(i==='${drawnAgreeId}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;return}q.push(i)},true);`,
-  // Without a touch listener a phone's browser shows no :active state.
-  "addEventListener('touchstart',function(){},{passive:true});",
+  'if(parseFloat(getComputedStyle(d).fontSize)!==16)drop();',
   '})();',
 ].join('');
 
@@ -292,7 +305,10 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
   if (scripts.length === 0) throw new Error('index.html has no deferred app script');
   return withoutScripts
     .replace('</head>', `${scripts.join('')}${style}</head>`)
-    .replace(root, `<div id="root">${drawing.markup}</div><script>${decisionScript}</script>`);
+    .replace(
+      root,
+      `<script>${askScript}</script><div id="root">${drawing.markup}</div><script>${decisionScript}</script>`,
+    );
 }
 
 async function main(): Promise<void> {
