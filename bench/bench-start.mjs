@@ -84,10 +84,13 @@ function watchForText({ wanted, ready, later, agree }) {
         document.querySelectorAll('[data-ff-id="dialog.privacy"], [data-testid="dialog.privacy"]'),
       ).some((e) => e.getClientRects().length > 0);
     const follow = () => {
-      if (window.__tapAt === undefined && window.__firstText > 0) {
-        const control =
-          document.querySelector('[data-testid="dialog.privacy.agree"]') ??
-          document.querySelector('[data-ff-id="dialog.privacy.agree"]');
+      // On a slow network the title may be painted before the page has brought the button.
+      const control =
+        window.__tapAt === undefined && window.__firstText > 0
+          ? (document.querySelector('[data-testid="dialog.privacy.agree"]') ??
+            document.querySelector('[data-ff-id="dialog.privacy.agree"]'))
+          : null;
+      if (control) {
         window.__tapAt = performance.now();
         control.click();
       }
