@@ -1,6 +1,6 @@
 // The home screen: one of two pages above a white bottom bar, and the raised scan control.
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { Image, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,8 +39,9 @@ export function MainActivity({ navigation }: ActivityProps<'MainActivity'>) {
     withLaterCode(navigation, (code) => new code.MainScanPresenter().scan(navigation)),
   );
 
-  // Each new main screen runs the consent step once (and with it the facts and version check).
-  useEffect(() => {
+  // Each new main screen runs the consent step once (and with it the facts and version check),
+  // from its creation: before its first frame is painted, not a frame after.
+  useLayoutEffect(() => {
     void AppStartup.privacyView(navigation);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
