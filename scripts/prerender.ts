@@ -275,10 +275,10 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
   }
 }
 
-/** index.html with the drawing in its root, its styles in the head and the decision after it. */
 /** The bundler's chunk of the modules that two lazily loaded parts share. */
 export const isSharedChunk = (src: string): boolean => /\/__common-[0-9a-f]+\.js$/.test(src);
 
+/** index.html with the drawing in its root between its two scripts, its styles in the head. */
 export function withFirstScreen(html: string, drawing: Drawing): string {
   const style =
     `<style id="ff-css">${drawingUnits()}\n${scopedToDrawing(drawing.css)}\n` +

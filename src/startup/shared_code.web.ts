@@ -10,9 +10,10 @@ export const sharedCodeMeta = 'mhq-shared-code';
 let pending: Promise<void> | undefined;
 
 export function sharedCodeIn(): Promise<void> {
+  if (pending) return pending;
   const src = document.querySelector<HTMLMetaElement>(`meta[name="${sharedCodeMeta}"]`)?.content;
   if (!src) return Promise.resolve();
-  pending ??= new Promise<void>((resolve, reject) => {
+  pending = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
     script.src = src;
     script.onload = () => resolve();
