@@ -1,9 +1,11 @@
 // The device's facts module, fetched once consent is given (in a browser it brings a user-agent
 // parser along): by the facts read, or as soon as "同意" on the drawing is known, beside the
-// consent's code. A failed fetch is tried again on the next call.
+// consent's code. A failed fetch is tried again on the next call. Like every part the start-up
+// code imports, it may lean on the shared chunk, which comes first.
 import { codePart } from './code_part';
+import { sharedCodeIn } from './shared_code';
 
 const part = codePart<typeof import('expo-device')>('device');
-part.setSource(() => import('expo-device'));
+part.setSource(() => sharedCodeIn().then(() => import('expo-device')));
 
 export const deviceModule = part.load;
