@@ -213,6 +213,8 @@ const notInTheFirstChunk: [string, RegExp][] = [
   ],
   ['vector drawing', /\/node_modules\/react-native-svg\//],
   ['the touchable only vector drawing needs', /\/react-native-web\/dist\/exports\/Touchable\//],
+  ['the virtualized lists', /\/react-native-web\/dist\/vendor\/react-native\/Virtualized/],
+  ['the native-module core', /\/node_modules\/expo-modules-core\//],
 ];
 
 test('the first chunk holds the first screen only; the later chunks come after the first frame', async () => {

@@ -9,6 +9,7 @@ export { IdeaCenterActivity } from './ui/idea/idea_center_activity';
 export { IdeaDetailsActivity } from './ui/idea/idea_details_activity';
 export { iPhoneActivity } from './ui/iphone_activity';
 export { BookCenterActivity } from './ui/left/book_center_activity';
+export * as animatedLists from './platform/animated_lists';
 export * as leftCenterFlows from './ui/left/left_center_flows';
 export * as manualWorker from './ui/left/manual_worker';
 export * as nativeKit from './native_kit';
