@@ -249,6 +249,8 @@ test('the first chunk holds the first screen only; the later chunks come after t
   // The chunk shared by the later parts is named for the app to fetch, not started by the page.
   const shared = /<meta name="mhq-shared-code" content="([^"]+)">/.exec(html)?.[1];
   assert.ok(shared && !scripts.includes(shared), 'the shared chunk is named, not started');
+  const device = /<meta name="mhq-device-code" content="([^"]+)">/.exec(html)?.[1];
+  assert.ok(device && !scripts.includes(device), 'the device chunk is named, not started');
   // Compiled eagerly, off the main thread: nearly all of its functions run on the first screen.
   for (const src of scripts) {
     const script = await (await fetch(`${env.stack.baseUrl}${src}`)).text();
@@ -501,12 +503,17 @@ test('on a first start "同意" on the drawing closes it at once; the app agrees
     await j.page.goto(`${env.stack.baseUrl}/`, { waitUntil: 'commit' });
     const agree = j.page.locator('[data-ff-frame] [data-ff-id="dialog.privacy.agree"]');
     await agree.waitFor();
+    // The chunks that carry the consent out are asked for by the page itself, at the tap.
+    const chunk = (name: string) =>
+      j.page.waitForRequest((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(r.url()));
+    const asked = Promise.all([chunk('__common'), chunk('Device')]);
     // Pressed, the drawn button looks as the app's does.
     await agree.hover();
     await j.page.mouse.down();
     assert.equal(await agree.evaluate((e) => getComputedStyle(e).opacity), '0.7');
     await j.page.mouse.up();
     await agree.waitFor({ state: 'hidden' });
+    await asked;
     const scan = j.page.locator('[data-ff-frame] [data-ff-id="main.scan"]');
     assert.ok(await scan.isVisible(), 'the drawn home shows');
     await j.page.locator('[data-ff-frame] [data-ff-id="main.tab.help"]').click();

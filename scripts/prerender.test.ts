@@ -1,6 +1,11 @@
 /** @jest-environment node */
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import {
   askScript,
+  chunkHolding,
   decisionScript,
   drawingUnits,
   scopedToDrawing,
@@ -53,4 +58,36 @@ test('the drawing goes into the empty root between its two scripts, its styles i
   expect(() =>
     withFirstScreen('<body><div id="root">x</div></body>', { markup: '', css: '' }),
   ).toThrow('index.html has no empty root');
+});
+
+test("the device module's chunk is named in the page, and only a chunk of its own", () => {
+  const page =
+    '<html><head></head><body><div id="root"></div><script src="/a.js" defer></script></body></html>';
+  const html = withFirstScreen(page, { markup: '', css: '' }, '/_expo/static/js/web/Device-1.js');
+  expect(html).toContain(
+    '<meta name="mhq-device-code" content="/_expo/static/js/web/Device-1.js">',
+  );
+  expect(withFirstScreen(page, { markup: '', css: '' })).not.toContain(
+    '<meta name="mhq-device-code"',
+  );
+
+  const out = mkdtempSync(join(tmpdir(), 'chunks-'));
+  const web = join(out, '_expo', 'static', 'js', 'web');
+  mkdirSync(web, { recursive: true });
+  const chunk = (name: string, sources: string[]): void =>
+    writeFileSync(join(web, `${name}.js.map`), JSON.stringify({ sources }));
+  try {
+    chunk('index-0a', ['/src/main.tsx']);
+    chunk('__common-0b', ['/node_modules/expo-device/build/Device.js', '/src/net/a.ts']);
+    chunk('Device-0c', ['/node_modules/expo-device/build/Device.js', '/node_modules/ua/ua.js']);
+    expect(chunkHolding(out, '/node_modules/expo-device/')).toBe(
+      '/_expo/static/js/web/Device-0c.js',
+    );
+    expect(chunkHolding(out, '/node_modules/nowhere/')).toBeUndefined();
+    // Two chunks of their own: which one the app asks for is not known, so none is named.
+    chunk('other-0d', ['/node_modules/expo-device/build/Device.js']);
+    expect(chunkHolding(out, '/node_modules/expo-device/')).toBeUndefined();
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 });

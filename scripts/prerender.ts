@@ -12,7 +12,7 @@
 // drops it and the app starts as it did without it.
 //
 // Usage: node --import tsx scripts/prerender.ts [output-dir]   (default dist)
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -20,7 +20,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser } from './browser';
 import { columnSize, webColumn, type Lengths } from '../src/screen/design_screen';
 import { drawnAgreeId, drawnControl, drawnControlRoles } from '../src/startup/drawn_controls';
-import { sharedCodeMeta } from '../src/startup/shared_code.web';
+import { deviceCodeMeta, sharedCodeMeta } from '../src/startup/shared_code.web';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 
@@ -44,10 +44,10 @@ export const askScript = [
   "if(v!=='false')d.classList.add('ff-ask');",
   // Taps on the drawing's controls are kept, in order, for the app, which carries them out once
   // its controls are there. "同意" closes the drawn dialog at once; the taps on it before are moot.
-  // It also starts the fetch of the chunk that carries the consent out, beside the app's own.
+  // It also starts the fetch of the chunks that carry the consent out, beside the app's own.
   'var q=window.__ffTaps=[];',
-  `function pre(){var m=document.querySelector('meta[name="${sharedCodeMeta}"]');if(!m)return;`,
-  "var l=document.createElement('link');l.rel='preload';l.as='script';l.href=m.content;document.head.appendChild(l)}",
+  `function pre(){document.querySelectorAll('meta[name="${sharedCodeMeta}"],meta[name="${deviceCodeMeta}"]').forEach(function(m){`,
+  "var l=document.createElement('link');l.rel='preload';l.as='script';l.href=m.content;document.head.appendChild(l)})}",
   `document.addEventListener('click',function(e){var t=e.target.closest('[data-ff-frame] ${drawnControl}');if(!t)return;var i=t.getAttribute('data-ff-id');`,
   `if(i==='${drawnAgreeId}'&&d.classList.contains('ff-ask')){d.classList.remove('ff-ask');window.__ffAgreed=1;q.length=0;pre();return}q.push(i)},true);`,
   // Without a touch listener a phone's browser shows no :active state.
@@ -278,8 +278,32 @@ async function drawFirstScreen(url: string): Promise<Drawing> {
 /** The bundler's chunk of the modules that two lazily loaded parts share. */
 export const isSharedChunk = (src: string): boolean => /\/__common-[0-9a-f]+\.js$/.test(src);
 
-/** index.html with the drawing in its root between its two scripts, its styles in the head. */
-export function withFirstScreen(html: string, drawing: Drawing): string {
+/** The module whose chunk the device facts come in (startup/device_module.ts). */
+const deviceModuleSource = '/node_modules/expo-device/';
+
+/**
+ * The page's path of the one chunk (not the shared one) whose source map names `source`, if there
+ * is exactly one: the bundler names a lazily loaded module's chunk only inside the start-up code.
+ */
+export function chunkHolding(outDir: string, source: string): string | undefined {
+  const dir = join(outDir, '_expo', 'static', 'js', 'web');
+  const found = readdirSync(dir)
+    .filter((name) => name.endsWith('.js.map'))
+    .map((name) => `/_expo/static/js/web/${name.slice(0, -'.map'.length)}`)
+    .filter((src) => !isSharedChunk(src))
+    .filter((src) =>
+      (
+        JSON.parse(readFileSync(join(outDir, `${src}.map`), 'utf8')) as { sources: string[] }
+      ).sources.some((s) => s.includes(source)),
+    );
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/**
+ * index.html with the drawing in its root between its two scripts, its styles in the head, and
+ * the device module's chunk named, if it has one, for a drawn "同意" to start fetching.
+ */
+export function withFirstScreen(html: string, drawing: Drawing, deviceChunk?: string): string {
   const style =
     `<style id="ff-css">${drawingUnits()}\n${scopedToDrawing(drawing.css)}\n` +
     '[data-ff-dialog]{display:none!important}' +
@@ -303,6 +327,7 @@ export function withFirstScreen(html: string, drawing: Drawing): string {
     },
   );
   if (scripts.length === 0) throw new Error('index.html has no deferred app script');
+  if (deviceChunk) scripts.push(`<meta name="${deviceCodeMeta}" content="${deviceChunk}">`);
   return withoutScripts
     .replace('</head>', `${scripts.join('')}${style}</head>`)
     .replace(
@@ -329,7 +354,8 @@ async function main(): Promise<void> {
     const address = server.address();
     if (!address || typeof address === 'string') throw new Error('no port');
     const drawing = await drawFirstScreen(`http://127.0.0.1:${address.port}/`);
-    writeFileSync(index, withFirstScreen(readFileSync(index, 'utf8'), drawing));
+    const deviceChunk = chunkHolding(outDir, deviceModuleSource);
+    writeFileSync(index, withFirstScreen(readFileSync(index, 'utf8'), drawing, deviceChunk));
     console.log(
       `prerender: first screen drawn into ${index} (${drawing.markup.length} characters)`,
     );

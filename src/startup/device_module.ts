@@ -3,9 +3,12 @@
 // consent's code. A failed fetch is tried again on the next call. Like every part the start-up
 // code imports, it may lean on the shared chunk, which comes first.
 import { codePart } from './code_part';
-import { sharedCodeIn } from './shared_code';
+import { deviceCodeMeta, preloadNamedChunk, sharedCodeIn } from './shared_code';
 
 const part = codePart<typeof import('expo-device')>('device');
-part.setSource(() => sharedCodeIn().then(() => import('expo-device')));
+part.setSource(() => {
+  preloadNamedChunk(deviceCodeMeta);
+  return sharedCodeIn().then(() => import('expo-device'));
+});
 
 export const deviceModule = part.load;

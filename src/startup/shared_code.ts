@@ -2,3 +2,8 @@
 export function sharedCodeIn(): Promise<void> {
   return Promise.resolve();
 }
+
+/** The page's names of chunks: none on a phone. */
+export const deviceCodeMeta = 'mhq-device-code';
+
+export function preloadNamedChunk(_meta: string): void {}

@@ -7,6 +7,23 @@
 /** The page's meta element that names the shared chunk. */
 export const sharedCodeMeta = 'mhq-shared-code';
 
+/** The page's meta element that names the device module's chunk (startup/device_module.ts). */
+export const deviceCodeMeta = 'mhq-device-code';
+
+/**
+ * Starts the fetch of the chunk a meta element names, beside the shared chunk: it runs only after
+ * that, but need not wait for it to arrive. The script the bundler then adds takes the fetched one.
+ */
+export function preloadNamedChunk(meta: string): void {
+  const href = document.querySelector<HTMLMetaElement>(`meta[name="${meta}"]`)?.content;
+  if (!href || document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = href;
+  document.head.appendChild(link);
+}
+
 let pending: Promise<void> | undefined;
 
 export function sharedCodeIn(): Promise<void> {
