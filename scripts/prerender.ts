@@ -20,7 +20,7 @@ import type { Browser } from 'playwright-core';
 import { chromiumPath, launchBrowser } from './browser';
 import { columnSize, webColumn, type Lengths } from '../src/screen/design_screen';
 import { drawnAgreeId, drawnControl, drawnControlRoles } from '../src/startup/drawn_controls';
-import { deviceCodeMeta, sharedCodeMeta } from '../src/startup/shared_code.web';
+import { deviceCodeMeta, sharedCodeMeta } from '../src/startup/chunk_names';
 import { fitDrawing, round, type DrawnAt, type Factors } from './drawing_fit';
 import { serve } from './serve_build';
 

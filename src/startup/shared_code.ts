@@ -3,7 +3,5 @@ export function sharedCodeIn(): Promise<void> {
   return Promise.resolve();
 }
 
-/** The page's names of chunks: none on a phone. */
-export const deviceCodeMeta = 'mhq-device-code';
-
+/** There is no page naming chunks on a phone. */
 export function preloadNamedChunk(_meta: string): void {}

@@ -3,19 +3,19 @@
 // so that it is not fetched before the first frame; this loads it, once, before any of the parts
 // that need it is imported. A page without the name (a build without the drawn first screen)
 // loaded it with its other scripts.
+import { sharedCodeMeta } from './chunk_names';
 
-/** The page's meta element that names the shared chunk. */
-export const sharedCodeMeta = 'mhq-shared-code';
-
-/** The page's meta element that names the device module's chunk (startup/device_module.ts). */
-export const deviceCodeMeta = 'mhq-device-code';
+/** The chunk the page names under `meta`, if it names one. */
+function namedChunk(meta: string): string | undefined {
+  return document.querySelector<HTMLMetaElement>(`meta[name="${meta}"]`)?.content;
+}
 
 /**
  * Starts the fetch of the chunk a meta element names, beside the shared chunk: it runs only after
  * that, but need not wait for it to arrive. The script the bundler then adds takes the fetched one.
  */
 export function preloadNamedChunk(meta: string): void {
-  const href = document.querySelector<HTMLMetaElement>(`meta[name="${meta}"]`)?.content;
+  const href = namedChunk(meta);
   if (!href || document.querySelector(`link[rel="preload"][href="${href}"]`)) return;
   const link = document.createElement('link');
   link.rel = 'preload';
@@ -28,7 +28,7 @@ let pending: Promise<void> | undefined;
 
 export function sharedCodeIn(): Promise<void> {
   if (pending) return pending;
-  const src = document.querySelector<HTMLMetaElement>(`meta[name="${sharedCodeMeta}"]`)?.content;
+  const src = namedChunk(sharedCodeMeta);
   if (!src) return Promise.resolve();
   pending = new Promise<void>((resolve, reject) => {
     const script = document.createElement('script');
